@@ -1,0 +1,55 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { I18nextProvider } from "react-i18next";
+import { initializeAppServices } from "../platform/app_services";
+import type { CrashReporter } from "../platform/crash_reporter";
+import { currentPlatform, isDesktop } from "../platform/platform";
+import { registerBackgroundPushHandler } from "../platform/push";
+import { setMinimumWindowSize } from "../platform/window_size";
+import { RegistryScope } from "./di/hooks";
+import { Container } from "./di/registry";
+import { initLocalisation } from "./localisation";
+import { PlaceholderScreen } from "./placeholder_screen";
+
+function installGuard(reporter: CrashReporter): void {
+  window.addEventListener("error", (event) => {
+    void reporter.recordError(event.error ?? event.message, event.error?.stack, false);
+  });
+  window.addEventListener("unhandledrejection", (event) => {
+    const reason: unknown = event.reason;
+    void reporter.recordError(reason, reason instanceof Error ? reason.stack : undefined, false);
+  });
+}
+
+async function main(): Promise<void> {
+  const services = await initializeAppServices();
+  const reporter = services.crashReporter;
+  const frameworkErrorHook = (error: unknown, info: { componentStack?: string }) => {
+    void reporter.recordError(error, info.componentStack, false);
+  };
+  await reporter.setCollectionEnabled(true);
+  installGuard(reporter);
+
+  const localisation = await initLocalisation();
+  if (isDesktop(currentPlatform())) await setMinimumWindowSize(385, 650);
+  await registerBackgroundPushHandler();
+
+  const element = document.getElementById("root");
+  if (!element) throw new Error("The page has no #root element");
+  const registry = new Container();
+  createRoot(element, {
+    onUncaughtError: frameworkErrorHook,
+    onCaughtError: frameworkErrorHook,
+    onRecoverableError: frameworkErrorHook,
+  }).render(
+    <StrictMode>
+      <I18nextProvider i18n={localisation}>
+        <RegistryScope container={registry}>
+          <PlaceholderScreen />
+        </RegistryScope>
+      </I18nextProvider>
+    </StrictMode>,
+  );
+}
+
+void main();

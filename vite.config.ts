@@ -1,0 +1,19 @@
+import { resolve } from "node:path";
+import { defineConfig } from "vite";
+
+const page = (path: string) => resolve(import.meta.dirname, path);
+
+// Test builds add the benchmark page; production builds hold the app alone.
+export default defineConfig(({ mode }) => {
+  const input: Record<string, string> = { main: page("index.html") };
+  if (mode !== "production") input.bench = page("bench/index.html");
+  return {
+    base: "/",
+    build: {
+      target: "es2022",
+      sourcemap: mode !== "production",
+      rolldownOptions: { input },
+    },
+    worker: { format: "es" as const },
+  };
+});
