@@ -1,0 +1,39 @@
+// Renders the manifest icons from the SVG sources in this folder with Debian's chromium:
+// `node assets-src/pwa/render_icons.mjs`. The PNGs are committed; run this after editing an SVG.
+import { execFileSync } from "node:child_process";
+import { mkdirSync, readFileSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const out = resolve(here, "../../public/icons");
+
+const icons = [
+  { source: "icon.svg", size: 192, file: "icon-192.png" },
+  { source: "icon.svg", size: 512, file: "icon-512.png" },
+  { source: "icon-maskable.svg", size: 512, file: "icon-maskable-512.png" },
+  // iOS ignores manifest icons and masks this one itself, so it is full-bleed too.
+  { source: "icon-maskable.svg", size: 180, file: "apple-touch-icon.png" },
+];
+
+const executablePath =
+  process.env.CHROME_PATH || execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+mkdirSync(out, { recursive: true });
+const browser = await chromium.launch({ executablePath });
+try {
+  for (const { source, size, file } of icons) {
+    const svg = readFileSync(resolve(here, source), "utf8");
+    const page = await browser.newPage({ viewport: { width: size, height: size } });
+    const url = `data:image/svg+xml;base64,${Buffer.from(svg).toString("base64")}`;
+    await page.setContent(
+      `<style>html,body{margin:0;background:transparent}</style><img src="${url}" width="${size}" height="${size}">`,
+    );
+    await page.locator("img").evaluate((img) => img.decode());
+    await page.screenshot({ path: resolve(out, file), omitBackground: true });
+    await page.close();
+    process.stdout.write(`${file} (${size}x${size})\n`);
+  }
+} finally {
+  await browser.close();
+}
