@@ -1,5 +1,9 @@
 // The shared services of the app. Nothing else constructs them.
 
+import { Analytics } from "../../analytics/analytics";
+import type { AnalyticsProtocol } from "../../analytics/analytics_protocol";
+import type { AnalyticsService } from "../../analytics/analytics_service";
+import { DebugLogAnalyticsService } from "../../analytics/debug_log_analytics_service";
 import { currentPlatform, type Platform } from "../../platform/platform";
 import { getPreferencesInstance, type PreferencesStore } from "../../platform/preferences";
 import { provider } from "./registry";
@@ -13,3 +17,16 @@ export const prefsProvider = provider<Promise<PreferencesStore>>(
   () => getPreferencesInstance(),
   { autoDispose: true },
 );
+
+/** The service behind the analytics facade; tests put a recording service here. */
+export const analyticsServiceProvider = provider<AnalyticsService>(
+  "analyticsServiceProvider",
+  () => new DebugLogAnalyticsService(),
+);
+
+/** One facade for the whole run: its counters must outlive every screen. */
+export const analyticsProvider = provider<AnalyticsProtocol>("analyticsProvider", (ref) => {
+  const analytics = new Analytics(ref.read(analyticsServiceProvider));
+  ref.onDispose(() => analytics.dispose());
+  return analytics;
+});
