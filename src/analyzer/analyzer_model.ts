@@ -1,0 +1,123 @@
+// The analyzer tab's model: publishes the vault's result once, 100 ms after it is made.
+
+import { PasswordStrength } from "../generator/password_strength";
+import { StateModel } from "../shell/di/state_model";
+import type { Entity } from "../storage/entity";
+import type { AnalyzedEntity } from "./analyzed_entity";
+import { AnalyzerState } from "./analyzer_state";
+import { analyzeEntities, type Clock, systemClock } from "./password_analysis";
+
+export { analyzeEntities, analyzeEntity, type Clock, systemClock } from "./password_analysis";
+
+/** The analytics events of the score cards. */
+export interface AnalyzerAnalytics {
+  analysisStrongPressed(): void;
+  analysisNormalPressed(): void;
+  analysisWeakPressed(): void;
+}
+
+/** The list's actions that the analyzer screens start. */
+export interface AnalyzerInteractions {
+  openAnalyzedPasswordScreen(entity: AnalyzedEntity): void;
+  openPasswordCreationScreen(): void;
+}
+
+export interface AnalyzerModelDeps {
+  readonly analytics: AnalyzerAnalytics;
+  readonly interactions: AnalyzerInteractions;
+}
+
+/** How long a new model shows `loading` before it publishes its result. */
+export const analyzerPublishDelayMs = 100;
+
+export class AnalyzerModel extends StateModel<AnalyzerState> {
+  /** The rated entries in the order the model was given them. */
+  readonly analyzedList: readonly AnalyzedEntity[];
+  readonly #deps: AnalyzerModelDeps;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(deps: AnalyzerModelDeps, analyzedList: readonly AnalyzedEntity[]) {
+    super(AnalyzerState.loading());
+    this.#deps = deps;
+    this.analyzedList = Object.freeze([...analyzedList]);
+    this.#timer = setTimeout(() => {
+      this.#timer = undefined;
+      void this.analyzeData();
+    }, analyzerPublishDelayMs);
+  }
+
+  async analyzeData(): Promise<void> {
+    if (!this.mounted) return;
+    if (this.analyzedList.length === 0) {
+      this.setState(AnalyzerState.empty());
+      return;
+    }
+    // A stable sort: entries of equal safety keep the order they came in.
+    const list = [...this.analyzedList].sort((a, b) => a.strengthPercent - b.strengthPercent);
+    let weak = 0;
+    let normal = 0;
+    let strong = 0;
+    let sum = 0;
+    for (const entry of list) {
+      sum += entry.strengthPercent;
+      switch (entry.entityStrength) {
+        case PasswordStrength.weak:
+          weak++;
+          break;
+        case PasswordStrength.normal:
+          normal++;
+          break;
+        case PasswordStrength.strong:
+          strong++;
+          break;
+        case PasswordStrength.undefined:
+          break;
+        default: {
+          const missing: never = entry.entityStrength;
+          throw new TypeError(`Unknown strength ${String(missing)}`);
+        }
+      }
+    }
+    this.setState(AnalyzerState.data(list, sum / list.length, weak, normal, strong));
+  }
+
+  onStrongPressed(): void {
+    this.#deps.analytics.analysisStrongPressed();
+  }
+
+  onNormalPressed(): void {
+    this.#deps.analytics.analysisNormalPressed();
+  }
+
+  onWeakPressed(): void {
+    this.#deps.analytics.analysisWeakPressed();
+  }
+
+  /** An entry of the list was tapped. */
+  openAnalyzedPassword(entity: AnalyzedEntity): void {
+    this.#deps.interactions.openAnalyzedPasswordScreen(entity);
+  }
+
+  /** The empty vault's logo or button was tapped. */
+  openPasswordCreation(): void {
+    this.#deps.interactions.openPasswordCreationScreen();
+  }
+
+  override dispose(): void {
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
+    super.dispose();
+  }
+}
+
+/**
+ * Rates the vault's entries (in their list order) and makes the model over the result;
+ * the registry entry calls it each time the list changes and disposes the old model.
+ */
+export function createAnalyzerModel(
+  deps: AnalyzerModelDeps,
+  entities: readonly Entity[],
+  clock: Clock = systemClock,
+): AnalyzerModel {
+  return new AnalyzerModel(deps, analyzeEntities(entities, clock));
+}

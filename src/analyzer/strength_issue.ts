@@ -1,0 +1,75 @@
+// One finding of the analysis about an entry's password.
+
+import { doubleText, makeCase, type ValueMethods } from "./value_text";
+
+export type StrengthIssue = ValueMethods &
+  (
+    | { readonly kind: "strength" }
+    | { readonly kind: "repeat"; readonly repeats: number }
+    | { readonly kind: "oldOneMonth"; readonly daysMultiplier: number }
+    | { readonly kind: "oldThreeMonth"; readonly daysMultiplier: number }
+    | { readonly kind: "undefined" }
+  );
+
+export type StrengthIssueKind = StrengthIssue["kind"];
+
+function issueEquals(a: StrengthIssue, other: unknown): boolean {
+  if (typeof other !== "object" || other === null) return false;
+  const b = other as StrengthIssue;
+  if (a.kind !== b.kind) return false;
+  switch (a.kind) {
+    case "strength":
+    case "undefined":
+      return true;
+    case "repeat":
+      return b.kind === "repeat" && a.repeats === b.repeats;
+    case "oldOneMonth":
+      return b.kind === "oldOneMonth" && a.daysMultiplier === b.daysMultiplier;
+    case "oldThreeMonth":
+      return b.kind === "oldThreeMonth" && a.daysMultiplier === b.daysMultiplier;
+    default: {
+      const missing: never = a;
+      throw new TypeError(`Unknown issue ${(missing as { kind: string }).kind}`);
+    }
+  }
+}
+
+function issueText(issue: StrengthIssue): string {
+  switch (issue.kind) {
+    case "strength":
+    case "undefined":
+      return `StrengthIssue.${issue.kind}()`;
+    case "repeat":
+      return `StrengthIssue.repeat(repeats: ${issue.repeats})`;
+    case "oldOneMonth":
+    case "oldThreeMonth":
+      return `StrengthIssue.${issue.kind}(daysMultiplier: ${doubleText(issue.daysMultiplier)})`;
+    default: {
+      const missing: never = issue;
+      throw new TypeError(`Unknown issue ${(missing as { kind: string }).kind}`);
+    }
+  }
+}
+
+const methods: ValueMethods = {
+  equals(this: StrengthIssue, other: unknown) {
+    return issueEquals(this, other);
+  },
+  toString(this: StrengthIssue) {
+    return issueText(this);
+  },
+};
+
+const make = <T extends object>(fields: T) => makeCase(methods, fields);
+
+const strength = make({ kind: "strength" as const });
+const none = make({ kind: "undefined" as const });
+
+export const StrengthIssue = Object.freeze({
+  strength: (): StrengthIssue => strength,
+  repeat: (repeats: number): StrengthIssue => make({ kind: "repeat" as const, repeats }),
+  oldOneMonth: (): StrengthIssue => make({ kind: "oldOneMonth" as const, daysMultiplier: 0.5 }),
+  oldThreeMonth: (daysMultiplier = 0.3): StrengthIssue =>
+    make({ kind: "oldThreeMonth" as const, daysMultiplier }),
+  undefined: (): StrengthIssue => none,
+});
