@@ -85,6 +85,19 @@ export const Gradient = {
   },
 };
 
+/** A two-colour diagonal as the strength tables give it: `from` bottom left, `to` top right. */
+export interface DiagonalColors {
+  readonly from: Color;
+  readonly to: Color;
+}
+
+/** What the components accept as a fill. */
+export type GradientInput = Gradient | DiagonalColors;
+
+export function toGradient(input: GradientInput): Gradient {
+  return "kind" in input ? input : Gradient.diagonal(input.from, input.to);
+}
+
 function missingCase(value: never): never {
   throw new Error(`Unhandled case: ${JSON.stringify(value)}`);
 }

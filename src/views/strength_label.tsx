@@ -1,0 +1,56 @@
+// The strength pill beside a password: its label and icon on the class colour, with a
+// soft glow of the same colour.
+
+import type { ReactNode } from "react";
+import { useTranslation } from "react-i18next";
+import type { PasswordStrength } from "../generator/password_strength";
+import { PasswordStrengthChecker } from "../generator/password_strength_checker";
+import { strengthPresentation } from "../generator/password_strength_presentation";
+import { type Color, withOpacity } from "./styles/color";
+import { boxShadow, boxShadowCss } from "./styles/shadows";
+import { textScaleStyle, useTextScaleFactor } from "./text_scale";
+import "./strength_label.css";
+
+export type StrengthLabelProps =
+  | {
+      readonly title: string;
+      readonly icon: ReactNode;
+      readonly color: Color;
+      readonly dataKey?: string;
+    }
+  | {
+      /** Shows the class's label, its icon in white at 16 and its colour. */
+      readonly strength: PasswordStrength;
+      readonly dataKey?: string;
+    };
+
+export function StrengthLabel(props: StrengthLabelProps): ReactNode {
+  const { t } = useTranslation();
+  const scale = useTextScaleFactor();
+  const { title, icon, color } =
+    "strength" in props
+      ? {
+          title: PasswordStrengthChecker.getTextBasedOnPasswordStrength(props.strength, t),
+          icon: PasswordStrengthChecker.getIconBasedOnPasswordStrength(
+            props.strength,
+            "#FFFFFF",
+            16,
+          ),
+          color: strengthPresentation[props.strength].color,
+        }
+      : props;
+  return (
+    <span
+      className="strength-label"
+      data-key={props.dataKey}
+      style={{
+        ...textScaleStyle(scale),
+        backgroundColor: color,
+        boxShadow: boxShadowCss([boxShadow(withOpacity(color, 0.5), -2, 2, 7, 1)]),
+      }}
+    >
+      <span className="strength-label__title text-body-small">{title}</span>
+      {icon}
+    </span>
+  );
+}
