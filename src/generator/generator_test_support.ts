@@ -1,0 +1,32 @@
+// Shared set-up for the generator's unit tests: a registry over an in-memory preferences
+// store and a recording analytics service.
+
+import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
+import { MemoryBackend, type PreferencesStore, WebPreferencesStore } from "../platform/preferences";
+import { analyticsServiceProvider, prefsProvider } from "../shell/di/global_providers";
+import { Container, overrideWithValue } from "../shell/di/registry";
+
+export interface GeneratorTestBed {
+  readonly container: Container;
+  readonly store: PreferencesStore;
+  readonly service: RecordingAnalyticsService;
+}
+
+export function generatorTestBed(stored: Readonly<Record<string, string>> = {}): GeneratorTestBed {
+  const backend = new MemoryBackend();
+  for (const [key, value] of Object.entries(stored)) backend.setItem(`vaultrix.${key}`, value);
+  const store = new WebPreferencesStore(backend);
+  const service = new RecordingAnalyticsService();
+  const container = new Container({
+    overrides: [
+      overrideWithValue(prefsProvider, Promise.resolve(store)),
+      overrideWithValue(analyticsServiceProvider, service),
+    ],
+  });
+  return { container, store, service };
+}
+
+/** Lets every pending promise continuation run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

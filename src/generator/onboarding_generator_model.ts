@@ -1,0 +1,49 @@
+// The onboarding's generator: the same persisted settings as the app's, its own password
+// and its own report for the generate button. Made afresh for each showing of its card.
+
+import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import { analyticsProvider } from "../shell/di/global_providers";
+import { type Override, overrideWith, provider } from "../shell/di/registry";
+import { generatorModelProvider } from "./generator_model";
+import { GeneratorModelProtocol } from "./generator_model_protocol";
+import {
+  type PasswordGeneratorPrefs,
+  passwordGeneratorPrefsProvider,
+} from "./password_generator_prefs";
+import type { RandomPasswordGenerator } from "./random_password_generator";
+
+export class OnboardingGeneratorModel extends GeneratorModelProtocol {
+  constructor(
+    analytics: AnalyticsProtocol,
+    prefs: PasswordGeneratorPrefs,
+    generator?: RandomPasswordGenerator,
+  ) {
+    super(analytics, prefs, generator);
+  }
+
+  protected reportGenerateNew(): void {
+    this.analytics.onboardingGenerateNewPressed();
+  }
+}
+
+/** Released as soon as no screen uses it. */
+export const onboardingGeneratorModelProvider = provider<OnboardingGeneratorModel>(
+  "onboardingGeneratorState",
+  (ref) => {
+    const model = new OnboardingGeneratorModel(
+      ref.read(analyticsProvider),
+      ref.read(passwordGeneratorPrefsProvider),
+    );
+    ref.onDispose(() => model.dispose());
+    return model;
+  },
+  { autoDispose: true },
+);
+
+/**
+ * For a `RegistryScope` around the onboarding's generator card: the generator components
+ * inside it drive the onboarding model, which goes when the scope goes.
+ */
+export const onboardingGeneratorOverrides: readonly Override[] = Object.freeze([
+  overrideWith(generatorModelProvider, (ref) => ref.watch(onboardingGeneratorModelProvider)),
+]);
