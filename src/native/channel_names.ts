@@ -1,0 +1,5 @@
+// The channel names the native side serves. The app keeps the same names in its own
+// settings; this side imports nothing from the app.
+
+export const storageChannel = "app.vaultrix.plugins/secure_named_storage";
+export const filesChannel = "app.vaultrix.plugins/files";

@@ -1,0 +1,81 @@
+// The native side's file table: files the user picked or handed to the app, and vault
+// files written by "export". Kept in memory for the life of the worker.
+
+import { errorCodes, NativeError } from "./native_error";
+import type { MethodTable } from "./native_host";
+
+const root = "/files";
+
+/** The last component of a name, without separators or control characters. */
+export function safeFileName(name: string): string {
+  const base = name.split(/[/\\]/).pop() ?? "";
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it strips
+  const clean = base.replace(/[\u0000-\u001f\u007f]/g, "").trim();
+  return clean === "" || clean === "." || clean === ".." ? "file" : clean;
+}
+
+function randomFolder(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+export class FileTable {
+  readonly #files = new Map<string, Uint8Array>();
+
+  /** Keeps a copy of the bytes under a new path ending in the file's own name. */
+  add(name: string, bytes: Uint8Array): string {
+    const path = `${root}/${randomFolder()}/${safeFileName(name)}`;
+    this.#files.set(path, bytes.slice());
+    return path;
+  }
+
+  /** A copy of the file's bytes. */
+  read(path: string): Uint8Array {
+    const bytes = this.#files.get(path);
+    if (!bytes) throw new NativeError(errorCodes.fileNotFound, "No file at that path");
+    return bytes.slice();
+  }
+
+  has(path: string): boolean {
+    return this.#files.has(path);
+  }
+
+  delete(path: string): boolean {
+    return this.#files.delete(path);
+  }
+}
+
+function fileArgs(args: unknown): Record<string, unknown> {
+  if (typeof args !== "object" || args === null || Array.isArray(args)) {
+    throw new NativeError(errorCodes.invalidArguments, "The arguments must be a map");
+  }
+  return args as Record<string, unknown>;
+}
+
+function text(args: Record<string, unknown>, key: string): string {
+  const value = args[key];
+  if (typeof value !== "string") {
+    throw new NativeError(errorCodes.invalidArguments, `"${key}" must be a text`);
+  }
+  return value;
+}
+
+/** The files channel: "register" {name, bytes} → path, "read" {path} → bytes, "delete" {path}. */
+export function fileMethods(files: FileTable): MethodTable {
+  return {
+    register(raw) {
+      const args = fileArgs(raw);
+      const bytes = args.bytes;
+      if (!(bytes instanceof Uint8Array)) {
+        throw new NativeError(errorCodes.invalidArguments, '"bytes" must be a Uint8Array');
+      }
+      return files.add(text(args, "name"), bytes);
+    },
+    read(raw) {
+      return files.read(text(fileArgs(raw), "path"));
+    },
+    delete(raw) {
+      return files.delete(text(fileArgs(raw), "path"));
+    },
+  };
+}

@@ -1,0 +1,119 @@
+// The secure storage service: the methods of the storage channel over the vault store.
+// Export and import of the vault file are added to the table by their own module.
+
+import type { FileTable } from "./file_table";
+import { flag, required, type TextArgs, textArgs } from "./method_args";
+import { unimplemented } from "./native_error";
+import type { MethodTable } from "./native_host";
+import type { StoredRecord } from "./stored_record";
+import { formatTimestamp } from "./timestamp";
+import type { VaultStore } from "./vault_store";
+
+export interface StorageContext {
+  readonly store: VaultStore;
+  readonly files: FileTable;
+  readonly now: () => Date;
+}
+
+/** Argument keys of "write" that are the record's fields, not its extra attributes. */
+const fieldKeys = new Set(["name", "key", "value", "id", "entity.name", "last_updated"]);
+
+type WireRecord = Record<string, unknown>;
+
+function fields(record: StoredRecord): WireRecord {
+  const map: WireRecord = { key: record.key, value: record.value };
+  if (record.id !== undefined) map.id = record.id;
+  if (record.name !== undefined) map["entity.name"] = record.name;
+  map.last_updated = record.lastUpdated;
+  return map;
+}
+
+/** "read" answers the extra attributes beside the fields, with the area under "name". */
+export function readAnswer(record: StoredRecord, area: string): WireRecord {
+  return { ...record.extra, ...fields(record), name: area };
+}
+
+/** "readAll" and "readById" answer the extra attributes as one "extra" map. */
+export function listAnswer(record: StoredRecord): WireRecord {
+  const map = fields(record);
+  if (record.extra !== undefined) map.extra = { ...record.extra };
+  return map;
+}
+
+export function recordFromWrite(args: TextArgs, now: Date): StoredRecord {
+  const extra: Record<string, string> = {};
+  let hasExtra = false;
+  for (const [key, value] of args) {
+    if (fieldKeys.has(key)) continue;
+    extra[key] = value;
+    hasExtra = true;
+  }
+  const id = args.get("id");
+  const name = args.get("entity.name");
+  return {
+    key: required(args, "key"),
+    value: required(args, "value"),
+    ...(id === undefined ? {} : { id }),
+    ...(name === undefined ? {} : { name }),
+    lastUpdated: formatTimestamp(now),
+    ...(hasExtra ? { extra } : {}),
+  };
+}
+
+export function secureStorageMethods(context: StorageContext): MethodTable {
+  const { store, now } = context;
+  const area = (args: TextArgs) => required(args, "name");
+  return {
+    async create(raw) {
+      const args = textArgs(raw);
+      await store.setAreaSync(area(args), flag(args, "sync"));
+      return null;
+    },
+    async read(raw) {
+      const args = textArgs(raw);
+      const name = area(args);
+      const record = await store.read(name, required(args, "key"));
+      return record === undefined ? null : readAnswer(record, name);
+    },
+    async readAll(raw) {
+      const records = await store.readAll(area(textArgs(raw)));
+      return records.map(listAnswer);
+    },
+    async readById(raw) {
+      const args = textArgs(raw);
+      const id = required(args, "id");
+      const records = await store.readAll(area(args));
+      const found = records.find((r) => r.id === id);
+      return found === undefined ? null : listAnswer(found);
+    },
+    async write(raw) {
+      const args = textArgs(raw);
+      const name = area(args);
+      required(args, "key");
+      required(args, "value");
+      await store.write(name, recordFromWrite(args, now()));
+      return null;
+    },
+    async delete(raw) {
+      const args = textArgs(raw);
+      await store.delete(area(args), required(args, "key"));
+      return null;
+    },
+    async deleteAll(raw) {
+      await store.deleteArea(area(textArgs(raw)));
+      return null;
+    },
+    async toggleSync(raw) {
+      const args = textArgs(raw);
+      const sync = flag(args, "sync");
+      await store.setAreaSync(area(args), sync);
+      return sync;
+    },
+    export() {
+      throw unimplemented('"export"');
+    },
+    import() {
+      throw unimplemented('"import"');
+    },
+  };
+}
