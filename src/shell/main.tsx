@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
 import { initializeAppServices } from "../platform/app_services";
 import type { CrashReporter } from "../platform/crash_reporter";
+import { installNativeTestHooks } from "../platform/native_test_hooks";
 import { currentPlatform, isDesktop } from "../platform/platform";
 import { registerBackgroundPushHandler } from "../platform/push";
 import { setMinimumWindowSize } from "../platform/window_size";
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
   };
   await reporter.setCollectionEnabled(true);
   installGuard(reporter);
+  installNativeTestHooks();
 
   const localisation = await initLocalisation();
   if (isDesktop(currentPlatform())) await setMinimumWindowSize(385, 650);
