@@ -1,6 +1,16 @@
 // The storage interface every model uses.
 
+import type { Platform } from "../platform/platform";
+import type { PreferencesStore } from "../platform/preferences";
+import { BroadcastStream } from "./broadcast_stream";
 import type { Entity } from "./entity";
+import { toEntity, toSecureEntity } from "./entity_conversions";
+import {
+  internalArea,
+  mainArea,
+  SecureEntity,
+  type SecureNamedStorage,
+} from "./secure_named_storage";
 
 export interface Subscription {
   cancel(): void;
@@ -27,4 +37,137 @@ export interface LocalStorage {
   toogleSync(flag: boolean): Promise<boolean>;
   subscribeForRemoves(): EntityStream;
   subscribeForCreates(): EntityStream;
+}
+
+/** The key of the passcode record: the iOS key chain item keeps its historical name. */
+export function passcodeKeyFor(platform: Platform): string {
+  return platform === "ios" ? "pass_key" : "app_password";
+}
+
+export const cantFindPasswordToDelete = "Can't find password to delete";
+
+export interface LocalStorageOptions {
+  readonly now?: () => Date;
+  /**
+   * Where failures of the area announcements at construction go. By default they are left
+   * unhandled, so the app's error reporting records them.
+   */
+  readonly onBackgroundError?: (error: unknown) => void;
+}
+
+/**
+ * Keeps the entries in the main area and the passcode in the internal one, hides the
+ * passcode record from every listing and announces confirmed creations and removals.
+ */
+export class LocalStorageImpl implements LocalStorage {
+  readonly #storage: SecureNamedStorage;
+  readonly #creates = new BroadcastStream<Entity>();
+  readonly #removes = new BroadcastStream<Entity>();
+  readonly #passcodeKey: string;
+  readonly #now: () => Date;
+
+  constructor(
+    storage: SecureNamedStorage,
+    platform: Platform,
+    preferences: Promise<PreferencesStore>,
+    options: LocalStorageOptions = {},
+  ) {
+    this.#storage = storage;
+    this.#passcodeKey = passcodeKeyFor(platform);
+    this.#now = options.now ?? (() => new Date());
+    const background = (work: Promise<void>) => {
+      if (options.onBackgroundError) work.catch(options.onBackgroundError);
+      else void work;
+    };
+    background(storage.create(internalArea, false));
+    background(
+      preferences.then((prefs) =>
+        storage.create(mainArea, prefs.getBool("sync_passwords") ?? false),
+      ),
+    );
+  }
+
+  get passcodeKey(): string {
+    return this.#passcodeKey;
+  }
+
+  async readAllPasswords(): Promise<string[]> {
+    return (await this.#entries()).map((record) => record.key);
+  }
+
+  async readAllPasswordsAsEntities(): Promise<Entity[]> {
+    return (await this.#entries()).map(toEntity);
+  }
+
+  async readEntityByKey(title: string): Promise<Entity | undefined> {
+    if (title === this.#passcodeKey) return undefined;
+    const record = await this.#storage.read(title, mainArea);
+    return record && toEntity(record);
+  }
+
+  async readCardById(cardId: string): Promise<Entity | undefined> {
+    if (cardId === this.#passcodeKey) return undefined;
+    const record = await this.#storage.readById(cardId);
+    return record && toEntity(record);
+  }
+
+  async readAppPassword(): Promise<string | undefined> {
+    return (await this.#storage.read(this.#passcodeKey, internalArea))?.value;
+  }
+
+  async createAppPassword(passcode: string): Promise<void> {
+    const record = new SecureEntity({
+      key: this.#passcodeKey,
+      value: passcode,
+      lastUpdated: this.#now(),
+    });
+    await this.#storage.write(record, internalArea);
+  }
+
+  async resetAppPassword(): Promise<void> {
+    await this.#storage.delete(this.#passcodeKey, internalArea);
+  }
+
+  async createCardEntity(entity: Entity): Promise<Entity> {
+    await this.#storage.write(toSecureEntity(entity), mainArea);
+    this.#creates.add(entity);
+    return entity;
+  }
+
+  async deletePassword(title: string): Promise<void> {
+    const record = await this.#storage.read(title, mainArea);
+    if (!record) throw new Error(cantFindPasswordToDelete);
+    await this.#storage.delete(title, mainArea);
+    this.#removes.add(toEntity(record));
+  }
+
+  async cleanAllPasswords(): Promise<void> {
+    await this.#storage.deleteAll();
+  }
+
+  exportPasswords(masterCode: string): Promise<string | undefined> {
+    return this.#storage.exportPasswords(masterCode);
+  }
+
+  importPasswords(path: string, masterCode: string): Promise<string | undefined> {
+    return this.#storage.importPasswords(path, masterCode);
+  }
+
+  toogleSync(flag: boolean): Promise<boolean> {
+    return this.#storage.toggleSync(flag);
+  }
+
+  subscribeForRemoves(): EntityStream {
+    return this.#removes;
+  }
+
+  subscribeForCreates(): EntityStream {
+    return this.#creates;
+  }
+
+  /** The main area without the passcode record, should one ever be found there. */
+  async #entries(): Promise<SecureEntity[]> {
+    const records = await this.#storage.readAll();
+    return records.filter((record) => record.key !== this.#passcodeKey);
+  }
 }

@@ -1,0 +1,218 @@
+// The client of the native side's secure storage service: converts between the channel's
+// record maps and `SecureEntity`. No caching, no retrying; the service's errors reach the
+// caller unchanged.
+
+import { debugLog } from "../platform/debug_log";
+import type { MethodInvoker } from "../platform/method_channel";
+import type { Platform } from "../platform/platform";
+import type { DateFormat } from "./date_format";
+import { SecureEntity } from "./secure_entity";
+
+export { SecureEntity, type SecureEntityFields } from "./secure_entity";
+
+/** The area of the password entries. */
+export const mainArea = "Vardeno";
+/** The area of the app passcode record. */
+export const internalArea = "VardenoInternal";
+
+/** Keys of a "read" answer that are the record's own, not its extra attributes. */
+const recordKeys = new Set(["key", "value", "id", "entity.name", "last_updated", "name"]);
+
+type RecordMap = Readonly<Record<string, unknown>>;
+
+function asRecordMap(answer: unknown): RecordMap {
+  if (typeof answer !== "object" || answer === null || Array.isArray(answer)) {
+    throw new TypeError(`A storage record must be a map, not ${describe(answer)}`);
+  }
+  return answer as RecordMap;
+}
+
+function describe(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "a list";
+  return `a ${typeof value}`;
+}
+
+// Type errors name the field and the kind of value found, never the value itself.
+function text(map: RecordMap, key: string): string {
+  const value = map[key];
+  if (typeof value !== "string") {
+    throw new TypeError(`The record's "${key}" must be a text, not ${describe(value)}`);
+  }
+  return value;
+}
+
+function optionalText(map: RecordMap, key: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") {
+    throw new TypeError(`The record's "${key}" must be a text or missing, not ${describe(value)}`);
+  }
+  return value;
+}
+
+const missing = (value: unknown) => value === undefined || value === null;
+
+export interface SecureNamedStorageOptions {
+  /** The current local time, for records without a readable "last_updated". */
+  readonly now?: () => Date;
+  readonly log?: (line: string) => void;
+}
+
+export class SecureNamedStorage {
+  readonly #channel: MethodInvoker;
+  readonly #platform: Platform;
+  readonly #dateFormat: DateFormat;
+  readonly #now: () => Date;
+  readonly #log: (line: string) => void;
+
+  constructor(
+    channel: MethodInvoker,
+    platform: Platform,
+    dateFormat: DateFormat,
+    options: SecureNamedStorageOptions = {},
+  ) {
+    this.#channel = channel;
+    this.#platform = platform;
+    this.#dateFormat = dateFormat;
+    this.#now = options.now ?? (() => new Date());
+    this.#log = options.log ?? debugLog;
+  }
+
+  /** Announces an area. Android keeps no area list, so nothing is sent there. */
+  async create(areaName: string, sync: boolean): Promise<void> {
+    if (this.#platform === "android") return;
+    await this.#channel.invokeMethod("create", { name: areaName, sync: String(sync) });
+  }
+
+  async read(key: string, areaName: string): Promise<SecureEntity | undefined> {
+    const answer = await this.#channel.invokeMethod("read", { name: areaName, key });
+    if (missing(answer)) return undefined;
+    const map = asRecordMap(answer);
+    if (missing(map.value)) return undefined;
+    const extra = new Map<string, string>();
+    for (const [k, v] of Object.entries(map)) {
+      if (!recordKeys.has(k)) extra.set(k, String(v));
+    }
+    return new SecureEntity({
+      id: optionalText(map, "id"),
+      key: text(map, "key"),
+      name: optionalText(map, "entity.name"),
+      value: text(map, "value"),
+      lastUpdated: this.#lastUpdated(map),
+      extra,
+    });
+  }
+
+  /** The main area's records in the order the service answers them. */
+  async readAll(): Promise<SecureEntity[]> {
+    const answer = await this.#channel.invokeMethod("readAll", { name: mainArea });
+    if (missing(answer)) return [];
+    if (!Array.isArray(answer)) {
+      throw new TypeError(`"readAll" must answer a list, not ${describe(answer)}`);
+    }
+    return answer.map((element: unknown) => this.#listed(asRecordMap(element)));
+  }
+
+  async readById(id: string): Promise<SecureEntity | undefined> {
+    const answer = await this.#channel.invokeMethod("readById", { name: mainArea, id });
+    if (missing(answer)) return undefined;
+    const map = asRecordMap(answer);
+    if (missing(map.value)) return undefined;
+    return this.#listed(map);
+  }
+
+  /** "last_updated" is the service's to stamp, so it is never sent. */
+  async write(record: SecureEntity, areaName: string): Promise<void> {
+    const args: Record<string, string> = { name: areaName, key: record.key, value: record.value };
+    // Extra attributes come after "value" and may replace an earlier key of the same name.
+    if (record.extra) for (const [k, v] of record.extra) args[k] = v;
+    if (record.id !== undefined) args.id = record.id;
+    if (record.name !== undefined) args["entity.name"] = record.name;
+    await this.#channel.invokeMethod("write", args);
+  }
+
+  async delete(key: string, areaName: string): Promise<void> {
+    await this.#channel.invokeMethod("delete", { name: areaName, key });
+  }
+
+  async deleteAll(): Promise<void> {
+    await this.#channel.invokeMethod("deleteAll", { name: mainArea });
+  }
+
+  /** The path of the written vault file. */
+  async exportPasswords(masterCode: string): Promise<string | undefined> {
+    const answer = await this.#channel.invokeMethod("export", {
+      name: mainArea,
+      password: masterCode,
+    });
+    return optionalAnswer(answer, "export");
+  }
+
+  /** "success" when the import succeeded. */
+  async importPasswords(path: string, masterCode: string): Promise<string | undefined> {
+    const answer = await this.#channel.invokeMethod("import", {
+      name: mainArea,
+      password: masterCode,
+      path,
+    });
+    return optionalAnswer(answer, "import");
+  }
+
+  async toggleSync(flag: boolean): Promise<boolean> {
+    const answer = await this.#channel.invokeMethod("toggleSync", {
+      name: mainArea,
+      sync: String(flag),
+    });
+    if (missing(answer)) return false;
+    if (typeof answer !== "boolean") {
+      throw new TypeError(`"toggleSync" must answer a boolean, not ${describe(answer)}`);
+    }
+    return answer;
+  }
+
+  /** A record of "readAll" or "readById": the extra attributes travel as one "extra" map. */
+  #listed(map: RecordMap): SecureEntity {
+    return new SecureEntity({
+      id: optionalText(map, "id"),
+      key: text(map, "key"),
+      name: optionalText(map, "entity.name"),
+      value: text(map, "value"),
+      lastUpdated: this.#lastUpdated(map),
+      extra: extraMap(map.extra),
+    });
+  }
+
+  #lastUpdated(map: RecordMap): Date {
+    const stamp = map.last_updated;
+    if (missing(stamp)) return this.#now();
+    try {
+      if (typeof stamp !== "string") throw new TypeError(`a ${typeof stamp} is not a date text`);
+      return this.#dateFormat.parse(stamp);
+    } catch (error) {
+      this.#log(`Can't parse date ${String(stamp)} for ${String(map.name ?? null)}; ${error}`);
+      return this.#now();
+    }
+  }
+}
+
+function extraMap(value: unknown): ReadonlyMap<string, string> | undefined {
+  if (missing(value)) return undefined;
+  const map = asRecordMap(value);
+  const extra = new Map<string, string>();
+  for (const [k, v] of Object.entries(map)) {
+    if (typeof v !== "string") {
+      throw new TypeError(`The record's extra "${k}" must be a text, not ${describe(v)}`);
+    }
+    extra.set(k, v);
+  }
+  return extra;
+}
+
+function optionalAnswer(answer: unknown, method: string): string | undefined {
+  if (missing(answer)) return undefined;
+  if (typeof answer !== "string") {
+    throw new TypeError(`"${method}" must answer a text, not ${describe(answer)}`);
+  }
+  return answer;
+}
