@@ -1,5 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { devServerDirectives, productionDirectives, serialisePolicy } from "./build/csp.ts";
+import { webAppPlugins } from "./build/pwa.ts";
 
 const page = (path: string) => resolve(import.meta.dirname, path);
 
@@ -15,5 +17,8 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: { input },
     },
     worker: { format: "es" as const },
+    plugins: [webAppPlugins()],
+    server: { headers: { "Content-Security-Policy": serialisePolicy(devServerDirectives) } },
+    preview: { headers: { "Content-Security-Policy": serialisePolicy(productionDirectives) } },
   };
 });
