@@ -1,0 +1,52 @@
+// The registry entries of the authentication feature.
+
+import { type BiometricCheck, WebAuthnBiometricCheck } from "../platform/biometrics";
+import { analyticsProvider, platformProvider, storageProvider } from "../shell/di/global_providers";
+import { provider } from "../shell/di/registry";
+import { secureStorageChannel } from "../storage/create_local_storage";
+import { lastUpdatedFormat } from "../storage/date_format";
+import { SecureNamedStorage } from "../storage/secure_named_storage";
+import { AuthInteractionHelper } from "./auth_interaction_helper";
+import { AuthModel } from "./auth_model";
+import { AuthenticationState } from "./authentication_state";
+import { SecureCredentialIdStore } from "./biometric_credential_store";
+
+/** True while a biometric unlock is in progress; one for the whole run. */
+export const authenticationStateProvider = provider<AuthenticationState>(
+  "authenticationStateProvider",
+  () => new AuthenticationState(),
+);
+
+/** The device's biometric check; tests put a fake here. */
+export const authProvider = provider<BiometricCheck>("authProvider", (ref) => {
+  // The storage entry announces the internal area before the check first uses it.
+  ref.read(storageProvider);
+  const secure = new SecureNamedStorage(
+    secureStorageChannel(),
+    ref.read(platformProvider),
+    lastUpdatedFormat(),
+  );
+  return new WebAuthnBiometricCheck(new SecureCredentialIdStore(secure));
+});
+
+export const authInteractionHelperProvider = provider<AuthInteractionHelper>(
+  "authInteractionHelperProvider",
+  (ref) => new AuthInteractionHelper(ref.read(analyticsProvider)),
+);
+
+/** One model per showing of the authentication page; released with it. */
+export const authModelProvider = provider<AuthModel>(
+  "authState",
+  (ref) => {
+    const model = new AuthModel({
+      analytics: ref.read(analyticsProvider),
+      biometrics: ref.read(authProvider),
+      storage: ref.read(storageProvider),
+      helper: ref.read(authInteractionHelperProvider),
+      authenticationState: ref.read(authenticationStateProvider),
+    });
+    ref.onDispose(() => model.dispose());
+    return model;
+  },
+  { autoDispose: true },
+);
