@@ -1,0 +1,17 @@
+// The selected tab of the home screen, kept for the whole run.
+
+import { provider } from "../shell/di/registry";
+import { StateModel } from "../shell/di/state_model";
+import { TabItem } from "./tab_item";
+
+export class HomeModel extends StateModel<TabItem> {
+  constructor() {
+    super(TabItem.view);
+  }
+
+  select(tab: TabItem): void {
+    if (tab !== this.state) this.setState(tab);
+  }
+}
+
+export const homeModelProvider = provider<HomeModel>("homeModelProvider", () => new HomeModel());
