@@ -4,6 +4,12 @@ import { Analytics } from "../../analytics/analytics";
 import type { AnalyticsProtocol } from "../../analytics/analytics_protocol";
 import type { AnalyticsService } from "../../analytics/analytics_service";
 import { DebugLogAnalyticsService } from "../../analytics/debug_log_analytics_service";
+import { analyzeEntity } from "../../analyzer/analyzer_model";
+import { HomeRouterDelegate } from "../../navigation/home_router_delegate";
+import { AppRouteInformationParser } from "../../navigation/route_parser";
+import { AppRouter } from "../../navigation/router";
+import { AppRouterDelegate } from "../../navigation/router_delegate";
+import { createWebFilePicker, type FilePicker } from "../../platform/file_picker";
 import { currentPlatform, type Platform } from "../../platform/platform";
 import { getPreferencesInstance, type PreferencesStore } from "../../platform/preferences";
 import { createLocalStorage } from "../../storage/create_local_storage";
@@ -36,4 +42,51 @@ export const analyticsProvider = provider<AnalyticsProtocol>("analyticsProvider"
 /** The vault storage for the whole run, over the native side's secure storage service. */
 export const storageProvider = provider<LocalStorage>("storageProvider", (ref) =>
   createLocalStorage(ref.read(platformProvider), ref.read(prefsProvider)),
+);
+
+/** The import's file picker; tests put a scripted one here. */
+export const filePickerProvider = provider<FilePicker>("filePickerProvider", () =>
+  createWebFilePicker(),
+);
+
+/** Owns the root stack and decides when the app locks. */
+export const appRouterDelegateProvider = provider<AppRouterDelegate>(
+  "appRouterDelegateProvider",
+  (ref) =>
+    new AppRouterDelegate(ref.container, {
+      homeDelegate: () => ref.container.read(homeRouterDelegateProvider),
+      filePicker: () => ref.container.read(filePickerProvider),
+    }),
+);
+
+/** Owns the home stack; lives as long as the app, so locking keeps what it shows. */
+export const homeRouterDelegateProvider = provider<HomeRouterDelegate>(
+  "homeRouterDelegateProvider",
+  (ref) => new HomeRouterDelegate(ref.container),
+);
+
+/** The navigation facade of every screen and model. */
+export const routerProvider = provider<AppRouter>(
+  "routerProvider",
+  (ref) =>
+    new AppRouter({
+      container: ref.container,
+      analytics: ref.watch(analyticsProvider),
+      rootDelegate: ref.read(appRouterDelegateProvider),
+      homeDelegate: ref.read(homeRouterDelegateProvider),
+      // Taken once and kept: the store instance is process-wide.
+      prefs: ref.read(prefsProvider),
+      storage: () => ref.container.read(storageProvider),
+    }),
+);
+
+/** Translates between route values and the browser's location. */
+export const routerInformationParserProvider = provider<AppRouteInformationParser>(
+  "routerInformationParserProvider",
+  (ref) => {
+    ref.watch(appRouterDelegateProvider);
+    return new AppRouteInformationParser(ref.watch(storageProvider), (entity, values) =>
+      analyzeEntity(entity, values),
+    );
+  },
 );

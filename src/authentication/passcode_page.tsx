@@ -1,0 +1,25 @@
+// The passcode entry sheet, one per attributes value; released when no stack holds it.
+
+import type { Page } from "../navigation/page";
+import { makePage } from "../navigation/page_kinds";
+import type { PasscodePageAttrs } from "../navigation/passcode_page_attrs";
+import { homeRouterDelegateProvider } from "../shell/di/global_providers";
+import { useProvider } from "../shell/di/hooks";
+import { family } from "../shell/di/registry";
+import { Scaffold } from "../views/scaffold";
+import { PasscodeEntryView } from "./passcode_entry_view";
+
+export const passcodePageProvider = family<Page, PasscodePageAttrs>(
+  "passcodePageProvider",
+  (_ref, attrs) => makePage("PasscodePage", () => <PasscodeSheet attrs={attrs} />),
+  { autoDispose: true },
+);
+
+function PasscodeSheet(props: { readonly attrs: PasscodePageAttrs }) {
+  const home = useProvider(homeRouterDelegateProvider);
+  return (
+    <Scaffold className="passcode-sheet" data-key="passcode_sheet">
+      <PasscodeEntryView attrs={props.attrs} requestClose={() => home.pop()} />
+    </Scaffold>
+  );
+}

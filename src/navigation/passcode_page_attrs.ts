@@ -1,0 +1,79 @@
+// One showing of the passcode entry: its title, which buttons it has and what it calls.
+
+import type { FamilyKeyed } from "../shell/di/registry";
+import type { UiContext } from "../views/ui_context";
+import { callbackIdentity } from "./callback_identity";
+
+export interface PasscodePageAttrsInit {
+  /** Already translated. */
+  readonly title: string;
+  readonly showCancel: boolean;
+  readonly showRestore: boolean;
+  /** Without a restore button, the terms footer takes its place. */
+  readonly showTerms: boolean;
+  /** Called with the six digits once the sixth is entered. */
+  readonly onEntered: (passcode: string) => void;
+  readonly onCancelled: () => void;
+  readonly onRestore: (context: UiContext) => void;
+  /** Called after a successful verification, once the page has been asked to close. */
+  readonly onValid: () => void;
+}
+
+export class PasscodePageAttrs implements PasscodePageAttrsInit, FamilyKeyed {
+  readonly title: string;
+  readonly showCancel: boolean;
+  readonly showRestore: boolean;
+  readonly showTerms: boolean;
+  readonly onEntered: (passcode: string) => void;
+  readonly onCancelled: () => void;
+  readonly onRestore: (context: UiContext) => void;
+  readonly onValid: () => void;
+
+  constructor(init: PasscodePageAttrsInit) {
+    this.title = init.title;
+    this.showCancel = init.showCancel;
+    this.showRestore = init.showRestore;
+    this.showTerms = init.showTerms;
+    this.onEntered = init.onEntered;
+    this.onCancelled = init.onCancelled;
+    this.onRestore = init.onRestore;
+    this.onValid = init.onValid;
+    Object.freeze(this);
+  }
+
+  /** Callbacks compare by identity. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof PasscodePageAttrs &&
+      other.title === this.title &&
+      other.showCancel === this.showCancel &&
+      other.showRestore === this.showRestore &&
+      other.showTerms === this.showTerms &&
+      other.onEntered === this.onEntered &&
+      other.onCancelled === this.onCancelled &&
+      other.onRestore === this.onRestore &&
+      other.onValid === this.onValid
+    );
+  }
+
+  familyKey(): string {
+    return JSON.stringify([
+      this.title,
+      this.showCancel,
+      this.showRestore,
+      this.showTerms,
+      callbackIdentity(this.onEntered),
+      callbackIdentity(this.onCancelled),
+      callbackIdentity(this.onRestore),
+      callbackIdentity(this.onValid),
+    ]);
+  }
+
+  hashCode(): string {
+    return this.familyKey();
+  }
+
+  toString(): string {
+    return `PasscodePageAttrs(title: ${this.title}, showCancel: ${this.showCancel}, showRestore: ${this.showRestore}, showTerms: ${this.showTerms})`;
+  }
+}

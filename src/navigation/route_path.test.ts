@@ -1,0 +1,153 @@
+import { describe, expect, it } from "vitest";
+import { AnalyzedEntity } from "../analyzer/analyzed_entity";
+import { Entity } from "../storage/entity";
+import { AppPage, appPageIndex, appPageLocation, appPages, appPageToString } from "./app_page";
+import { bank, card } from "./navigation_test_fixtures";
+import { PasscodePageAttrs } from "./passcode_page_attrs";
+import { AppRoutePath } from "./route_path";
+
+const noop = () => {};
+const attrs = (onValid: () => void = noop) =>
+  new PasscodePageAttrs({
+    title: "Enter passcode",
+    showCancel: true,
+    showRestore: false,
+    showTerms: true,
+    onEntered: noop,
+    onCancelled: noop,
+    onRestore: noop,
+    onValid,
+  });
+
+describe("AppPage", () => {
+  it("keeps declaration order, location texts and text forms", () => {
+    expect(appPages).toHaveLength(19);
+    expect(appPageIndex(AppPage.jailbroken)).toBe(0);
+    expect(appPageIndex(AppPage.analyzedView)).toBe(8);
+    expect(appPageIndex(AppPage.test)).toBe(18);
+    expect(appPages.map(appPageLocation)).toEqual([
+      "jailbroken",
+      "authentication",
+      "onboarding",
+      "list",
+      "emptyList",
+      "generator",
+      "analyzer",
+      "view",
+      "analyzed-view",
+      "add",
+      "add-card",
+      "edit",
+      "import",
+      "export",
+      "app-review",
+      "settings",
+      "passcode",
+      "survey",
+      "test",
+    ]);
+    expect(appPageToString(AppPage.addCard)).toBe("AppPage.addCard");
+  });
+});
+
+describe("AppRoutePath", () => {
+  const analyzed = new AnalyzedEntity(bank, "weak", 0.3, []);
+  const sameBankLater = new Entity(bank.title, bank.value, new Date(), bank.name, bank.id);
+
+  it.each([
+    ["payload-free cases", AppRoutePath.list(), AppRoutePath.list(), true],
+    ["different cases", AppRoutePath.list(), AppRoutePath.generator(), false],
+    ["equal steps", AppRoutePath.onboarding(2), AppRoutePath.onboarding(2), true],
+    ["different steps", AppRoutePath.onboarding(2), AppRoutePath.onboarding(3), false],
+    [
+      "entries by their own equality",
+      AppRoutePath.view(bank),
+      AppRoutePath.view(sameBankLater),
+      true,
+    ],
+    ["same entry, other case", AppRoutePath.view(bank), AppRoutePath.edit(bank), false],
+    [
+      "analysed entries",
+      AppRoutePath.analyzedView(analyzed),
+      AppRoutePath.analyzedView(new AnalyzedEntity(bank, "weak", 0.3, [])),
+      true,
+    ],
+    [
+      "no request vs a card",
+      AppRoutePath.authentication(),
+      AppRoutePath.authentication({ cardId: "04A2" }),
+      false,
+    ],
+    ["absent vs undefined password", AppRoutePath.add(), AppRoutePath.add(undefined), true],
+    [
+      "callbacks by identity",
+      AppRoutePath.appReview(noop, noop),
+      AppRoutePath.appReview(noop, noop),
+      true,
+    ],
+    [
+      "other callbacks",
+      AppRoutePath.appReview(noop, noop),
+      AppRoutePath.appReview(() => {}, noop),
+      false,
+    ],
+    [
+      "equal passcode attributes",
+      AppRoutePath.passcode(attrs()),
+      AppRoutePath.passcode(attrs()),
+      true,
+    ],
+    [
+      "other passcode callback",
+      AppRoutePath.passcode(attrs()),
+      AppRoutePath.passcode(attrs(() => {})),
+      false,
+    ],
+  ] as const)("compares %s", (_name, a, b, equal) => {
+    expect(AppRoutePath.equals(a, b)).toBe(equal);
+    expect(AppRoutePath.equals(b, a)).toBe(equal);
+    if (equal) expect(AppRoutePath.hashCode(a)).toBe(AppRoutePath.hashCode(b));
+  });
+
+  it("fixes each case's page to its own kind and is immutable", () => {
+    const path = AppRoutePath.addCard("04A2");
+    expect(path.page).toBe(AppPage.addCard);
+    expect(Object.isFrozen(path)).toBe(true);
+  });
+
+  it.each([
+    [AppRoutePath.onboarding(2), "AppRoutePath.onboarding(page: AppPage.onboarding, step: 2)"],
+    [AppRoutePath.list(), "AppRoutePath.list(page: AppPage.list)"],
+    [
+      AppRoutePath.authentication({ filepath: "vault.vaultrix" }),
+      "AppRoutePath.authentication(page: AppPage.authentication, filepath: vault.vaultrix, cardId: null)",
+    ],
+    [
+      AppRoutePath.import("a.vaultrix"),
+      "AppRoutePath.import(page: AppPage.import, filepath: a.vaultrix)",
+    ],
+    [
+      AppRoutePath.passcode(attrs()),
+      "AppRoutePath.passcode(page: AppPage.passcode, attrs: PasscodePageAttrs(title: Enter passcode, showCancel: true, showRestore: false, showTerms: true))",
+    ],
+    [
+      AppRoutePath.appReview(noop, noop),
+      "AppRoutePath.appReview(page: AppPage.appReview, successCallback: Closure, errorCallback: Closure)",
+    ],
+  ])("writes the text form %#", (path, text) => {
+    expect(AppRoutePath.toString(path)).toBe(text);
+  });
+
+  it.each([
+    AppRoutePath.view(card),
+    AppRoutePath.edit(card),
+    AppRoutePath.analyzedView(new AnalyzedEntity(card, "strong", 1, [])),
+    AppRoutePath.add(card.value),
+    AppRoutePath.addCard("04A2"),
+    AppRoutePath.authentication({ cardId: "04A2" }),
+  ])("keeps secrets out of the text form of %#", (path) => {
+    const text = AppRoutePath.toString(path);
+    expect(text).not.toContain(card.value);
+    expect(text).not.toContain("04A2");
+  });
+});

@@ -1,0 +1,166 @@
+// The route value of every page. Screens and models navigate by these values only.
+
+import { AnalyzedEntity } from "../analyzer/analyzed_entity";
+import { Entity } from "../storage/entity";
+import { type AppPage, appPageToString } from "./app_page";
+import { callbackIdentity } from "./callback_identity";
+import type { PasscodePageAttrs } from "./passcode_page_attrs";
+
+export type AppRoutePath =
+  | { readonly kind: "jailbroken"; readonly page: "jailbroken" }
+  | {
+      readonly kind: "authentication";
+      readonly page: "authentication";
+      /** A vault file to import after unlocking. */
+      readonly filepath?: string;
+      /** An NFC card to open after unlocking. */
+      readonly cardId?: string;
+    }
+  | { readonly kind: "onboarding"; readonly page: "onboarding"; readonly step: number }
+  | { readonly kind: "list"; readonly page: "list" }
+  | { readonly kind: "generator"; readonly page: "generator" }
+  | { readonly kind: "analyzer"; readonly page: "analyzer" }
+  | { readonly kind: "view"; readonly page: "view"; readonly entity: Entity }
+  | {
+      readonly kind: "analyzedView";
+      readonly page: "analyzedView";
+      readonly entity: AnalyzedEntity;
+    }
+  | { readonly kind: "add"; readonly page: "add"; readonly password?: string }
+  | { readonly kind: "addCard"; readonly page: "addCard"; readonly cardId: string }
+  | { readonly kind: "edit"; readonly page: "edit"; readonly entity: Entity }
+  | { readonly kind: "import"; readonly page: "import"; readonly filepath: string }
+  | { readonly kind: "export"; readonly page: "export" }
+  | {
+      readonly kind: "appReview";
+      readonly page: "appReview";
+      readonly successCallback: () => void;
+      readonly errorCallback: () => void;
+    }
+  | { readonly kind: "settings"; readonly page: "settings" }
+  | { readonly kind: "passcode"; readonly page: "passcode"; readonly attrs: PasscodePageAttrs }
+  | { readonly kind: "survey"; readonly page: "survey" };
+
+export type AppRouteKind = AppRoutePath["kind"];
+
+export type RouteOf<K extends AppRouteKind> = Extract<AppRoutePath, { kind: K }>;
+
+export function missingCase(value: never): never {
+  throw new Error(`Unhandled case: ${String((value as { kind?: unknown })?.kind ?? value)}`);
+}
+
+/** Payload fields of each case, in the order of their text form. */
+const _fields: { readonly [K in AppRouteKind]: readonly string[] } = {
+  jailbroken: [],
+  authentication: ["filepath", "cardId"],
+  onboarding: ["step"],
+  list: [],
+  generator: [],
+  analyzer: [],
+  view: ["entity"],
+  analyzedView: ["entity"],
+  add: ["password"],
+  addCard: ["cardId"],
+  edit: ["entity"],
+  import: ["filepath"],
+  export: [],
+  appReview: ["successCallback", "errorCallback"],
+  settings: [],
+  passcode: ["attrs"],
+  survey: [],
+};
+
+/** Fields that hold a secret: their text form never shows the value. */
+const _secretFields = new Set(["cardId", "password"]);
+
+function _route<K extends AppRouteKind>(
+  kind: K,
+  payload: Omit<RouteOf<K>, "kind" | "page">,
+): RouteOf<K> {
+  const value: Record<string, unknown> = { kind, page: kind };
+  // Absent optional fields stay absent, so equal values have equal shapes.
+  for (const [field, fieldValue] of Object.entries(payload)) {
+    if (fieldValue !== undefined) value[field] = fieldValue;
+  }
+  return Object.freeze(value) as RouteOf<K>;
+}
+
+function _payload(path: AppRoutePath): ReadonlyArray<readonly [string, unknown]> {
+  const record = path as unknown as Record<string, unknown>;
+  return _fields[path.kind].map((field) => [field, record[field]] as const);
+}
+
+function _sameField(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a === "object" && a !== null && "equals" in a && typeof a.equals === "function") {
+    return (a.equals as (other: unknown) => boolean)(b);
+  }
+  return false;
+}
+
+function _fieldText(field: string, value: unknown): string {
+  if (value === undefined || value === null) return "null";
+  if (_secretFields.has(field)) return "<hidden>";
+  if (typeof value === "function") return "Closure";
+  // Entries show their title only: their other fields are secrets.
+  if (value instanceof Entity) return `Entity(title: ${value.title})`;
+  if (value instanceof AnalyzedEntity) return `AnalyzedEntity(title: ${value.entity.title})`;
+  return String(value);
+}
+
+function _fieldHash(value: unknown): string {
+  if (value === undefined || value === null) return "null";
+  if (typeof value === "function") return callbackIdentity(value);
+  if (typeof value === "object") {
+    const withHash = value as { hashCode?: () => unknown; familyKey?: () => unknown };
+    if (typeof withHash.hashCode === "function") return String(withHash.hashCode());
+    if (typeof withHash.familyKey === "function") return String(withHash.familyKey());
+  }
+  return JSON.stringify(value) ?? String(value);
+}
+
+export const AppRoutePath = {
+  jailbroken: (): RouteOf<"jailbroken"> => _route("jailbroken", {}),
+  authentication: (
+    options: { filepath?: string; cardId?: string } = {},
+  ): RouteOf<"authentication"> =>
+    _route("authentication", { filepath: options.filepath, cardId: options.cardId }),
+  onboarding: (step: number): RouteOf<"onboarding"> => _route("onboarding", { step }),
+  list: (): RouteOf<"list"> => _route("list", {}),
+  generator: (): RouteOf<"generator"> => _route("generator", {}),
+  analyzer: (): RouteOf<"analyzer"> => _route("analyzer", {}),
+  view: (entity: Entity): RouteOf<"view"> => _route("view", { entity }),
+  analyzedView: (entity: AnalyzedEntity): RouteOf<"analyzedView"> =>
+    _route("analyzedView", { entity }),
+  add: (password?: string): RouteOf<"add"> => _route("add", { password }),
+  addCard: (cardId: string): RouteOf<"addCard"> => _route("addCard", { cardId }),
+  edit: (entity: Entity): RouteOf<"edit"> => _route("edit", { entity }),
+  import: (filepath: string): RouteOf<"import"> => _route("import", { filepath }),
+  export: (): RouteOf<"export"> => _route("export", {}),
+  appReview: (successCallback: () => void, errorCallback: () => void): RouteOf<"appReview"> =>
+    _route("appReview", { successCallback, errorCallback }),
+  settings: (): RouteOf<"settings"> => _route("settings", {}),
+  passcode: (attrs: PasscodePageAttrs): RouteOf<"passcode"> => _route("passcode", { attrs }),
+  survey: (): RouteOf<"survey"> => _route("survey", {}),
+
+  /** Same case and equal payload: entries by their own equality, callbacks by identity. */
+  equals(a: AppRoutePath, b: AppRoutePath): boolean {
+    if (a.kind !== b.kind) return false;
+    const other = b as unknown as Record<string, unknown>;
+    return _payload(a).every(([field, value]) => _sameField(value, other[field]));
+  },
+
+  /** Combines the case, its page and its payload; equal values hash alike. */
+  hashCode(path: AppRoutePath): string {
+    const parts = _payload(path).map(([, value]) => _fieldHash(value));
+    return JSON.stringify([path.kind, path.page, ...parts]);
+  },
+
+  /** For debug output; secrets (card ids, passwords, entry contents) are never shown. */
+  toString(path: AppRoutePath): string {
+    const fields = _payload(path).map(
+      ([field, value]) => `, ${field}: ${_fieldText(field, value)}`,
+    );
+    return `AppRoutePath.${path.kind}(page: ${appPageToString(path.page as AppPage)}${fields.join("")})`;
+  },
+} as const;

@@ -1,0 +1,200 @@
+import { describe, expect, it } from "vitest";
+import { AnalyzedEntity } from "../analyzer/analyzed_entity";
+import { onboardingInitialStateProvider } from "../onboarding/onboarding_providers";
+import { OnboardingState } from "../onboarding/onboarding_state";
+import { bank, card, harness, keys, parts } from "./navigation_test_fixtures";
+import { PasscodePageAttrs } from "./passcode_page_attrs";
+import { AppRoutePath } from "./route_path";
+
+const homeKey = "home_TabItem.view";
+
+function setUp() {
+  const h = harness();
+  return { ...h, ...parts(h) };
+}
+
+type Setup = ReturnType<typeof setUp>;
+
+const events = (s: Setup) =>
+  s.analytics.events.map((event) => ({ name: event.name, ...event.parameters }));
+
+/** The app at home, then locked by an incoming request. */
+function lockedWith(s: Setup, request: { cardId?: string; filepath?: string }) {
+  s.root.toHome();
+  if (request.cardId) s.router.openCardWithAuth(request.cardId);
+  if (request.filepath) s.router.openImportWithAuth(request.filepath);
+  expect(keys(s.root.pages)).toEqual([homeKey, "authentication"]);
+  s.analytics.clear();
+}
+
+describe("openAppContent", () => {
+  it("opens home once the onboarding has been shown", async () => {
+    const s = setUp();
+    await s.prefs.setBool("isOnboardingShown", true);
+    await s.router.openAppContent();
+    expect(keys(s.root.pages)).toEqual([homeKey]);
+    expect(s.root.currentConfiguration.kind).toBe("list");
+  });
+
+  it.each([
+    [undefined, 0, OnboardingState.intro()],
+    [2, 2, OnboardingState.analyze()],
+    [3, 3, OnboardingState.notify()],
+    [7, 7, OnboardingState.intro()],
+  ])("opens the onboarding at stored step %s", async (stored, step, state) => {
+    const s = setUp();
+    if (stored !== undefined) await s.prefs.setInt("onboardingStep", stored);
+    await s.router.openAppContent();
+    expect(keys(s.root.pages)).toEqual(["onboarding"]);
+    expect(AppRoutePath.equals(s.root.currentConfiguration, AppRoutePath.onboarding(step))).toBe(
+      true,
+    );
+    const initial = s.container.read(onboardingInitialStateProvider).state;
+    expect(OnboardingState.equals(initial, state)).toBe(true);
+  });
+
+  it.each([
+    [
+      "a card with an entry",
+      { cardId: "04A2" },
+      ["list", "view"],
+      ["open_card_password_by_tap", "nfc_read_existing_card"],
+    ],
+    [
+      "a new card",
+      { cardId: "FFFF" },
+      ["list", "add-card"],
+      ["open_card_password_by_tap", "nfc_new_card_detected"],
+    ],
+    ["a file", { filepath: "inbox/v.vaultrix" }, ["list", "import"], ["import_started_from_file"]],
+  ])(
+    "carries out %s in the home stack and takes the lock away",
+    async (_name, request, homeStack, reported) => {
+      const s = setUp();
+      lockedWith(s, request);
+      await s.router.openAppContent(request);
+      expect(keys(s.home.pages)).toEqual(homeStack);
+      expect(keys(s.root.pages)).toEqual([homeKey]);
+      expect(s.root.currentConfiguration.kind).toBe("list");
+      expect(s.analytics.eventNames).toEqual(reported);
+      // The next trip to the background locks again.
+      expect(s.root.pushToAuthIfNeeded()).toBe(true);
+      expect(keys(s.root.pages)).toEqual([homeKey, "authentication"]);
+    },
+  );
+
+  it("stays locked when the app goes to the background during the card lookup", async () => {
+    const s = setUp();
+    lockedWith(s, { cardId: "04A2" });
+    const opening = s.router.openAppContent({ cardId: "04A2" });
+    expect(s.root.pushToAuthIfNeeded()).toBe(true);
+    await opening;
+    expect(keys(s.home.pages)).toEqual(["list", "view"]);
+    expect(keys(s.root.pages)).toEqual([homeKey, "authentication"]);
+  });
+
+  it("fails with the storage's error and opens nothing when the card lookup fails", async () => {
+    const s = setUp();
+    lockedWith(s, { cardId: "04A2" });
+    s.storage.failure = new Error("Storage is locked");
+    await expect(s.router.openAppContent({ cardId: "04A2" })).rejects.toThrow("Storage is locked");
+    expect(keys(s.home.pages)).toEqual(["list"]);
+    expect(s.analytics.eventNames).toEqual(["open_card_password_by_tap"]);
+    expect(keys(s.root.pages)).toEqual([homeKey]);
+  });
+});
+
+describe("openCardPassword", () => {
+  it.each([
+    ["an entry's card", "04A2", ["list", "view"], "nfc_read_existing_card"],
+    ["a card no entry carries", "BEEF", ["list", "add-card"], "nfc_new_card_detected"],
+  ])("opens %s and reports it from the router", async (_name, cardId, stack, event) => {
+    const s = setUp();
+    await s.router.openCardPassword(cardId);
+    expect(keys(s.home.pages)).toEqual(stack);
+    expect(events(s)).toEqual([{ name: event, source: "router" }]);
+    for (const value of Object.values(events(s)[0] ?? {})) expect(value).not.toContain(cardId);
+  });
+});
+
+describe("AppRouter", () => {
+  const noop = () => {};
+  const attrs = new PasscodePageAttrs({
+    title: "Passcode",
+    showCancel: true,
+    showRestore: false,
+    showTerms: false,
+    onEntered: noop,
+    onCancelled: noop,
+    onRestore: noop,
+    onValid: noop,
+  });
+
+  it.each([
+    ["openPasswordView", (s: Setup) => s.router.openPasswordView(card), "view"],
+    [
+      "openAnalyzedPasswordView",
+      (s: Setup) => s.router.openAnalyzedPasswordView(new AnalyzedEntity(bank, "weak", 0, [])),
+      "analyzed-view",
+    ],
+    ["addPassword", (s: Setup) => s.router.addPassword("Gen3rated!"), "add"],
+    ["editPassword", (s: Setup) => s.router.editPassword(bank), "edit-Bank"],
+    ["openSettings", (s: Setup) => s.router.openSettings(), "settings"],
+    ["openExportMastercodeScreen", (s: Setup) => s.router.openExportMastercodeScreen(), "export"],
+    ["openAppReview", (s: Setup) => s.router.openAppReview(noop, noop), "app-review"],
+    ["enterPasscode", (s: Setup) => s.router.enterPasscode(attrs), "passcode"],
+    [
+      "openImportScreenFromAuth",
+      (s: Setup) => s.router.openImportScreenFromAuth("v.vaultrix"),
+      "import",
+    ],
+  ])("%s opens its page above the home stack", (_name, open, key) => {
+    const s = setUp();
+    open(s);
+    expect(keys(s.home.pages)).toEqual(["list", key]);
+  });
+
+  it("goes back to the list alone", () => {
+    const s = setUp();
+    s.router.openSettings();
+    s.router.openPasswordsList();
+    expect(keys(s.home.pages)).toEqual(["list"]);
+  });
+
+  it("completes the survey offer with the new home stack", async () => {
+    const s = setUp();
+    const stack = await s.router.openSurvey();
+    expect(keys(stack)).toEqual(["list", "survey"]);
+    expect(stack).toBe(s.home.pages);
+  });
+
+  it("opens the home screen and the onboarding in the root stack", () => {
+    const s = setUp();
+    s.router.openOnboarding(1);
+    expect(keys(s.root.pages)).toEqual(["onboarding"]);
+    s.router.openHome();
+    expect(keys(s.root.pages)).toEqual([homeKey]);
+  });
+
+  it("fails the import's file choice as the picker does", async () => {
+    const s = setUp();
+    await expect(s.router.openImportScreen()).rejects.toBe(404);
+    s.picker.outcomes.push({ paths: ["v.vaultrix"] });
+    await s.router.openImportScreen();
+    expect(keys(s.home.pages)).toEqual(["list", "import"]);
+  });
+
+  it("carries a request through a whole lock and unlock", async () => {
+    const s = setUp();
+    await s.prefs.setBool("isOnboardingShown", true);
+    await s.router.openAppContent();
+    s.router.openImportWithAuth("inbox/v.vaultrix");
+    await s.router.openAppContent({ filepath: "inbox/v.vaultrix" });
+    expect(keys(s.home.pages)).toEqual(["list", "import"]);
+    // Locking and unlocking again keep what the home stack shows.
+    expect(s.root.pushToAuthIfNeeded()).toBe(true);
+    await s.router.openAppContent();
+    expect(keys(s.root.pages)).toEqual([homeKey]);
+    expect(keys(s.home.pages)).toEqual(["list", "import"]);
+  });
+});

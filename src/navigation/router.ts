@@ -1,0 +1,162 @@
+// The navigation facade: screens and models navigate only through it, by route value. None
+// of its operations waits for the new page to be shown.
+
+import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import type { AnalyzedEntity } from "../analyzer/analyzed_entity";
+import { onboardingInitialStateProvider } from "../onboarding/onboarding_providers";
+import { OnboardingState } from "../onboarding/onboarding_state";
+import { type PreferencesStore, readBoolPref, readIntPref } from "../platform/preferences";
+import type { Container } from "../shell/di/registry";
+import type { Entity } from "../storage/entity";
+import type { LocalStorage } from "../storage/local_storage";
+import type { HomeRouterDelegate } from "./home_router_delegate";
+import type { Page } from "./page";
+import type { PasscodePageAttrs } from "./passcode_page_attrs";
+import { AppRoutePath } from "./route_path";
+import type { AppRouterDelegate, LockRequest } from "./router_delegate";
+
+export interface AppRouterDeps {
+  readonly container: Container;
+  readonly analytics: AnalyticsProtocol;
+  readonly rootDelegate: AppRouterDelegate;
+  readonly homeDelegate: HomeRouterDelegate;
+  /** The pending preferences store, taken once. */
+  readonly prefs: Promise<PreferencesStore>;
+  /** Read at the moment of use. */
+  readonly storage: () => CardStorage;
+}
+
+/** What the router needs of the storage: the entry bound to a card. */
+export type CardStorage = Pick<LocalStorage, "readCardById">;
+
+/** What an unlock has still to carry out: a card to open or a file to import. */
+export type UnlockRequest = LockRequest;
+
+export class AppRouter {
+  readonly #container: Container;
+  readonly #analytics: AnalyticsProtocol;
+  readonly #root: AppRouterDelegate;
+  readonly #home: HomeRouterDelegate;
+  readonly #prefs: Promise<PreferencesStore>;
+  readonly #storage: () => CardStorage;
+
+  constructor(deps: AppRouterDeps) {
+    this.#container = deps.container;
+    this.#analytics = deps.analytics;
+    this.#root = deps.rootDelegate;
+    this.#home = deps.homeDelegate;
+    this.#prefs = deps.prefs;
+    this.#storage = deps.storage;
+  }
+
+  /**
+   * Opens the app after a successful unlock: a pending card or file request in the home
+   * stack, otherwise the onboarding until it has been finished once, then the home screen.
+   */
+  async openAppContent(request: UnlockRequest = {}): Promise<void> {
+    this.#root.authenticate();
+    const { cardId, filepath } = request;
+    if (cardId != null) {
+      this.#analytics.openCardPasswordByTap();
+      // The request goes to the home stack; the lock leaves at once, before any await, so
+      // a trip to the background during the lookup locks again as usual.
+      this.#root.closeAuthentication();
+      await this.openCardPassword(cardId);
+      return;
+    }
+    if (filepath != null) {
+      this.#root.closeAuthentication();
+      this.openImportScreenFromAuth(filepath);
+      return;
+    }
+    const prefs = await this.#prefs;
+    if (readBoolPref(prefs, "isOnboardingShown")) {
+      this.openHome();
+      return;
+    }
+    const step = readIntPref(prefs, "onboardingStep");
+    this.#container.read(onboardingInitialStateProvider).set(OnboardingState.fromInt(step));
+    this.openOnboarding(step);
+  }
+
+  openHome(): void {
+    this.#root.toHome();
+  }
+
+  openOnboarding(step: number): void {
+    this.#root.toOnboarding(step);
+  }
+
+  /** An NFC card was read: lock, and open its entry after the next unlock. */
+  openCardWithAuth(cardId: string): void {
+    this.#root.toAuthentication({ cardId });
+  }
+
+  /** A file was opened with the app: lock, and import it after the next unlock. */
+  openImportWithAuth(filepath: string): void {
+    this.#root.toAuthentication({ filepath });
+  }
+
+  /** The card's entry, or the add page for a card no entry carries. Fails as storage fails. */
+  async openCardPassword(cardId: string): Promise<void> {
+    const entry = await this.#storage().readCardById(cardId);
+    if (!entry) {
+      this.#analytics.newCardDetected();
+      this.#home.setNewPath(AppRoutePath.addCard(cardId));
+      return;
+    }
+    this.#analytics.readExistingCard();
+    this.openPasswordView(entry);
+  }
+
+  openPasswordView(entity: Entity): void {
+    this.#home.setNewPath(AppRoutePath.view(entity));
+  }
+
+  openAnalyzedPasswordView(entity: AnalyzedEntity): void {
+    this.#home.setNewPath(AppRoutePath.analyzedView(entity));
+  }
+
+  openImportScreenFromAuth(filepath: string): void {
+    this.#analytics.importStartedFromTheFile();
+    this.#home.setNewPath(AppRoutePath.import(filepath));
+  }
+
+  /** The file choice of the import; fails with 404, 500 or the picker's error. */
+  openImportScreen(): Promise<void> {
+    return this.#root.prepareForImport();
+  }
+
+  openPasswordsList(): void {
+    this.#home.setNewPath(AppRoutePath.list());
+  }
+
+  addPassword(password?: string): void {
+    this.#home.setNewPath(AppRoutePath.add(password));
+  }
+
+  editPassword(entity: Entity): void {
+    this.#home.setNewPath(AppRoutePath.edit(entity));
+  }
+
+  openSettings(): void {
+    this.#home.setNewPath(AppRoutePath.settings());
+  }
+
+  openExportMastercodeScreen(): void {
+    this.#home.setNewPath(AppRoutePath.export());
+  }
+
+  openAppReview(successCallback: () => void, errorCallback: () => void): void {
+    this.#home.setNewPath(AppRoutePath.appReview(successCallback, errorCallback));
+  }
+
+  /** Completes with the new home stack. */
+  async openSurvey(): Promise<readonly Page[]> {
+    return this.#home.setNewPath(AppRoutePath.survey());
+  }
+
+  enterPasscode(attrs: PasscodePageAttrs): void {
+    this.#home.setNewPath(AppRoutePath.passcode(attrs));
+  }
+}

@@ -1,0 +1,224 @@
+// Owns the root stack (the authentication, onboarding, jailbroken or home page) and decides
+// when the app locks.
+
+import {
+  AuthenticationPageAttr,
+  authenticationPageProvider,
+} from "../authentication/authentication_page";
+import { homePageProvider } from "../home/home_page";
+import { TabItem } from "../home/tab_item";
+import { OnboardingPageAttrs, onboardingPageProvider } from "../onboarding/onboarding_page";
+import type { FilePicker } from "../platform/file_picker";
+import type { Container } from "../shell/di/registry";
+import type { HomeRouterDelegate, Listener } from "./home_router_delegate";
+import { jailbrokenPageProvider } from "./jailbroken_page";
+import type { Page } from "./page";
+import { toPage } from "./page_kinds";
+import { filterDuplicatedPages, handlePopRequest, type PopRoute, pageRoute } from "./pop_route";
+import { AppRoutePath } from "./route_path";
+import { StackPages } from "./stack_pages";
+
+/** Failures of the import's file choice: nothing picked, or not a vault file. */
+export type FileChoiceFailure = 404 | 500;
+
+export const vaultFileSuffix = ".vaultrix";
+
+export interface AppRouterDelegateDeps {
+  readonly homeDelegate: () => HomeRouterDelegate;
+  readonly filePicker: () => FilePicker;
+}
+
+export interface LockRequest {
+  readonly cardId?: string;
+  readonly filepath?: string;
+}
+
+export class AppRouterDelegate {
+  readonly debugLabel = "root";
+  readonly #deps: AppRouterDelegateDeps;
+  readonly #listeners = new Set<Listener>();
+  readonly #made: StackPages;
+  #pages: readonly Page[] = [];
+  #currentConfiguration: AppRoutePath = AppRoutePath.authentication();
+  /** Where the app was when it locked, to report again once the lock is taken away. */
+  #beforeLock: AppRoutePath | undefined;
+  #isPickingFile = false;
+
+  constructor(container: Container, deps: AppRouterDelegateDeps) {
+    this.#deps = deps;
+    this.#made = new StackPages(container, (old, fresh) => {
+      this.#pages = this.#pages.map((page) => (page === old ? fresh : page));
+      this.#notify();
+    });
+    this.#updatePagesForPath(AppRoutePath.authentication());
+  }
+
+  /** The root stack, bottom first. */
+  get pages(): readonly Page[] {
+    return this.#pages;
+  }
+
+  /** The place the app reports to the browser's location. */
+  get currentConfiguration(): AppRoutePath {
+    return this.#currentConfiguration;
+  }
+
+  /** True while the file picker of the import is open. */
+  get isPickingFile(): boolean {
+    return this.#isPickingFile;
+  }
+
+  /** The listener is called after every change; the returned function unsubscribes. */
+  subscribe(listener: Listener): () => void {
+    const entry = () => listener();
+    this.#listeners.add(entry);
+    return () => this.#listeners.delete(entry);
+  }
+
+  /**
+   * Locks: puts the authentication page on top. While an authentication page is on the
+   * stack already, that page stays as it is, with the request it had.
+   */
+  toAuthentication(request: LockRequest = {}): void {
+    if (this.#currentConfiguration.kind !== "authentication") {
+      this.#beforeLock = this.#currentConfiguration;
+    }
+    this.#updatePagesForPath(
+      AppRoutePath.authentication({ filepath: request.filepath, cardId: request.cardId }),
+      this.#pages,
+    );
+    this.#currentConfiguration = AppRoutePath.authentication();
+    this.#notify();
+  }
+
+  /** The home page alone. */
+  toHome(): void {
+    this.#currentConfiguration = AppRoutePath.list();
+    this.#updatePagesForPath(AppRoutePath.list());
+    this.#notify();
+  }
+
+  /** The onboarding page alone; the step reaches it through its starting state. */
+  toOnboarding(step: number): void {
+    this.#currentConfiguration = AppRoutePath.onboarding(step);
+    this.#updatePagesForPath(this.#currentConfiguration);
+    this.#notify();
+  }
+
+  authenticate(): void {
+    this.#notify();
+  }
+
+  /**
+   * After an unlock that carries out a card or file request: takes the authentication pages
+   * off the stack, so the page below shows and the next lock puts a fresh one on top.
+   */
+  closeAuthentication(): void {
+    const rest = this.#pages.filter((page) => toPage(page) !== "authentication");
+    if (rest.length === this.#pages.length) return;
+    if (rest.length === 0) {
+      this.toHome();
+      return;
+    }
+    this.#pages = Object.freeze(rest);
+    this.#made.keepOnly(this.#pages);
+    this.#currentConfiguration = this.#configurationOfTop();
+    this.#notify();
+  }
+
+  /** The browser's location changed; the stack stays as it is. */
+  async setNewRoutePath(path: AppRoutePath): Promise<void> {
+    this.#currentConfiguration = path;
+    this.#notify();
+  }
+
+  /**
+   * The import's file choice. Fails with 404 when nothing was picked, 500 for a file that
+   * is not a vault file, or with the picker's own error.
+   */
+  async prepareForImport(): Promise<void> {
+    this.#setPickingFile(true);
+    let picked: Awaited<ReturnType<FilePicker["pickFile"]>>;
+    try {
+      picked = await this.#deps.filePicker().pickFile();
+    } finally {
+      this.#setPickingFile(false);
+    }
+    const path = picked?.paths[0];
+    if (!path) throw 404 satisfies FileChoiceFailure;
+    if (!path.endsWith(vaultFileSuffix)) throw 500 satisfies FileChoiceFailure;
+    this.#deps.homeDelegate().setNewPath(AppRoutePath.import(path));
+  }
+
+  /** Run each time the app goes to the background; answers whether it needs to unlock. */
+  pushToAuthIfNeeded(): boolean {
+    if (toPage(this.#pages.at(-1)) === undefined) {
+      // The home page is on top: always lock, whatever the home stack shows.
+      this.toAuthentication();
+      return true;
+    }
+    const needed = this.#deps.homeDelegate().isNeedToAuth();
+    if (needed && !this.#isPickingFile) this.toAuthentication();
+    return needed;
+  }
+
+  /** A pop request from the root navigator: never shortens the root stack. */
+  onPopPage(route: PopRoute, result?: unknown): boolean {
+    return handlePopRequest(route, result, () => false);
+  }
+
+  /** The user closes this page (the drawn stack's `onPop`); the root stack answers false. */
+  popPage(page: Page, result?: unknown): boolean {
+    return this.onPopPage(pageRoute(page), result);
+  }
+
+  /** Pops the topmost page: what a screen's "close my page" asks for. */
+  pop(result?: unknown): boolean {
+    const top = this.#pages.at(-1);
+    return top ? this.popPage(top, result) : false;
+  }
+
+  #updatePagesForPath(path: AppRoutePath, history: readonly Page[] = []): void {
+    let next: Page[];
+    switch (path.kind) {
+      case "jailbroken":
+        next = [this.#made.page(jailbrokenPageProvider)];
+        break;
+      case "authentication": {
+        const attr = new AuthenticationPageAttr(path.filepath, path.cardId);
+        next = [...history, this.#made.page(authenticationPageProvider(attr))];
+        break;
+      }
+      case "onboarding":
+        next = [this.#made.page(onboardingPageProvider(new OnboardingPageAttrs()))];
+        break;
+      default:
+        next = [this.#made.page(homePageProvider(TabItem.view))];
+        break;
+    }
+    this.#pages = Object.freeze(filterDuplicatedPages(next));
+    this.#made.keepOnly(this.#pages);
+  }
+
+  #configurationOfTop(): AppRoutePath {
+    switch (toPage(this.#pages.at(-1))) {
+      case "onboarding":
+        return this.#beforeLock?.kind === "onboarding"
+          ? this.#beforeLock
+          : AppRoutePath.onboarding(0);
+      case "jailbroken":
+        return AppRoutePath.jailbroken();
+      default:
+        return AppRoutePath.list();
+    }
+  }
+
+  #setPickingFile(value: boolean): void {
+    this.#isPickingFile = value;
+    this.#notify();
+  }
+
+  #notify(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}

@@ -1,0 +1,26 @@
+// The onboarding page. Its attributes have no fields: the step reaches the onboarding
+// through its starting state.
+
+import type { Page } from "../navigation/page";
+import { makePage } from "../navigation/page_kinds";
+import { PagePlaceholder } from "../navigation/page_placeholder";
+import { type FamilyKeyed, family } from "../shell/di/registry";
+
+export class OnboardingPageAttrs implements FamilyKeyed {
+  equals(other: unknown): boolean {
+    return other instanceof OnboardingPageAttrs;
+  }
+
+  familyKey(): string {
+    return "OnboardingPageAttrs";
+  }
+
+  toString(): string {
+    return "OnboardingPageAttrs()";
+  }
+}
+
+export const onboardingPageProvider = family<Page, OnboardingPageAttrs>(
+  "onboardingPageProvider",
+  () => makePage("OnboardingPage", () => <PagePlaceholder name="OnboardingPage" />),
+);
