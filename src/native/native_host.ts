@@ -24,13 +24,27 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** DOMException names that IndexedDB raises. */
+const storageErrorNames = new Set([
+  "AbortError",
+  "ConstraintError",
+  "DataError",
+  "InvalidStateError",
+  "NotFoundError",
+  "QuotaExceededError",
+  "ReadOnlyError",
+  "TransactionInactiveError",
+  "UnknownError",
+  "VersionError",
+]);
+
 function errorReply(id: number, error: unknown, log: (line: string) => void): Reply {
   if (error instanceof NativeError)
     return { id, error: { code: error.code, message: error.message } };
   // Foreign errors (IndexedDB, the engine) are reported by kind only: their texts are not ours.
   const kind = error instanceof Error ? error.name : typeof error;
   log(`Native request failed with ${kind}`);
-  const storage = typeof DOMException !== "undefined" && error instanceof DOMException;
+  const storage = error instanceof DOMException && storageErrorNames.has(error.name);
   return {
     id,
     error: {
