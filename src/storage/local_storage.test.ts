@@ -1,0 +1,294 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { PlatformException } from "../platform/method_channel";
+import { type Platform, platforms } from "../platform/platform";
+import { BroadcastStream } from "./broadcast_stream";
+import { Entity } from "./entity";
+import { toEntity, toSecureEntity } from "./entity_conversions";
+import { cantFindPasswordToDelete, passcodeKeyFor } from "./local_storage";
+import { SecureEntity } from "./secure_named_storage";
+import {
+  type InProcessNative,
+  memoryPreferences,
+  ScriptedChannel,
+  startInProcessNative,
+  storageOver,
+} from "./storage_test_support";
+
+const when = new Date(2024, 4, 6, 7, 8, 9);
+const bank = new Entity("Bank", "pw-1", when, "alice");
+const card = new Entity("Office", "pw-2", when, undefined, "04:A2:19");
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let natives: InProcessNative[] = [];
+afterEach(async () => {
+  await Promise.all(natives.map((n) => n.close()));
+  natives = [];
+});
+
+function overNative(platform: Platform = "web") {
+  const native = startInProcessNative();
+  natives.push(native);
+  return { native, ...storageOver(native.storageChannel, platform) };
+}
+
+function record(key: string, value: string, extra: Partial<Record<string, string>> = {}) {
+  return { key, value, last_updated: "2024-5-6-07-08-09", ...extra };
+}
+
+describe("LocalStorageImpl: construction", () => {
+  it.each([
+    ["web", undefined, "false"],
+    ["ios", true, "true"],
+    ["macos", false, "false"],
+  ] as const)("on %s with sync_passwords %s announces both areas", async (platform, sync, flag) => {
+    const channel = new ScriptedChannel();
+    storageOver(channel, platform, memoryPreferences({ sync }));
+    expect(channel.calls).toEqual([
+      { method: "create", args: { name: "VardenoInternal", sync: "false" } },
+    ]);
+    await flush();
+    expect(channel.calls[1]).toEqual({ method: "create", args: { name: "Vardeno", sync: flag } });
+  });
+
+  it("on Android announces nothing", async () => {
+    const channel = new ScriptedChannel();
+    storageOver(channel, "android");
+    await flush();
+    expect(channel.calls).toEqual([]);
+  });
+
+  it("a failed announcement ends in the error reporting and the storage stays usable", async () => {
+    const refusal = new PlatformException(
+      "storage_failed",
+      "The native side failed (UnknownError)",
+    );
+    const channel = new ScriptedChannel((method) => {
+      if (method === "create") throw refusal;
+      return method === "readAll" ? [record("Bank", "pw-1")] : null;
+    });
+    const { storage, backgroundErrors } = storageOver(channel);
+    await flush();
+    expect(backgroundErrors).toEqual([refusal, refusal]);
+    await expect(storage.readAllPasswords()).resolves.toEqual(["Bank"]);
+  });
+
+  it.each(platforms)("the passcode key on %s", (platform) => {
+    const { storage } = storageOver(new ScriptedChannel(), platform);
+    expect(storage.passcodeKey).toBe(platform === "ios" ? "pass_key" : "app_password");
+    expect(passcodeKeyFor(platform)).toBe(storage.passcodeKey);
+  });
+});
+
+describe("LocalStorageImpl: the passcode record stays apart", () => {
+  it.each(["ios", "android", "web"] as const)(
+    "on %s the passcode key gives nothing by title or card id, without asking the service",
+    async (platform) => {
+      const channel = new ScriptedChannel(() => record("x", "y"));
+      const { storage } = storageOver(channel, platform);
+      await flush();
+      channel.calls.length = 0;
+      await expect(storage.readEntityByKey(storage.passcodeKey)).resolves.toBeUndefined();
+      await expect(storage.readCardById(storage.passcodeKey)).resolves.toBeUndefined();
+      expect(channel.calls).toEqual([]);
+    },
+  );
+
+  it("a main-area record under the passcode key never shows up in a listing", async () => {
+    const channel = new ScriptedChannel((method) =>
+      method === "readAll"
+        ? [record("Bank", "pw-1"), record("app_password", "123456"), record("Mail", "m")]
+        : null,
+    );
+    const { storage } = storageOver(channel, "web");
+    await expect(storage.readAllPasswords()).resolves.toEqual(["Bank", "Mail"]);
+    expect((await storage.readAllPasswordsAsEntities()).map((e) => e.title)).toEqual([
+      "Bank",
+      "Mail",
+    ]);
+  });
+
+  it("keeps the passcode in the internal area: create, read, reset, and clean leaves it", async () => {
+    const { storage } = overNative();
+    await storage.createAppPassword("123456");
+    await storage.createCardEntity(bank);
+    await expect(storage.readAppPassword()).resolves.toBe("123456");
+    await expect(storage.readAllPasswords()).resolves.toEqual(["Bank"]);
+    await storage.cleanAllPasswords();
+    await expect(storage.readAllPasswords()).resolves.toEqual([]);
+    await expect(storage.readAppPassword()).resolves.toBe("123456");
+    await storage.createAppPassword("654321");
+    await expect(storage.readAppPassword()).resolves.toBe("654321");
+    await storage.resetAppPassword();
+    await expect(storage.readAppPassword()).resolves.toBeUndefined();
+  });
+
+  it("writes the passcode record with the key and the passcode only", async () => {
+    const channel = new ScriptedChannel();
+    const { storage } = storageOver(channel, "ios");
+    await flush();
+    await storage.createAppPassword("123456");
+    expect(channel.calls.at(-1)).toEqual({
+      method: "write",
+      args: { name: "VardenoInternal", key: "pass_key", value: "123456" },
+    });
+  });
+});
+
+describe("LocalStorageImpl: entries", () => {
+  it("stores entries and cards, reads them by title and card id, and replaces by title", async () => {
+    const { storage } = overNative();
+    await storage.createCardEntity(bank);
+    await storage.createCardEntity(card);
+    expect((await storage.readEntityByKey("Bank"))?.equals(bank)).toBe(true);
+    expect((await storage.readCardById("04:A2:19"))?.equals(card)).toBe(true);
+    await expect(storage.readCardById("FF:FF")).resolves.toBeUndefined();
+    await expect(storage.readEntityByKey("Nope")).resolves.toBeUndefined();
+
+    const changed = new Entity("Bank", "pw-new", when, "bob");
+    await storage.createCardEntity(changed);
+    const all = await storage.readAllPasswordsAsEntities();
+    expect(all).toHaveLength(2);
+    expect(all.find((e) => e.title === "Bank")?.equals(changed)).toBe(true);
+  });
+
+  it("announces a written entry after the write, on the creation stream", async () => {
+    const { storage } = overNative();
+    const created: Entity[] = [];
+    storage.subscribeForCreates().listen((entity) => created.push(entity));
+    const returned = await storage.createCardEntity(bank);
+    expect(returned).toBe(bank);
+    await flush();
+    expect(created).toEqual([bank]);
+    // A listener that reloads on the announcement sees the entry.
+    expect(await storage.readAllPasswords()).toEqual(["Bank"]);
+  });
+
+  it("deletePassword announces the stored entry, not the caller's", async () => {
+    const { storage } = overNative();
+    await storage.createCardEntity(card);
+    const removed: Entity[] = [];
+    storage.subscribeForRemoves().listen((entity) => removed.push(entity));
+    await storage.deletePassword("Office");
+    await flush();
+    expect(removed).toHaveLength(1);
+    expect(removed[0]?.equals(card)).toBe(true);
+    expect(removed[0]?.id).toBe("04:A2:19");
+    await expect(storage.readAllPasswords()).resolves.toEqual([]);
+  });
+
+  it("deletePassword of a missing title fails, deletes and announces nothing", async () => {
+    const channel = new ScriptedChannel();
+    const { storage } = storageOver(channel);
+    const removed: Entity[] = [];
+    storage.subscribeForRemoves().listen((entity) => removed.push(entity));
+    await expect(storage.deletePassword("Nope")).rejects.toThrow(cantFindPasswordToDelete);
+    await flush();
+    expect(channel.methods().filter((m) => m !== "create")).toEqual(["read"]);
+    expect(removed).toEqual([]);
+  });
+
+  it.each([
+    ["a failed write announces no creation", "write"],
+    ["a failed deletion announces no removal", "delete"],
+  ])("%s, and the service's error reaches the caller unchanged", async (_, failing) => {
+    const error = new PlatformException(
+      "storage_failed",
+      "The native side failed (QuotaExceededError)",
+    );
+    const channel = new ScriptedChannel((method) => {
+      if (method === failing) throw error;
+      return method === "read" ? record("Bank", "pw-1") : null;
+    });
+    const { storage } = storageOver(channel);
+    const events: Entity[] = [];
+    storage.subscribeForCreates().listen((e) => events.push(e));
+    storage.subscribeForRemoves().listen((e) => events.push(e));
+    const run =
+      failing === "write" ? storage.createCardEntity(bank) : storage.deletePassword("Bank");
+    await expect(run).rejects.toBe(error);
+    await flush();
+    expect(events).toEqual([]);
+  });
+
+  it("forwards export, import and the sync switch", async () => {
+    const channel = new ScriptedChannel(
+      (method) =>
+        ({ export: "/files/a/vault.vaultrix", import: "success", toggleSync: true })[method] ??
+        null,
+    );
+    const { storage } = storageOver(channel);
+    await flush();
+    await expect(storage.exportPasswords("long master code")).resolves.toBe(
+      "/files/a/vault.vaultrix",
+    );
+    await expect(
+      storage.importPasswords("/files/a/vault.vaultrix", "long master code"),
+    ).resolves.toBe("success");
+    await expect(storage.toogleSync(true)).resolves.toBe(true);
+    expect(channel.calls.slice(-3).map((c) => c.method)).toEqual([
+      "export",
+      "import",
+      "toggleSync",
+    ]);
+  });
+});
+
+describe("the creation and removal streams", () => {
+  it("deliver asynchronously, to the listeners present, with no replay", async () => {
+    const stream = new BroadcastStream<number>();
+    const early: number[] = [];
+    const late: number[] = [];
+    stream.listen((n) => early.push(n));
+    stream.add(1);
+    expect(early).toEqual([]);
+    stream.listen((n) => late.push(n));
+    await flush();
+    expect(early).toEqual([1]);
+    expect(late).toEqual([]);
+    stream.add(2);
+    await flush();
+    expect(early).toEqual([1, 2]);
+    expect(late).toEqual([2]);
+  });
+
+  it("a cancelled listener gets nothing more, even an event already on its way", async () => {
+    const stream = new BroadcastStream<number>();
+    const seen: number[] = [];
+    const first = stream.listen((n) => seen.push(n));
+    stream.listen((n) => seen.push(n * 10));
+    stream.add(1);
+    first.cancel();
+    await flush();
+    expect(seen).toEqual([10]);
+    expect(stream.listenerCount).toBe(1);
+  });
+});
+
+describe("conversions", () => {
+  it("map title to key and drop extra when reading", () => {
+    const secure = new SecureEntity({
+      id: "04:A2",
+      key: "Bank",
+      name: "alice",
+      value: "pw",
+      lastUpdated: when,
+      extra: new Map([["colour", "red"]]),
+    });
+    const entity = toEntity(secure);
+    expect(entity).toEqual(new Entity("Bank", "pw", when, "alice", "04:A2"));
+    const back = toSecureEntity(entity);
+    expect(back).toMatchObject({
+      id: "04:A2",
+      key: "Bank",
+      name: "alice",
+      value: "pw",
+      lastUpdated: when,
+    });
+    expect(back.extra).toBeUndefined();
+  });
+
+  it("two entities that differ only in lastUpdated are equal", () => {
+    expect(bank.equals(new Entity("Bank", "pw-1", new Date(1999, 0, 1), "alice"))).toBe(true);
+  });
+});
