@@ -144,6 +144,25 @@ describe("checkPassword", () => {
     expect(real.checkPassword(password)).toBeCloseTo(score, 3);
   });
 
+  it("picks the multiplier of the first whole-password pattern that matches", () => {
+    const patterns: readonly (readonly [RegExp, number])[] = [
+      [/^[a-z]*$/, 1.0],
+      [/^[a-z0-9]*$/, 1.2],
+      [/^[a-zA-Z]*$/, 1.3],
+      [/^[a-z\-_!?]*$/, 1.3],
+      [/^[a-zA-Z0-9]*$/, 1.5],
+    ];
+    const units = ["a", "z", "A", "Z", "0", "9", "-", "_", "!", "?", "@", " ", "\u00E9", "\n"];
+    let words = [""];
+    for (let length = 1; length <= 3; length++) {
+      words = words.flatMap((w) => units.map((u) => w + u));
+      for (const word of words) {
+        const m = patterns.find(([pattern]) => pattern.test(word))?.[1] ?? 1.8;
+        expect(real.checkPassword(word), word).toBe(1 / (1 + Math.exp(-((length * m) / 3 - 4))));
+      }
+    }
+  });
+
   it("counts a character outside the Basic Multilingual Plane as two code units", () => {
     expect(real.checkPassword("a\u{1F600}")).toBe(real.checkPassword("a\u20AC\u20AC"));
   });

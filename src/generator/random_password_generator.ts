@@ -8,16 +8,29 @@ export const digitCharacters = "0123456789";
 /** Sixteen symbols; the pound sign is the only one outside ASCII. */
 export const symbolCharacters = "@#=+!£$%&?[](){}";
 
-// Tried in order; the first whole-string match gives the multiplier. Without the `u` flag
-// the classes work on UTF-16 code units, and `$` matches only at the very end.
-const multipliers: readonly (readonly [RegExp, number])[] = [
-  [/^[a-z]*$/, 1.0],
-  [/^[a-z0-9]*$/, 1.2],
-  [/^[a-zA-Z]*$/, 1.3],
-  [/^[a-z\-_!?]*$/, 1.3],
-  [/^[a-zA-Z0-9]*$/, 1.5],
-];
-const otherMultiplier = 1.8;
+/**
+ * The class multiplier: the first of these whole-password patterns that matches gives it,
+ * 1.8 when none does (patterns over UTF-16 code units):
+ *   ^[a-z]*$ 1.0, ^[a-z0-9]*$ 1.2, ^[a-zA-Z]*$ 1.3, ^[a-z\-_!?]*$ 1.3, ^[a-zA-Z0-9]*$ 1.5.
+ * One pass over the code units decides the same, without five scans of the password.
+ */
+function classMultiplier(password: string): number {
+  let upper = false;
+  let digit = false;
+  let mark = false;
+  for (let i = 0; i < password.length; i++) {
+    const c = password.charCodeAt(i);
+    if (c >= 0x61 && c <= 0x7a) continue; // a-z
+    if (c >= 0x41 && c <= 0x5a) upper = true;
+    else if (c >= 0x30 && c <= 0x39) digit = true;
+    else if (c === 0x2d || c === 0x5f || c === 0x21 || c === 0x3f)
+      mark = true; // - _ ! ?
+    else return 1.8;
+  }
+  if (mark) return upper || digit ? 1.8 : 1.3;
+  if (upper) return digit ? 1.5 : 1.3;
+  return digit ? 1.2 : 1.0;
+}
 
 /** Halves away from zero, so 12.5 gives 13 and -12.5 gives -13. */
 function roundHalfAwayFromZero(value: number): number {
@@ -59,9 +72,7 @@ export class RandomPasswordGenerator {
   checkPassword(password: string): number {
     const length = password.length;
     if (length === 0) return 0;
-    const multiplier =
-      multipliers.find(([pattern]) => pattern.test(password))?.[1] ?? otherMultiplier;
-    const a = (length * multiplier) / 3 - 4;
+    const a = (length * classMultiplier(password)) / 3 - 4;
     return 1 / (1 + Math.exp(-a));
   }
 }
