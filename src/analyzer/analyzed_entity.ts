@@ -18,7 +18,8 @@ export class AnalyzedEntity implements FamilyKeyed {
     readonly strengthPercent: number,
     issues: readonly StrengthIssue[],
   ) {
-    this.issues = Object.freeze([...issues]);
+    // A frozen list can be shared as it is; the analysis hands over its lists frozen.
+    this.issues = Object.isFrozen(issues) ? issues : Object.freeze([...issues]);
     Object.freeze(this);
   }
 

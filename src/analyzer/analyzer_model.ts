@@ -30,6 +30,21 @@ export interface AnalyzerModelDeps {
 /** How long a new model shows `loading` before it publishes its result. */
 export const analyzerPublishDelayMs = 100;
 
+/**
+ * Least safe first; entries of equal safety keep the order they came in. Safety values
+ * take a handful of distinct values, so grouping by value beats a comparison sort.
+ */
+function _sortBySafety(list: readonly AnalyzedEntity[]): AnalyzedEntity[] {
+  const groups = new Map<number, AnalyzedEntity[]>();
+  for (const entry of list) {
+    const group = groups.get(entry.strengthPercent);
+    if (group === undefined) groups.set(entry.strengthPercent, [entry]);
+    else group.push(entry);
+  }
+  const values = [...groups.keys()].sort((a, b) => a - b);
+  return values.flatMap((value) => groups.get(value) ?? []);
+}
+
 export class AnalyzerModel extends StateModel<AnalyzerState> {
   /** The rated entries in the order the model was given them. */
   readonly analyzedList: readonly AnalyzedEntity[];
@@ -52,8 +67,7 @@ export class AnalyzerModel extends StateModel<AnalyzerState> {
       this.setState(AnalyzerState.empty());
       return;
     }
-    // A stable sort: entries of equal safety keep the order they came in.
-    const list = [...this.analyzedList].sort((a, b) => a.strengthPercent - b.strengthPercent);
+    const list = _sortBySafety(this.analyzedList);
     let weak = 0;
     let normal = 0;
     let strong = 0;

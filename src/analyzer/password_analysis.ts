@@ -34,37 +34,54 @@ function _findNumberOfRepeats(value: string, values: readonly string[]): number 
   return count;
 }
 
-/** Rates one entry whose password `repeats` entries of the vault hold, itself included. */
-function _rate(entity: Entity, repeats: number, nowMs: number): AnalyzedEntity {
-  const raw = PasswordStrengthChecker.checkStrength(entity.value);
-  const issues: StrengthIssue[] = [];
-  const shared = repeats !== 1;
-  if (shared) issues.push(StrengthIssue.repeat(repeats));
+/** What the rating needs of a password value; shared by every entry that holds it. */
+interface ValueFacts {
+  readonly raw: PasswordStrength;
+  /** How many entries of the vault hold the value, the rated one included. */
+  readonly repeats: number;
+  /** Absent when the value is held once. */
+  readonly repeat: StrengthIssue | undefined;
+}
+
+function _valueFacts(value: string, repeats: number): ValueFacts {
+  return {
+    raw: PasswordStrengthChecker.checkStrength(value),
+    repeats,
+    repeat: repeats === 1 ? undefined : StrengthIssue.repeat(repeats),
+  };
+}
+
+const onlyUndefined: readonly StrengthIssue[] = Object.freeze([StrengthIssue.undefined()]);
+
+function _rate(entity: Entity, facts: ValueFacts, nowMs: number): AnalyzedEntity {
+  const { raw, repeats, repeat } = facts;
+  if (raw === PasswordStrength.undefined) {
+    // The repeat and age findings of an empty password are dropped.
+    return new AnalyzedEntity(entity, PasswordStrength.undefined, 0.0, onlyUndefined);
+  }
+  const found: StrengthIssue[] = [];
+  const shared = repeat !== undefined;
+  if (shared) found.push(repeat);
   const m = _daysDiffMultiplier(entity.lastUpdated, nowMs);
   const age = _issueBasedOnDaysMultiplier(m);
-  if (age.kind !== "undefined") issues.push(age);
+  if (age.kind !== "undefined") found.push(age);
   const stale = age.kind === "oldThreeMonth";
+  if (raw !== PasswordStrength.strong) found.push(StrengthIssue.strength());
+  const issues = Object.freeze(found);
 
   switch (raw) {
-    case PasswordStrength.undefined:
-      return new AnalyzedEntity(entity, PasswordStrength.undefined, 0.0, [
-        StrengthIssue.undefined(),
-      ]);
-    case PasswordStrength.weak: {
-      const percent = shared || stale ? 0.1 : 0.3 * m;
-      return new AnalyzedEntity(entity, PasswordStrength.weak, percent, [
-        ...issues,
-        StrengthIssue.strength(),
-      ]);
-    }
+    case PasswordStrength.weak:
+      return new AnalyzedEntity(
+        entity,
+        PasswordStrength.weak,
+        shared || stale ? 0.1 : 0.3 * m,
+        issues,
+      );
     case PasswordStrength.normal: {
-      const withStrength = [...issues, StrengthIssue.strength()];
-      if (shared || stale) {
-        return new AnalyzedEntity(entity, PasswordStrength.weak, 0.1, withStrength);
-      }
+      if (shared || stale) return new AnalyzedEntity(entity, PasswordStrength.weak, 0.1, issues);
       const percent = 0.5 * m;
       const strength = percent === 0.5 ? PasswordStrength.normal : PasswordStrength.weak;
-      return new AnalyzedEntity(entity, strength, percent, withStrength);
+      return new AnalyzedEntity(entity, strength, percent, issues);
     }
     case PasswordStrength.strong: {
       if (repeats >= 2 && repeats <= 4 && !stale) {
@@ -92,7 +109,13 @@ export function analyzeEntity(
   values: readonly string[],
   clock: Clock = systemClock,
 ): AnalyzedEntity {
-  return _rate(entity, _findNumberOfRepeats(entity.value, values), clock());
+  const facts = _valueFacts(entity.value, _findNumberOfRepeats(entity.value, values));
+  return _rate(entity, facts, clock());
+}
+
+interface Tally {
+  repeats: number;
+  facts: ValueFacts | undefined;
 }
 
 /**
@@ -104,8 +127,22 @@ export function analyzeEntities(
   entities: readonly Entity[],
   clock: Clock = systemClock,
 ): AnalyzedEntity[] {
-  const repeats = new Map<string, number>();
-  for (const { value } of entities) repeats.set(value, (repeats.get(value) ?? 0) + 1);
+  // One tally per distinct value, shared by the entries that hold it, with the value's
+  // class and repeat finding worked out once.
+  const tallies = new Map<string, Tally>();
+  const tallyOf = entities.map(({ value }) => {
+    let tally = tallies.get(value);
+    if (tally === undefined) {
+      tally = { repeats: 0, facts: undefined };
+      tallies.set(value, tally);
+    }
+    tally.repeats++;
+    return tally;
+  });
   const nowMs = clock();
-  return entities.map((entity) => _rate(entity, repeats.get(entity.value) ?? 0, nowMs));
+  return entities.map((entity, i) => {
+    const tally = tallyOf[i] as Tally;
+    tally.facts ??= _valueFacts(entity.value, tally.repeats);
+    return _rate(entity, tally.facts, nowMs);
+  });
 }

@@ -62,14 +62,17 @@ const methods: ValueMethods = {
 
 const make = <T extends object>(fields: T) => makeCase(methods, fields);
 
+// Cases without fields of their own are made once; a vault rating asks for them often.
 const strength = make({ kind: "strength" as const });
 const none = make({ kind: "undefined" as const });
+const oneMonth = make({ kind: "oldOneMonth" as const, daysMultiplier: 0.5 });
+const threeMonths = make({ kind: "oldThreeMonth" as const, daysMultiplier: 0.3 });
 
 export const StrengthIssue = Object.freeze({
   strength: (): StrengthIssue => strength,
   repeat: (repeats: number): StrengthIssue => make({ kind: "repeat" as const, repeats }),
-  oldOneMonth: (): StrengthIssue => make({ kind: "oldOneMonth" as const, daysMultiplier: 0.5 }),
+  oldOneMonth: (): StrengthIssue => oneMonth,
   oldThreeMonth: (daysMultiplier = 0.3): StrengthIssue =>
-    make({ kind: "oldThreeMonth" as const, daysMultiplier }),
+    daysMultiplier === 0.3 ? threeMonths : make({ kind: "oldThreeMonth" as const, daysMultiplier }),
   undefined: (): StrengthIssue => none,
 });
