@@ -37,7 +37,15 @@ export class Entity implements FamilyKeyed {
     return new Entity(title, this.value, this.lastUpdated, this.name, this.id);
   }
 
+  /** Debug text; the password, user name and card id are masked so a log line never holds them. */
   toString(): string {
-    return `Entity(title: ${this.title}, value: ${this.value}, lastUpdated: ${this.lastUpdated.toISOString()}, name: ${this.name}, id: ${this.id})`;
+    const date = Number.isNaN(this.lastUpdated.getTime())
+      ? "Invalid Date"
+      : this.lastUpdated.toISOString();
+    return `Entity(title: ${this.title}, value: ${mask(this.value)}, lastUpdated: ${date}, name: ${mask(this.name)}, id: ${mask(this.id)})`;
   }
+}
+
+function mask(secret: string | undefined): string {
+  return secret === undefined ? "null" : "<hidden>";
 }
