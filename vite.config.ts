@@ -5,10 +5,14 @@ import { webAppPlugins } from "./build/pwa.ts";
 
 const page = (path: string) => resolve(import.meta.dirname, path);
 
-// Test builds add the benchmark page; production builds hold the app alone.
+// Test builds add the benchmark page and the navigation test page; production builds hold
+// the app alone.
 export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { main: page("index.html") };
-  if (mode !== "production") input.bench = page("bench/index.html");
+  if (mode !== "production") {
+    input.bench = page("bench/index.html");
+    input.navigation = page("e2e/harness/navigation.html");
+  }
   return {
     base: "/",
     build: {

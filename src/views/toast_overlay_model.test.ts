@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Container } from "../shell/di/registry";
-import { ToastController, toastProvider } from "./toast_overlay_model";
+import { placeAttachedToast, ToastController, toastProvider } from "./toast_overlay_model";
 
 const phases = (controller: ToastController) =>
   controller.state.map((entry) => `${entry.kind}:${entry.phase}`).join(" ");
@@ -63,5 +63,23 @@ describe("toast controller", () => {
     container.dispose();
     vi.advanceTimersByTime(5000);
     expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe("attached toast placement", () => {
+  const viewport = { width: 390, height: 844 };
+  const box = { width: 200, height: 80 };
+
+  it.each([
+    ["centred above the point", { x: 195, y: 400 }, { left: 95, top: 320, above: true }],
+    ["kept inside the left edge", { x: 20, y: 400 }, { left: 0, top: 320, above: true }],
+    ["kept inside the right edge", { x: 380, y: 400 }, { left: 190, top: 320, above: true }],
+    [
+      "below the point when there is no room above",
+      { x: 195, y: 50 },
+      { left: 95, top: 50, above: false },
+    ],
+  ])("%s", (_name, target, expected) => {
+    expect(placeAttachedToast(target, box, viewport)).toEqual(expected);
   });
 });

@@ -13,6 +13,20 @@ export interface ToastPoint {
   readonly y: number;
 }
 
+/** Where the toast box goes: centred above the point, or below it when there is no room. */
+export function placeAttachedToast(
+  target: ToastPoint,
+  box: { readonly width: number; readonly height: number },
+  viewport: { readonly width: number; readonly height: number },
+): { readonly left: number; readonly top: number; readonly above: boolean } {
+  const left = Math.min(
+    Math.max(target.x - box.width / 2, 0),
+    Math.max(viewport.width - box.width, 0),
+  );
+  const above = target.y - box.height >= 0;
+  return { left, top: above ? target.y - box.height : target.y, above };
+}
+
 /** "in" while showing and shown; "out" during the hide animation. */
 export type ToastPhase = "in" | "out";
 

@@ -1,0 +1,224 @@
+// Draws a stack of pages bottom to top. Every page stays mounted, so a covered page keeps
+// its state; covered and leaving pages are inert and hidden from assistive technology.
+
+import "./page_stack.css";
+import {
+  createContext,
+  type KeyboardEvent,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+} from "react";
+import type { Platform } from "../platform/platform";
+import { platformProvider } from "../shell/di/global_providers";
+import { useProvider } from "../shell/di/hooks";
+import { BackPriority } from "./back_dispatcher";
+import { useBackHandler, useEscapeKeyBack } from "./back_dispatcher_hooks";
+import type { Page } from "./page";
+import { focusPage, wrapTabFocus } from "./page_stack_focus";
+import { pageTransition, type TransitionTarget, usePageTransition } from "./page_stack_transitions";
+import { type PresenceState, topPresent, usePresence } from "./presence";
+import { SheetFrame } from "./sheet";
+
+export interface PageStackProps {
+  readonly pages: readonly Page[];
+  /**
+   * Asked when the user closes the top page (back press, Escape, barrier tap, drag);
+   * answers whether the page was popped. The stack itself changes only through `pages`.
+   */
+  readonly onPop: (page: Page) => boolean;
+  /** Names the navigator in the DOM (`data-navigator`), for debugging: "root", "home". */
+  readonly debugLabel: string;
+  /** Called with the name of the page on top, first on mount and then on each change. */
+  readonly onTopPageChange?: (name: string) => void;
+  /** Overrides the back priority; by default nested navigators come before outer ones. */
+  readonly backPriority?: number;
+}
+
+/** How many page stacks enclose this point of the tree. */
+const NavigatorDepth = createContext(0);
+/** Whether this point is on the page the user sees (the top page of every enclosing stack). */
+const PageActive = createContext(true);
+
+/** True while the page this component is on is the one on top, in every enclosing stack. */
+export function useIsPageActive(): boolean {
+  return useContext(PageActive);
+}
+
+const keyOfPage = (page: Page) => page.key;
+
+export function PageStack(props: PageStackProps) {
+  const { pages, onPop, debugLabel, onTopPageChange, backPriority } = props;
+  const platform = useProvider(platformProvider);
+  const depth = useContext(NavigatorDepth);
+  const parentActive = useContext(PageActive);
+  const { items, settle } = usePresence(pages, keyOfPage);
+  const top = topPresent(items);
+
+  const latest = useRef({ top, onPop, onTopPageChange });
+  latest.current = { top, onPop, onTopPageChange };
+  const frames = useRef(new Map<string, HTMLElement>());
+  const lastFocus = useRef(new Map<string, HTMLElement>());
+
+  const popPage = useCallback((page: Page) => {
+    const { top: current, onPop: pop } = latest.current;
+    // Only the page the user sees can be closed by the user.
+    return current?.value === page ? pop(page) : false;
+  }, []);
+
+  useBackHandler(
+    () => {
+      const current = latest.current.top;
+      return current ? popPage(current.value) : false;
+    },
+    { priority: backPriority ?? BackPriority.navigator + depth, enabled: parentActive },
+  );
+  useEscapeKeyBack(depth === 0);
+
+  const topKey = top?.key;
+  const announced = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const current = latest.current.top;
+    if (!current || topKey === undefined) return;
+    if (announced.current !== topKey) {
+      announced.current = topKey;
+      latest.current.onTopPageChange?.(current.value.name);
+    }
+    if (!parentActive) return;
+    const frame = frames.current.get(topKey);
+    if (frame) focusPage(frame, lastFocus.current.get(topKey));
+  }, [topKey, parentActive]);
+
+  const focusRefs = useRef(new Map<string, (element: HTMLElement | null) => void>());
+  const focusRefFor = (key: string) => {
+    let ref = focusRefs.current.get(key);
+    if (!ref) {
+      ref = (element) => {
+        if (element) frames.current.set(key, element);
+        else {
+          frames.current.delete(key);
+          lastFocus.current.delete(key);
+          focusRefs.current.delete(key);
+        }
+      };
+      focusRefs.current.set(key, ref);
+    }
+    return ref;
+  };
+
+  const rememberFocus = (event: { target: EventTarget }) => {
+    if (!(event.target instanceof HTMLElement)) return;
+    for (const [key, frame] of frames.current) {
+      if (frame.contains(event.target)) lastFocus.current.set(key, event.target);
+    }
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // The outermost stack wraps focus within its top page; that page holds any inner stack
+    // and the controls around it (such as the tab bar), so all of them stay reachable.
+    if (depth !== 0 || !topKey) return;
+    // Keys from portals (dialogs) bubble through here too; they keep their own focus.
+    if (!(event.target instanceof Node) || !event.currentTarget.contains(event.target)) return;
+    const frame = frames.current.get(topKey);
+    if (frame) wrapTabFocus(event, frame);
+  };
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: watches Tab to keep focus on the top page
+    <div
+      className="page-stack"
+      data-navigator={debugLabel}
+      onKeyDown={onKeyDown}
+      onFocus={rememberFocus}
+    >
+      <NavigatorDepth.Provider value={depth + 1}>
+        {items.map((item, index) => {
+          const isTop = item === top;
+          const page = item.value;
+          // Pages under a full page that has fully entered are not painted at all.
+          const hidden =
+            !isTop &&
+            items
+              .slice(index + 1)
+              .some((above) => above.state === "present" && above.value.presentation === "full");
+          return (
+            <PageActive.Provider key={item.key} value={parentActive && isTop}>
+              {page.presentation === "sheet" ? (
+                <SheetFrame
+                  page={page}
+                  state={item.state}
+                  covered={!isTop}
+                  onPop={popPage}
+                  onSettled={settle}
+                  focusRef={focusRefFor(item.key)}
+                >
+                  {page.render()}
+                </SheetFrame>
+              ) : (
+                <PageFrame
+                  page={page}
+                  state={item.state}
+                  covered={!isTop}
+                  hidden={hidden}
+                  platform={platform}
+                  onSettled={settle}
+                  focusRef={focusRefFor(item.key)}
+                >
+                  {page.render()}
+                </PageFrame>
+              )}
+            </PageActive.Provider>
+          );
+        })}
+      </NavigatorDepth.Provider>
+    </div>
+  );
+}
+
+interface PageFrameProps {
+  readonly page: Page;
+  readonly state: PresenceState;
+  readonly covered: boolean;
+  readonly hidden: boolean;
+  readonly platform: Platform;
+  readonly onSettled: (key: string) => void;
+  readonly focusRef: (element: HTMLElement | null) => void;
+  readonly children: ReactNode;
+}
+
+/** A fade page or a full page. */
+function PageFrame(props: PageFrameProps) {
+  const { page, state, covered, hidden, platform, onSettled, focusRef, children } = props;
+  const element = useRef<HTMLElement | null>(null);
+  const elementOf = useCallback(
+    (target: TransitionTarget) => (target === "page" ? element.current : null),
+    [],
+  );
+  const settle = useCallback(() => onSettled(page.key), [onSettled, page.key]);
+  usePageTransition(state, pageTransition(page.presentation, platform), elementOf, settle);
+  const setElement = useCallback(
+    (node: HTMLElement | null) => {
+      element.current = node;
+      focusRef(node);
+    },
+    [focusRef],
+  );
+  const inactive = covered || state === "exiting";
+  const className = `page page--${page.presentation}${hidden ? " page--under-full" : ""}`;
+  return (
+    <section
+      ref={setElement}
+      className={className}
+      data-key={page.key}
+      data-page-name={page.name}
+      data-presentation={page.presentation}
+      tabIndex={-1}
+      inert={inactive}
+      aria-hidden={inactive || undefined}
+    >
+      {children}
+    </section>
+  );
+}

@@ -1,0 +1,73 @@
+// A screen's frame: gives its subtree a UiContext for message bars, dialogs and toasts, and
+// knows whether the screen is still shown.
+
+import "./scaffold.css";
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { useModelState, useProvider } from "../shell/di/hooks";
+import { DialogLayer } from "./dialog";
+import { MessageBarView } from "./message_bar";
+import type { ScaffoldKey } from "./scaffold_key";
+import { ScaffoldMessengerModel } from "./scaffold_messenger";
+import { toastProvider } from "./toast_overlay_model";
+import type { UiContext } from "./ui_context";
+
+const ScaffoldContext = createContext<UiContext | null>(null);
+
+/** The UiContext of the nearest scaffold. */
+export function useUiContext(): UiContext {
+  const context = useContext(ScaffoldContext);
+  if (!context) throw new Error("useUiContext needs a Scaffold above it");
+  return context;
+}
+
+export interface ScaffoldProps {
+  readonly children: ReactNode;
+  /** Lets models reach this scaffold's UiContext while it is mounted. */
+  readonly scaffoldKey?: ScaffoldKey;
+  readonly className?: string;
+  readonly "data-key"?: string;
+}
+
+export function Scaffold(props: ScaffoldProps) {
+  const { children, scaffoldKey, className } = props;
+  const toasts = useProvider(toastProvider);
+  const [model] = useState(() => new ScaffoldMessengerModel(toasts));
+  const state = useModelState(model);
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    clearTimeout(pendingDispose.current);
+    model.setShown(true);
+    const detach = scaffoldKey?.attach(model.uiContext);
+    return () => {
+      model.setShown(false);
+      detach?.();
+      // Deferred, so a remount in development keeps its messenger.
+      pendingDispose.current = setTimeout(() => model.dispose(), 0);
+    };
+  }, [model, scaffoldKey]);
+
+  return (
+    <ScaffoldContext.Provider value={model.uiContext}>
+      <div
+        className={className ? `scaffold ${className}` : "scaffold"}
+        data-key={props["data-key"]}
+      >
+        {children}
+        <div className="message-bar-host">
+          {state.bar && (
+            <MessageBarView
+              key={state.bar.id}
+              shown={state.bar}
+              onHide={(id) => model.hideMessageBar(id)}
+            />
+          )}
+        </div>
+      </div>
+      <DialogLayer
+        dialogs={state.dialogs}
+        onClose={(id, result) => model.closeDialog(id, result)}
+      />
+    </ScaffoldContext.Provider>
+  );
+}
