@@ -2,9 +2,9 @@
 
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
-import { PagePlaceholder } from "../navigation/page_placeholder";
 import { provider } from "../shell/di/registry";
+import { GeneratorScreen } from "./generator_screen";
 
 export const generatorPageProvider = provider<Page>("generatorPageProvider", () =>
-  makePage("GeneratorPage", () => <PagePlaceholder name="GeneratorPage" />),
+  makePage("GeneratorPage", () => <GeneratorScreen />),
 );

@@ -8,6 +8,13 @@ describe("GeneratorState", () => {
     );
   });
 
+  it("masks a drawn password in its debug text", () => {
+    const text = String(new GeneratorState("Xy1!secret", 10, true, false, true));
+    expect(text).toBe(
+      "GeneratorState(password: <hidden>, length: 10, useUppercase: true, useDigits: false, useSymbols: true)",
+    );
+  });
+
   it("compares by every field", () => {
     const state = new GeneratorState("abc", 20, true, false, true);
     expect(state.equals(new GeneratorState("abc", 20, true, false, true))).toBe(true);

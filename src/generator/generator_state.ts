@@ -55,9 +55,11 @@ export class GeneratorState implements GeneratorSettings {
     );
   }
 
+  /** Debug text; a drawn password is masked so a log line never holds it. */
   toString(): string {
+    const password = this.password === "" ? "" : "<hidden>";
     return (
-      `GeneratorState(password: ${this.password}, length: ${this.length}, ` +
+      `GeneratorState(password: ${password}, length: ${this.length}, ` +
       `useUppercase: ${this.useUppercase}, useDigits: ${this.useDigits}, ` +
       `useSymbols: ${this.useSymbols})`
     );
