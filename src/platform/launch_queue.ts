@@ -35,9 +35,24 @@ export interface LaunchTargets {
   importFile(path: string): Promise<unknown>;
 }
 
+/**
+ * Development and test builds announce each hand-over with this window event (detail:
+ * channel, method and path), so browser tests can see it before any handler is installed.
+ */
+export const launchHandOverEvent = "vaultrix:launch-hand-over";
+
+function announceHandOver(channel: string, method: string, path: string): void {
+  // Replaced at build time, so the production bundle drops the announcement.
+  if (import.meta.env.MODE === "production" || typeof window === "undefined") return;
+  window.dispatchEvent(new CustomEvent(launchHandOverEvent, { detail: { channel, method, path } }));
+}
+
 const appTargets: LaunchTargets = {
   registerFile: (name, bytes) => registerFile(name, bytes),
-  importFile: (path) => deliverIncomingCall(importChannelName, "importFile", path),
+  importFile: (path) => {
+    announceHandOver(importChannelName, "importFile", path);
+    return deliverIncomingCall(importChannelName, "importFile", path);
+  },
 };
 
 /** One launch: the files go on one after the other; one that fails doesn't stop the rest. */

@@ -3,14 +3,18 @@ import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
 import { initializeAppServices } from "../platform/app_services";
 import type { CrashReporter } from "../platform/crash_reporter";
+import { consumeLaunchQueue } from "../platform/launch_queue";
 import { installNativeTestHooks } from "../platform/native_test_hooks";
 import { currentPlatform, isDesktop } from "../platform/platform";
 import { registerBackgroundPushHandler } from "../platform/push";
+import { registerServiceWorker } from "../platform/service_worker";
 import { setMinimumWindowSize } from "../platform/window_size";
+import { appUpdateModelProvider } from "./app_update";
 import { RegistryScope } from "./di/hooks";
 import { Container } from "./di/registry";
 import { initLocalisation } from "./localisation";
 import { PlaceholderScreen } from "./placeholder_screen";
+import { UpdateReadyBar } from "./update_ready_bar";
 
 function installGuard(reporter: CrashReporter): void {
   window.addEventListener("error", (event) => {
@@ -48,10 +52,17 @@ async function main(): Promise<void> {
       <I18nextProvider i18n={localisation}>
         <RegistryScope container={registry}>
           <PlaceholderScreen />
+          <UpdateReadyBar />
         </RegistryScope>
       </I18nextProvider>
     </StrictMode>,
   );
+
+  // Files opened with the installed app wait in the import channel until the root takes them.
+  consumeLaunchQueue();
+  void registerServiceWorker({
+    onUpdateReady: () => registry.read(appUpdateModelProvider).updateReady(),
+  });
 }
 
 void main();
