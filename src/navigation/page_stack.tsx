@@ -65,7 +65,17 @@ export function PageStack(props: PageStackProps) {
   const popPage = useCallback((page: Page) => {
     const { top: current, onPop: pop } = latest.current;
     // Only the page the user sees can be closed by the user.
-    return current?.value === page ? pop(page) : false;
+    if (current?.value !== page) return false;
+    try {
+      return pop(page);
+    } catch (error) {
+      // A pop that fails part way counts as done, so the press goes no further; the error
+      // still reaches the crash reporter.
+      queueMicrotask(() => {
+        throw error;
+      });
+      return true;
+    }
   }, []);
 
   useBackHandler(
