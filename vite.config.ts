@@ -12,6 +12,7 @@ export default defineConfig(({ mode }) => {
   if (mode !== "production") {
     input.bench = page("bench/index.html");
     input.navigation = page("e2e/harness/navigation.html");
+    input.generator = page("e2e/harness/generator.html");
   }
   return {
     base: "/",
