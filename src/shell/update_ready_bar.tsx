@@ -2,7 +2,7 @@ import "./update_ready_bar.css";
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { appUpdateModelProvider } from "./app_update";
-import { useModel } from "./di/hooks";
+import { useModelState, useProvider } from "./di/hooks";
 
 /** How long the bar stays before it closes by itself. */
 export const UPDATE_BAR_DURATION_MS = 6000;
@@ -10,7 +10,8 @@ export const UPDATE_BAR_DURATION_MS = 6000;
 /** Says once that a new version is ready; it is never put in place while the app is open. */
 export function UpdateReadyBar() {
   const { t } = useTranslation();
-  const [state, model] = useModel(appUpdateModelProvider);
+  const model = useProvider(appUpdateModelProvider);
+  const state = useModelState(model);
   const shown = state.kind === "ready";
   useEffect(() => {
     if (!shown) return;
