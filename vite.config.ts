@@ -5,12 +5,13 @@ import { webAppPlugins } from "./build/pwa.ts";
 
 const page = (path: string) => resolve(import.meta.dirname, path);
 
-// Test builds add the benchmark page and the navigation test page; production builds hold
-// the app alone.
+// Test builds add the benchmark page, the component gallery and the test pages; production
+// builds hold the app alone.
 export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { main: page("index.html") };
   if (mode !== "production") {
     input.bench = page("bench/index.html");
+    input.gallery = page("gallery.html");
     input.navigation = page("e2e/harness/navigation.html");
     input.generator = page("e2e/harness/generator.html");
   }

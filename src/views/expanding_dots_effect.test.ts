@@ -62,7 +62,9 @@ describe("expandingDotsLayout", () => {
   });
 
   it("compares effects by value", () => {
-    expect(expandingDotsEffectEquals(onboarding, expandingDotsEffect({ ...onboarding }))).toBe(true);
+    expect(expandingDotsEffectEquals(onboarding, expandingDotsEffect({ ...onboarding }))).toBe(
+      true,
+    );
     expect(expandingDotsEffectEquals(onboarding, expandingDotsEffect())).toBe(false);
   });
 });

@@ -2,7 +2,14 @@
 // current page position, and grey dots after it; the next dot lights up as the page
 // moves towards it.
 
-import { type ReactNode, useCallback, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { useTranslation } from "react-i18next";
 import { type ExpandingDotsEffect, expandingDotsLayout } from "./expanding_dots_effect";
 import "./smooth_page_indicator.css";
@@ -46,11 +53,17 @@ export function SmoothPageIndicator(props: SmoothPageIndicatorProps): ReactNode 
   const snapshot = useCallback(() => readPagePosition(controller), [controller]);
   const position = useSyncExternalStore(controller.subscribe, snapshot, snapshot);
   const layout = expandingDotsLayout(position, count, effect);
+  const svg = useRef<SVGSVGElement>(null);
+  const [rtl, setRtl] = useState(false);
+  useLayoutEffect(() => {
+    if (svg.current) setRtl(getComputedStyle(svg.current).direction === "rtl");
+  });
   const y = 0;
   const r = Math.min(effect.radius, effect.dotHeight / 2);
   return (
     <svg
-      className="smooth-page-indicator"
+      ref={svg}
+      className={`smooth-page-indicator ${rtl ? "smooth-page-indicator--rtl" : ""}`}
       width={layout.width}
       height={layout.height}
       viewBox={`0 0 ${layout.width} ${layout.height}`}

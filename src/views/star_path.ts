@@ -14,8 +14,8 @@ const outerX = 0.51;
 const outerY = 0.545;
 const innerRatio = 0.42;
 /** How far along each edge the rounding of a point or corner starts. */
-const outerRounding = 0.12;
-const innerRounding = 0.06;
+const outerRounding = 0.2;
+const innerRounding = 0.12;
 
 function unitVertices(): Point[] {
   const points: Point[] = [];
