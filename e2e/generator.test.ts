@@ -35,7 +35,7 @@ test.describe("generator tab", () => {
     await expect(byKey(page, "generator_length_slider")).toBeVisible();
     await expect(byKey(page, "generator_settings_button")).toHaveCount(0);
     for (const hint of ["capital", "digits", "symbols"]) {
-      await expect(byKey(page, `generator_${hint}_hint`).locator("svg")).toHaveAttribute(
+      await expect(byKey(page, `generator_${hint}_hint`).locator("img")).toHaveAttribute(
         "data-asset",
         "assets/checkmark.png",
       );
@@ -51,7 +51,7 @@ test.describe("generator tab", () => {
     await expect(digits).toHaveText("OFF");
     await expect(digits).toHaveAttribute("aria-checked", "false");
     await expect(password(page)).not.toHaveText(before);
-    await expect(byKey(page, "generator_digits_hint").locator("svg")).toHaveAttribute(
+    await expect(byKey(page, "generator_digits_hint").locator("img")).toHaveAttribute(
       "data-asset",
       "assets/cross.png",
     );
@@ -68,6 +68,18 @@ test.describe("generator tab", () => {
     await page.getByRole("switch", { name: /^Capital letters/ }).click();
     await expect(page.getByRole("switch", { name: /^Capital letters/ })).toHaveText("OFF");
     expect(await shownPassword(page)).toMatch(/^[a-z0-9]{16}$/);
+  });
+
+  test("twelve lower-case letters rate normal", async ({ page }) => {
+    for (const name of [/^Capital letters/, /^Digits/, /^Symbols/]) {
+      await page.getByRole("switch", { name }).click();
+      await expect(page.getByRole("switch", { name })).toHaveText("OFF");
+    }
+    await page.getByRole("slider", { name: "Length" }).focus();
+    await page.keyboard.press("Home");
+    await expect(password(page)).toHaveText(/^[a-z]{12}$/);
+    await expect(byKey(page, "generator_strength_label")).toHaveText("Normal");
+    await page.screenshot({ path: `${shots}/generator-normal-phone.png` });
   });
 
   test("the length slider runs from 12 to 64", async ({ page }) => {

@@ -29,11 +29,7 @@ export interface GeneratorHintRowProps {
 
 export function GeneratorHintRow({ text, value, dataKey }: GeneratorHintRowProps): ReactNode {
   return (
-    <span
-      className={`generator-hint ${value ? "generator-hint--on" : "generator-hint--off"}`}
-      data-key={dataKey}
-      data-on={value}
-    >
+    <span className="generator-hint" data-key={dataKey} data-on={value}>
       {value ? <CheckmarkIcon /> : <CrossIcon />}
       <span className="generator-hint__text">{text}</span>
     </span>
