@@ -1,9 +1,10 @@
-// Renders the manifest icons from the SVG sources in this folder with Debian's chromium:
-// `node assets-src/pwa/render_icons.mjs`. The PNGs are committed; run this after editing an SVG.
+// Renders the manifest icons from the SVG sources in this folder (which draw the app's logo,
+// ../logo.svg) with Debian's chromium: `node assets-src/pwa/render_icons.mjs`. The PNGs are
+// committed; run this after editing an SVG or the logo.
 import { execFileSync } from "node:child_process";
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -23,13 +24,13 @@ mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath });
 try {
   for (const { source, size, file } of icons) {
-    const svg = readFileSync(resolve(here, source), "utf8");
-    const page = await browser.newPage({ viewport: { width: size, height: size } });
-    const url = `data:image/svg+xml;base64,${Buffer.from(svg).toString("base64")}`;
-    await page.setContent(
-      `<style>html,body{margin:0;background:transparent}</style><img src="${url}" width="${size}" height="${size}">`,
-    );
-    await page.locator("img").evaluate((img) => img.decode());
+    // Opened as a document (not an image), so the SVG may load the logo it refers to. The
+    // sources are 512 wide; the scale factor gives the pixel size.
+    const page = await browser.newPage({
+      viewport: { width: 512, height: 512 },
+      deviceScaleFactor: size / 512,
+    });
+    await page.goto(pathToFileURL(resolve(here, source)).href, { waitUntil: "load" });
     await page.screenshot({ path: resolve(out, file), omitBackground: true });
     await page.close();
     process.stdout.write(`${file} (${size}x${size})\n`);
