@@ -24,7 +24,9 @@ function findChromium(): string {
   );
 }
 
-const port = 4174;
+// scripts/e2e.mjs picks the build folder and a free port for each run.
+const port = Number(process.env.E2E_PORT ?? 4174);
+const outDir = process.env.E2E_OUT ?? "dist-test";
 
 export default defineConfig({
   testDir: "e2e",
@@ -53,7 +55,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
   },
   webServer: {
-    command: `npx vite preview --outDir dist-test --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,10 +1,33 @@
-// Builds the test bundle and runs the browser tests against it.
+// Builds the test bundle and runs the browser tests against it. Each run gets its own build
+// folder and port, so several runs on one machine don't disturb each other.
 import { spawnSync } from "node:child_process";
+import { rmSync } from "node:fs";
+import { createServer } from "node:net";
 
-const run = (cmd, args) => {
-  const result = spawnSync(cmd, args, { stdio: "inherit" });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+
+const run = (cmd, args, env) => {
+  const result = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  return result.status ?? 1;
 };
 
-run("npx", ["vite", "build", "--mode", "test", "--outDir", "dist-test", "--logLevel", "warn"]);
-run("npx", ["playwright", "test", ...process.argv.slice(2)]);
+const outDir = process.env.E2E_OUT ?? `dist-e2e/run-${process.pid}`;
+const port = String(process.env.E2E_PORT ?? (await freePort()));
+const env = { E2E_OUT: outDir, E2E_PORT: port };
+
+let status = run(
+  "npx",
+  ["vite", "build", "--mode", "test", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+  env,
+);
+if (status === 0) status = run("npx", ["playwright", "test", ...process.argv.slice(2)], env);
+if (!process.env.E2E_OUT) rmSync(outDir, { recursive: true, force: true });
+process.exit(status);

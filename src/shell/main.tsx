@@ -13,7 +13,7 @@ import { appUpdateModelProvider } from "./app_update";
 import { RegistryScope } from "./di/hooks";
 import { Container } from "./di/registry";
 import { initLocalisation } from "./localisation";
-import { PlaceholderScreen } from "./placeholder_screen";
+import { PasswordsApp } from "./passwords_app";
 import { UpdateReadyBar } from "./update_ready_bar";
 
 function installGuard(reporter: CrashReporter): void {
@@ -51,7 +51,7 @@ async function main(): Promise<void> {
     <StrictMode>
       <I18nextProvider i18n={localisation}>
         <RegistryScope container={registry}>
-          <PlaceholderScreen />
+          <PasswordsApp />
           <UpdateReadyBar />
         </RegistryScope>
       </I18nextProvider>
