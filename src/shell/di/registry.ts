@@ -91,7 +91,8 @@ export function family<T, A>(
     let member = members.get(key);
     if (!member) {
       member = Object.freeze({
-        name: `${name}(${key})`,
+        // The key stays out of the name: it may hold an entry's secrets.
+        name,
         autoDispose,
         create: (ref: Ref) => build(ref, arg),
         family: fam as unknown as Family<T, never>,
