@@ -1,5 +1,5 @@
-import "./auth_alert_dialog.css";
 import { useTranslation } from "react-i18next";
+import { AlertDialog, DialogAction } from "../views/dialog";
 
 export interface AuthDialogButton {
   /** Localisation key of the label. */
@@ -16,32 +16,18 @@ export function AuthAlertDialog(props: {
   readonly buttons: readonly AuthDialogButton[];
 }) {
   const { t } = useTranslation();
-  const titleId = `${props.dataKey}_title`;
   return (
-    <div
-      className="auth-alert-dialog"
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      data-key={props.dataKey}
-    >
-      <h2 className="auth-alert-dialog__title" id={titleId}>
-        {t(props.titleKey)}
-      </h2>
-      <p className="auth-alert-dialog__body">{t(props.bodyKey)}</p>
-      <div className="auth-alert-dialog__actions">
-        {props.buttons.map((button) => (
-          <button
-            key={button.dataKey}
-            type="button"
-            className="auth-alert-dialog__button"
-            data-key={button.dataKey}
-            onClick={button.onPressed}
-          >
+    <div data-key={props.dataKey}>
+      <AlertDialog
+        title={t(props.titleKey)}
+        actions={props.buttons.map((button) => (
+          <DialogAction key={button.dataKey} data-key={button.dataKey} onPress={button.onPressed}>
             {t(button.labelKey)}
-          </button>
+          </DialogAction>
         ))}
-      </div>
+      >
+        {t(props.bodyKey)}
+      </AlertDialog>
     </div>
   );
 }

@@ -32,7 +32,8 @@ function setup(
     helper: new AuthInteractionHelper(analytics),
     authenticationState: flag,
   });
-  const detach = model.authScreenKey.attach(context, (key) => translations[key] ?? key);
+  const detach = model.authScreenKey.attach(context);
+  model.authScreenKey.setTranslator((key) => translations[key] ?? key);
   const verdicts: boolean[] = [];
   model.verificationStream.listen((match) => verdicts.push(match));
   return { storage, biometrics, service, analytics, flag, context, model, detach, verdicts };

@@ -2,12 +2,12 @@
 
 import type { Page } from "../navigation/page";
 import { homePageName, makePage } from "../navigation/page_kinds";
-import { PagePlaceholder } from "../navigation/page_placeholder";
 import { family } from "../shell/di/registry";
+import { HomeScreen } from "./home_screen";
 import { type TabItem, tabItemToString } from "./tab_item";
 
 export const homePageProvider = family<Page, TabItem>("homePageProvider", (_ref, tab) =>
-  makePage("HomePage", () => <PagePlaceholder name="HomePage" />, {
+  makePage("HomePage", () => <HomeScreen tab={tab} />, {
     name: homePageName(tabItemToString(tab)),
   }),
 );

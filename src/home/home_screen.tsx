@@ -1,0 +1,76 @@
+// The unlocked app: the home stack (the tab's root page with any detail pages and sheets
+// above it) and the tab bar below it; on a wide screen the list keeps a column of its own.
+
+import "./home_screen.css";
+import { useCallback, useEffect, useSyncExternalStore } from "react";
+import type { Page } from "../navigation/page";
+import { PagePlaceholder } from "../navigation/page_placeholder";
+import { PageStack } from "../navigation/page_stack";
+import { pageRoute } from "../navigation/pop_route";
+import { homeRouterDelegateProvider, platformProvider } from "../shell/di/global_providers";
+import { useModelState, useProvider } from "../shell/di/hooks";
+import { isWideScreen, screenProvider } from "../utils/screen";
+import { useViewportSize } from "../utils/use_viewport_size";
+import { BottomNavigation } from "./bottom_navigation";
+import { showBottomBar, tabRootPath } from "./home_layout";
+import { homeModelProvider } from "./home_model";
+import type { TabItem } from "./tab_item";
+
+export const INITIAL_TAB_DELAY_MS = 200;
+
+export function HomeScreen(props: { readonly tab: TabItem }) {
+  const { tab } = props;
+  const homeModel = useProvider(homeModelProvider);
+  const selected = useModelState(homeModel);
+  const home = useProvider(homeRouterDelegateProvider);
+  const platform = useProvider(platformProvider);
+  const screen = useProvider(screenProvider);
+  const viewport = useViewportSize();
+  const subscribe = useCallback((listener: () => void) => home.subscribe(listener), [home]);
+  const readPages = useCallback(() => home.pages, [home]);
+  const pages = useSyncExternalStore(subscribe, readPages, readPages);
+
+  // Once in the life of the screen, the bar follows the tab it was made for.
+  useEffect(() => {
+    const timer = setTimeout(() => homeModel.select(tab), INITIAL_TAB_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [homeModel, tab]);
+
+  const onSelected = useCallback(
+    (next: TabItem) => {
+      homeModel.select(next);
+      home.setNewPath(tabRootPath(next));
+    },
+    [homeModel, home],
+  );
+  const onPop = useCallback((page: Page) => home.onPopPage(pageRoute(page)), [home]);
+
+  const wide = isWideScreen(viewport);
+  const barShown = showBottomBar(platform, screen.isIPad, pages.at(-1)?.name);
+  // The nested stack sits on the home page, so its back handler comes before the root's.
+  const stack = (
+    <div className="home-screen__stack" key={wide ? "wide" : "vertical"}>
+      <PageStack pages={pages} onPop={onPop} debugLabel="home" />
+    </div>
+  );
+  return (
+    <div className="home-screen" data-key="home_screen" data-layout={wide ? "wide" : "vertical"}>
+      {wide ? (
+        <div className="home-screen__row">
+          <div className="home-screen__list-column" data-key="home_list_column">
+            <PagePlaceholder name="PasswordsList" />
+          </div>
+          <div className="home-screen__divider" aria-hidden="true" />
+          {stack}
+        </div>
+      ) : (
+        stack
+      )}
+      {barShown ? (
+        <BottomNavigation selected={selected} onSelected={onSelected} screen={viewport} />
+      ) : (
+        <div className="home-screen__no-bar" />
+      )}
+    </div>
+  );
+}
