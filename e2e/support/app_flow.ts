@@ -1,0 +1,44 @@
+// Steps that many browser tests share: starting as a new user, unlocking, seeding entries.
+
+import { expect, type Page } from "@playwright/test";
+
+export const defaultPasscode = "123456";
+
+/** Marks the onboarding as finished before the app starts, for tests about the unlocked app. */
+export async function skipOnboarding(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem("vaultrix.isOnboardingShown", "true");
+  });
+}
+
+/** Types the digits on the hardware keyboard into the passcode entry on screen. */
+export async function typePasscode(page: Page, passcode: string): Promise<void> {
+  await expect(page.locator('[data-key="passcode_keypad"]').last()).toBeVisible();
+  for (const digit of passcode) await page.keyboard.press(digit);
+}
+
+/** A new user opens the app and creates the passcode; answers once the app is unlocked. */
+export async function startAsNewUser(
+  page: Page,
+  options: { passcode?: string; onboarded?: boolean } = {},
+): Promise<void> {
+  if (options.onboarded ?? true) await skipOnboarding(page);
+  await page.goto("/");
+  await typePasscode(page, options.passcode ?? defaultPasscode);
+  await expect(page.locator('[data-navigator="root"] > [data-key="authentication"]')).toHaveCount(
+    0,
+  );
+}
+
+/** Sends the app to the background and back, as switching apps does. */
+export async function hideAndShowPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const fire = (state: "hidden" | "visible") => {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      Object.defineProperty(document, "hidden", { value: state === "hidden", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    fire("hidden");
+    fire("visible");
+  });
+}
