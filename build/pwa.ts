@@ -59,7 +59,8 @@ export function webAppPlugins(): Plugin[] {
       injectManifest: {
         // A classic worker: module service workers are not supported by every browser yet.
         rollupFormat: "iife",
-        globPatterns: ["**/*.{js,css,html,json,png,svg,ico,webp,woff2,wasm,webmanifest}"],
+        // Everything the build holds, so the app works offline whatever a screen loads.
+        globPatterns: ["**/*"],
         globIgnores: ["**/*.map"],
         // The default exempts all of assets/ from revisions, but public/assets holds files
         // without a hash in their name (the translations): every entry keeps its revision.

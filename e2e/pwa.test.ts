@@ -63,6 +63,36 @@ test.describe("offline", () => {
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   });
 
+  test("the harness page reads entries stored before, with no network", async ({
+    page,
+    context,
+  }) => {
+    const harnessReady = () => page.waitForFunction(() => window.vaultrixHarness?.ready === true);
+    // The app registers the worker, whose cache holds the harness page too.
+    await page.goto("/");
+    await waitForServiceWorker(page);
+    await page.goto("/bench/index.html");
+    await harnessReady();
+    await page.evaluate(async () => {
+      const harness = window.vaultrixHarness;
+      if (!harness) throw new Error("no harness");
+      await harness.storage().createCardEntity(harness.entity("Offline bank", "x9!Kq2#pLm", "me"));
+      await harness.storage().createCardEntity(harness.entity("Offline mail", "Zt5$wq8@Rv"));
+    });
+
+    await context.setOffline(true);
+    await page.reload();
+    await harnessReady();
+    const stored = await page.evaluate(async () => {
+      const entries = (await window.vaultrixHarness?.storage().readAllPasswordsAsEntities()) ?? [];
+      return entries.map((e) => [e.title, e.name ?? null]).sort();
+    });
+    expect(stored).toEqual([
+      ["Offline bank", "me"],
+      ["Offline mail", null],
+    ]);
+  });
+
   test("a deep link opens offline too", async ({ page, context }) => {
     await page.goto("/");
     await waitForServiceWorker(page);
@@ -161,6 +191,39 @@ test.describe("updates", () => {
 async function hasWaitingWorker(): Promise<boolean> {
   return !!(await navigator.serviceWorker.getRegistration())?.waiting;
 }
+
+test.describe("push", () => {
+  test("a push message is handled in the background with one diagnostic line", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await page.goto("/");
+    await waitForServiceWorker(page);
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+    const lines: string[] = [];
+    worker.on("console", (message) => lines.push(message.text()));
+
+    const cdp = await context.newCDPSession(page);
+    const registration = new Promise<string>((found) => {
+      cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
+        const ours = registrations.find((r) => r.scopeURL === `${baseURL}/` && !r.isDeleted);
+        if (ours) found(ours.registrationId);
+      });
+    });
+    await cdp.send("ServiceWorker.enable");
+    const before = page.url();
+    await cdp.send("ServiceWorker.deliverPushMessage", {
+      origin: baseURL ?? "",
+      registrationId: await registration,
+      data: JSON.stringify({ messageId: "m-42" }),
+    });
+    await expect.poll(() => lines).toContain("Handling a background message: m-42");
+    expect(lines).toEqual(["Handling a background message: m-42"]);
+    // Nothing else: the page stays where it was.
+    expect(page.url()).toBe(before);
+  });
+});
 
 test.describe("install", () => {
   // Browsers offer no install in incognito windows, which is what a test's own context is.

@@ -26,7 +26,7 @@ export interface PwaServer {
 }
 
 export function buildDir(): string {
-  return resolve(process.cwd(), process.env.E2E_OUT_DIR ?? "dist-test");
+  return resolve(process.cwd(), process.env.E2E_OUT ?? "dist-test");
 }
 
 export async function startPwaServer(root = buildDir()): Promise<PwaServer> {
