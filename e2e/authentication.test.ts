@@ -1,0 +1,195 @@
+// Unlocking: creating the passcode, locking on the way to the background, wrong and right
+// passcodes, and the browser's platform authenticator as the biometric check.
+
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { defaultPasscode, hideAndShowPage, skipOnboarding, typePasscode } from "./support/app_flow";
+
+const authenticationPage = (page: Page) =>
+  page.locator('[data-navigator="root"] > [data-key="authentication"]');
+const entry = (page: Page) => page.locator('[data-key="passcode_entry"]').last();
+const circles = (page: Page) => page.locator('[data-key="passcode_circles"]').last();
+const homeScreen = (page: Page) => page.locator('[data-key="home_screen"]');
+
+/** Waits until every running animation (page transitions, ripples) has ended. */
+const settled = (page: Page) =>
+  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+
+async function expectUnlocked(page: Page): Promise<void> {
+  await expect(authenticationPage(page)).toHaveCount(0);
+  await expect(homeScreen(page)).toBeVisible();
+}
+
+test.describe("passcode", () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test("a new user creates the passcode on the keypad and reaches the home screen", async ({
+    page,
+  }) => {
+    await skipOnboarding(page);
+    await page.goto("/");
+    await expect(page.locator('[data-key="passcode_title"]')).toHaveText("Create a passcode");
+    await expect(page.getByRole("button", { name: "authentication_btn", exact: true })).toHaveCount(
+      0,
+    );
+    await settled(page);
+    await page.screenshot({ path: "/tmp/shots/e2e-passcode-creation.png" });
+    for (const digit of "2468") await page.locator(`[data-key="passcode_key_${digit}"]`).tap();
+    await expect(circles(page)).toHaveAttribute("data-entered", "4");
+    await page.locator('[data-key="passcode_key_delete"]').tap();
+    await expect(circles(page)).toHaveAttribute("data-entered", "3");
+    for (const digit of "813") await page.locator(`[data-key="passcode_key_${digit}"]`).tap();
+    await expectUnlocked(page);
+    await settled(page);
+    await page.screenshot({ path: "/tmp/shots/e2e-home.png" });
+  });
+
+  test("typed digits: a seventh is ignored, Backspace and Delete take one back", async ({
+    page,
+  }) => {
+    await skipOnboarding(page);
+    await page.goto("/");
+    await expect(page.locator('[data-key="passcode_keypad"]')).toBeVisible();
+    await page.keyboard.press("1");
+    await page.keyboard.press("2");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("3");
+    await page.keyboard.press("Delete");
+    await page.keyboard.press("x");
+    await expect(circles(page)).toHaveAttribute("data-entered", "1");
+    await page.keyboard.press("Delete");
+    await page.keyboard.press("Delete");
+    await expect(circles(page)).toHaveAttribute("data-entered", "0");
+    // Six digits create the passcode at once; what follows is not part of it.
+    await page.keyboard.type("9753119");
+    await expectUnlocked(page);
+    await hideAndShowPage(page);
+    await typePasscode(page, "975311");
+    await expectUnlocked(page);
+  });
+
+  test("hiding the page locks; a wrong passcode shakes and clears; the right one unlocks", async ({
+    page,
+  }) => {
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
+    await skipOnboarding(page);
+    await page.goto("/");
+    await typePasscode(page, defaultPasscode);
+    await expectUnlocked(page);
+
+    await hideAndShowPage(page);
+    await expect(authenticationPage(page)).toBeVisible();
+    await expect(page.locator('[data-key="passcode_title"]').last()).toHaveText(
+      "Enter your passcode",
+    );
+    await settled(page);
+    await page.screenshot({ path: "/tmp/shots/e2e-passcode-entry.png" });
+
+    for (const wrong of ["000000", "654321"]) {
+      await typePasscode(page, wrong);
+      await expect(entry(page)).toHaveAttribute("data-shaking", "true");
+      await expect(entry(page)).toHaveAttribute("data-shaking", "false");
+      await expect(circles(page)).toHaveAttribute("data-entered", "0");
+      await expect(authenticationPage(page)).toBeVisible();
+    }
+
+    await typePasscode(page, defaultPasscode);
+    await expectUnlocked(page);
+    expect(page.url()).not.toContain(defaultPasscode);
+    expect(logged.join("\n")).not.toMatch(/123456|654321/);
+  });
+});
+
+test.describe("biometrics", () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  // An IP address can't be a relying party, so these pages load from localhost.
+  const atLocalhost = (page: Page) => {
+    const url = new URL(test.info().project.use.baseURL ?? "http://127.0.0.1");
+    url.hostname = "localhost";
+    return page.goto(url.toString());
+  };
+
+  async function virtualAuthenticator(page: Page, isUserVerified: boolean) {
+    const cdp: CDPSession = await page.context().newCDPSession(page);
+    await cdp.send("WebAuthn.enable");
+    const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
+      options: {
+        protocol: "ctap2",
+        transport: "internal",
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified,
+        automaticPresenceSimulation: true,
+      },
+    });
+    return { cdp, authenticatorId };
+  }
+
+  test("unlocks by the platform authenticator, asking once for a new passcode", async ({
+    page,
+  }) => {
+    const { cdp, authenticatorId } = await virtualAuthenticator(page, true);
+    await skipOnboarding(page);
+    await atLocalhost(page);
+    // The automatic prompt registers the credential and unlocks; a first start then asks
+    // for the passcode to create.
+    await expect(page.locator('[data-key="passcode_title"]')).toHaveText("Create a passcode");
+    await expect(page.locator('[data-key="passcode_restore_btn"]')).toBeVisible();
+    const { credentials } = await cdp.send("WebAuthn.getCredentials", { authenticatorId });
+    expect(credentials).toHaveLength(1);
+    await typePasscode(page, defaultPasscode);
+    await expectUnlocked(page);
+
+    await hideAndShowPage(page);
+    // Unlocked again by the automatic prompt, without a passcode.
+    await expectUnlocked(page);
+  });
+
+  test("a failing check stays locked, and the passcode still opens the vault", async ({ page }) => {
+    const { cdp, authenticatorId } = await virtualAuthenticator(page, true);
+    await skipOnboarding(page);
+    await atLocalhost(page);
+    await typePasscode(page, defaultPasscode);
+    await expectUnlocked(page);
+
+    await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
+    await hideAndShowPage(page);
+    const primary = page.getByRole("button", { name: "authentication_btn", exact: true });
+    await expect(primary).toHaveText("Unlock with fingerprint");
+    await primary.click();
+    await page.locator('[data-key="logo_image"]').last().click();
+    await expect(
+      page.getByRole("button", { name: "secondary_authentication_btn", exact: true }),
+    ).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: "/tmp/shots/e2e-biometric-unlock.png" });
+    await expect(authenticationPage(page)).toBeVisible();
+    // The home page stays below, covered and out of reach.
+    await expect(page.locator('[data-navigator="root"] > [data-key^="home_"]')).toHaveAttribute(
+      "inert",
+      "",
+    );
+
+    await page.getByRole("button", { name: "secondary_authentication_btn", exact: true }).click();
+    await expect(page.locator('[data-key="passcode_cancel_btn"]')).toBeVisible();
+    await typePasscode(page, defaultPasscode);
+    await expectUnlocked(page);
+  });
+
+  test("a check that never verifies the user on first use stays locked", async ({ page }) => {
+    await virtualAuthenticator(page, false);
+    await skipOnboarding(page);
+    await atLocalhost(page);
+    await expect(page.getByRole("button", { name: "authentication_btn", exact: true })).toHaveText(
+      "Unlock with fingerprint",
+    );
+    await page.getByRole("button", { name: "authentication_btn", exact: true }).click();
+    await expect(
+      page.getByRole("button", { name: "secondary_authentication_btn", exact: true }),
+    ).toHaveText("Create a passcode instead");
+    await expect(authenticationPage(page)).toBeVisible();
+    await expect(homeScreen(page)).toHaveCount(0);
+  });
+});
