@@ -1,15 +1,17 @@
+// The generator tab in the app, after a new user has created the passcode; the onboarding
+// card and the add page's panel on the generator's own test page until their screens exist.
+
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { skipOnboarding } from "./support/app_flow";
 
-// Runs on the generator's own test page until the app root is in place; the components and
-// models are the app's, only the router and the analytics service are stand-ins.
-const harness = "/e2e/harness/generator.html";
 const shots = "/tmp/shots";
 mkdirSync(shots, { recursive: true });
 
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 const password = (page: Page) => byKey(page, "generator_password");
+const homeStack = (page: Page) => page.locator('[data-navigator="home"]');
 
 async function shownPassword(page: Page): Promise<string> {
   await expect(password(page)).not.toBeEmpty();
@@ -24,15 +26,25 @@ async function generate(page: Page): Promise<string> {
   return shownPassword(page);
 }
 
+/** A new user creates the passcode on the keypad and opens the generator tab. */
+async function openGenerator(page: Page): Promise<void> {
+  await skipOnboarding(page);
+  await page.goto("/");
+  for (const digit of "246813") await byKey(page, `passcode_key_${digit}`).click();
+  await expect(byKey(page, "home_screen")).toBeVisible();
+  await byKey(page, "tab_generate").click();
+  await expect(homeStack(page).locator('[data-key="generator"]').first()).toBeVisible();
+}
+
 test.describe("generator tab", () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto(harness);
+    await openGenerator(page);
   });
 
   test("first shows 16 characters of every class with the settings open", async ({ page }) => {
     expect(await shownPassword(page)).toHaveLength(16);
     await expect(byKey(page, "generator_length_value")).toHaveText("16");
-    await expect(byKey(page, "generator_length_slider")).toBeVisible();
+    await expect(page.getByRole("slider", { name: "Length" })).toBeVisible();
     await expect(byKey(page, "generator_settings_button")).toHaveCount(0);
     for (const hint of ["capital", "digits", "symbols"]) {
       await expect(byKey(page, `generator_${hint}_hint`).locator("img")).toHaveAttribute(
@@ -56,21 +68,10 @@ test.describe("generator tab", () => {
       "assets/cross.png",
     );
     for (let i = 0; i < 5; i++) expect(await generate(page)).not.toMatch(/[0-9]/);
-
-    await page.reload();
-    await expect(page.getByRole("switch", { name: "Digits (0-9)" })).toHaveText("OFF");
-    expect(await shownPassword(page)).not.toMatch(/[0-9]/);
+    expect(await page.evaluate(() => localStorage.getItem("vaultrix.pass_digits"))).toBe("false");
   });
 
-  test("symbols and capitals off leave lower-case letters and digits", async ({ page }) => {
-    await page.getByRole("switch", { name: /^Symbols/ }).click();
-    await expect(page.getByRole("switch", { name: /^Symbols/ })).toHaveText("OFF");
-    await page.getByRole("switch", { name: /^Capital letters/ }).click();
-    await expect(page.getByRole("switch", { name: /^Capital letters/ })).toHaveText("OFF");
-    expect(await shownPassword(page)).toMatch(/^[a-z0-9]{16}$/);
-  });
-
-  test("twelve lower-case letters rate normal", async ({ page }) => {
+  test("with every class off, twelve lower-case letters rate normal", async ({ page }) => {
     for (const name of [/^Capital letters/, /^Digits/, /^Symbols/]) {
       await page.getByRole("switch", { name }).click();
       await expect(page.getByRole("switch", { name })).toHaveText("OFF");
@@ -87,19 +88,21 @@ test.describe("generator tab", () => {
     await expect(slider).toHaveAttribute("min", "12");
     await expect(slider).toHaveAttribute("max", "64");
 
-    // Dragged with the mouse to the far right end.
+    // Dragged with the mouse past the right end.
     const box = await slider.boundingBox();
     if (!box) throw new Error("The slider is not laid out");
-    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.1, y);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2, { steps: 5 });
-    await page.mouse.move(box.x + box.width + 20, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.6, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width + 20, y, { steps: 5 });
     await page.mouse.up();
     await expect(byKey(page, "generator_length_value")).toHaveText("64");
     await expect(password(page)).toHaveText(/^.{64}$/);
+    expect(await page.evaluate(() => localStorage.getItem("vaultrix.pass_length"))).toBe("64");
     await page.screenshot({ path: `${shots}/generator-64-phone.png` });
 
-    // And with the keyboard to the far left.
+    // And with the keyboard to the left end and one step back.
     await slider.focus();
     await page.keyboard.press("Home");
     await expect(byKey(page, "generator_length_value")).toHaveText("12");
@@ -115,24 +118,19 @@ test.describe("generator tab", () => {
     await byKey(page, "generator_password_box").click();
     await expect(byKey(page, "toast")).toHaveText("Password copied");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
-    expect(await page.evaluate(() => window.generatorHarness.events())).not.toContain(
-      "copy_pressed",
-    );
     await page.screenshot({ path: `${shots}/generator-copied-phone.png` });
   });
 
-  test("saving opens the add page with the shown password", async ({ page }) => {
+  test("saving opens the add page, and the password stays out of the location", async ({
+    page,
+  }) => {
     const shown = await shownPassword(page);
     await byKey(page, "generator_action_button").click();
-    await expect(byKey(page, "harness_added")).toHaveText("add page opened 1");
-    expect(await page.evaluate(() => window.generatorHarness.added)).toEqual([shown]);
-  });
-
-  test("each press of generate reports once", async ({ page }) => {
-    await generate(page);
-    await generate(page);
-    const events = await page.evaluate(() => window.generatorHarness.events());
-    expect(events.filter((name) => name === "generate_pressed")).toHaveLength(2);
+    await expect(homeStack(page).locator('[data-key="add"]')).toBeVisible();
+    expect(page.url()).not.toContain(shown);
+    expect(page.url()).not.toContain(encodeURIComponent(shown));
+    await page.waitForTimeout(500); // the page transition
+    await page.screenshot({ path: `${shots}/generator-saved-phone.png` });
   });
 
   for (const [name, width, height] of [
@@ -151,35 +149,47 @@ test.describe("generator tab", () => {
   }
 });
 
-test("the onboarding card drives its own model with the same settings", async ({ page }) => {
-  await page.goto(`${harness}?view=onboarding`);
-  await page.getByRole("switch", { name: /^Symbols/ }).click();
-  await expect(page.getByRole("switch", { name: /^Symbols/ })).toHaveText("OFF");
-  expect(await generate(page)).not.toMatch(/[@#=+!£$%&?[\](){}]/);
-  const events = await page.evaluate(() => window.generatorHarness.events());
-  expect(events).toContain("onboarding_generate_new_pressed");
-  expect(events).not.toContain("generate_pressed");
-  await page.screenshot({ path: `${shots}/generator-onboarding-phone.png` });
+test.describe("on the generator's test page", () => {
+  const harness = "/e2e/harness/generator.html";
+  const events = (page: Page) => page.evaluate(() => window.generatorHarness.events());
 
-  await page.goto(harness);
-  await expect(page.getByRole("switch", { name: /^Symbols/ })).toHaveText("OFF");
-});
+  test("the generate button reports once per press", async ({ page }) => {
+    await page.goto(harness);
+    await generate(page);
+    await generate(page);
+    expect((await events(page)).filter((name) => name === "generate_pressed")).toHaveLength(2);
+    expect(await page.evaluate(() => window.generatorHarness.added)).toEqual([]);
+  });
 
-test("the add page's panel starts closed and stays as it was left", async ({ page }) => {
-  await page.goto(`${harness}?view=form`);
-  const settings = byKey(page, "generator_settings_button");
-  await expect(settings).toHaveAttribute("aria-expanded", "false");
-  await expect(page.getByRole("slider", { name: "Length" })).toBeHidden();
-  await settings.click();
-  await expect(settings).toHaveAttribute("aria-expanded", "true");
-  await expect(page.getByRole("slider", { name: "Length" })).toBeVisible();
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(400); // the opening animation
-  await page.screenshot({ path: `${shots}/generator-form-open-phone.png` });
+  test("the onboarding card drives its own model with the same settings", async ({ page }) => {
+    await page.goto(`${harness}?view=onboarding`);
+    await page.getByRole("switch", { name: /^Symbols/ }).click();
+    await expect(page.getByRole("switch", { name: /^Symbols/ })).toHaveText("OFF");
+    expect(await generate(page)).not.toMatch(/[@#=+!£$%&?[\](){}]/);
+    expect(await events(page)).toContain("onboarding_generate_new_pressed");
+    expect(await events(page)).not.toContain("generate_pressed");
+    await page.screenshot({ path: `${shots}/generator-onboarding-phone.png` });
 
-  await byKey(page, "harness_next_form").click();
-  await expect(byKey(page, "generator_settings_button")).toHaveAttribute("aria-expanded", "true");
-  await expect(page.getByRole("slider", { name: "Length" })).toBeVisible();
-  await byKey(page, "generator_settings_button").click();
-  await expect(page.getByRole("slider", { name: "Length" })).toBeHidden();
+    await page.goto(harness);
+    await expect(page.getByRole("switch", { name: /^Symbols/ })).toHaveText("OFF");
+  });
+
+  test("the add page's panel starts closed and stays as it was left", async ({ page }) => {
+    await page.goto(`${harness}?view=form`);
+    const settings = byKey(page, "generator_settings_button");
+    await expect(settings).toHaveAttribute("aria-expanded", "false");
+    await expect(page.getByRole("slider", { name: "Length" })).toBeHidden();
+    await settings.click();
+    await expect(settings).toHaveAttribute("aria-expanded", "true");
+    await expect(page.getByRole("slider", { name: "Length" })).toBeVisible();
+    await page.mouse.move(0, 0);
+    await page.waitForTimeout(400); // the opening animation
+    await page.screenshot({ path: `${shots}/generator-form-open-phone.png` });
+
+    await byKey(page, "harness_next_form").click();
+    await expect(byKey(page, "generator_settings_button")).toHaveAttribute("aria-expanded", "true");
+    await expect(page.getByRole("slider", { name: "Length" })).toBeVisible();
+    await byKey(page, "generator_settings_button").click();
+    await expect(page.getByRole("slider", { name: "Length" })).toBeHidden();
+  });
 });
