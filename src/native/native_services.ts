@@ -4,11 +4,15 @@ import { filesChannel, storageChannel } from "./channel_names";
 import { FileTable, fileMethods } from "./file_table";
 import { type MethodTable, NativeHost } from "./native_host";
 import { type StorageContext, secureStorageMethods } from "./secure_storage_service";
+import type { VaultFileOptions } from "./vault_file";
+import { vaultFileMethods } from "./vault_file_service";
 import { VaultStore, type VaultStoreOptions } from "./vault_store";
 
 export interface NativeServicesOptions extends VaultStoreOptions {
   readonly now?: () => Date;
   readonly log?: (line: string) => void;
+  /** The vault file's key derivation: parameters of written files and bounds on reading. */
+  readonly vaultFile?: VaultFileOptions;
   /** Methods added to or replacing those of the storage channel. */
   readonly storageMethods?: (context: StorageContext) => MethodTable;
 }
@@ -24,7 +28,11 @@ export function createNativeServices(options: NativeServicesOptions = {}): Nativ
     files: new FileTable(),
     now: options.now ?? (() => new Date()),
   };
-  const storage = { ...secureStorageMethods(context), ...options.storageMethods?.(context) };
+  const storage = {
+    ...secureStorageMethods(context),
+    ...vaultFileMethods(context, options.vaultFile),
+    ...options.storageMethods?.(context),
+  };
   const channels = new Map<string, MethodTable>([
     [storageChannel, storage],
     [filesChannel, fileMethods(context.files)],

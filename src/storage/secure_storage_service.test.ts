@@ -122,9 +122,7 @@ describe("the storage channel's methods", () => {
   });
 
   it.each([
-    ["export", { name: "Vardeno", password: "long master code" }],
-    ["import", { name: "Vardeno", password: "long master code", path: "/files/a/v.vaultrix" }],
-    ["rename", { name: "Vardeno" }],
+    ["rename", { name: "Vardeno", password: "long master code" }],
     ["constructor", {}],
     ["__proto__", {}],
   ])('"%s" answers "unimplemented"', async (method, args) => {

@@ -1,0 +1,66 @@
+// The vault file's cryptography: Argon2id turns the master code and the file's salt into an
+// AES-256-GCM key; the header is the additional authenticated data, so no field of the file
+// can change without the tag failing.
+
+import { argon2id } from "hash-wasm";
+import { wrongMasterCode } from "./vault_file_errors";
+import {
+  headerAad,
+  type KdfParams,
+  type VaultFile,
+  type VaultFileHeader,
+} from "./vault_file_format";
+
+type Bytes = Uint8Array<ArrayBuffer>;
+
+/** Makes the file key; replaceable so that benchmarks can time the derivation alone. */
+export type DeriveKey = (masterCode: string, salt: Bytes, params: KdfParams) => Promise<CryptoKey>;
+
+export const deriveVaultFileKey: DeriveKey = async (masterCode, salt, params) => {
+  const raw = await argon2id({
+    // The same code typed on another keyboard may arrive in another Unicode form.
+    password: masterCode.normalize("NFC"),
+    salt,
+    parallelism: params.parallelism,
+    iterations: params.iterations,
+    memorySize: params.memoryKiB,
+    hashLength: 32,
+    outputType: "binary",
+  });
+  try {
+    return await crypto.subtle.importKey("raw", raw as Bytes, "AES-GCM", false, [
+      "encrypt",
+      "decrypt",
+    ]);
+  } finally {
+    raw.fill(0);
+  }
+};
+
+export async function sealVaultFile(
+  key: CryptoKey,
+  header: VaultFileHeader,
+  plaintext: Bytes,
+): Promise<VaultFile> {
+  const data = await crypto.subtle.encrypt(
+    { name: "AES-GCM", iv: header.iv, additionalData: headerAad(header) },
+    key,
+    plaintext,
+  );
+  return { header, data: new Uint8Array(data) };
+}
+
+/** The plaintext; "wrong_master_code" when the tag does not check. */
+export async function openVaultFile(key: CryptoKey, file: VaultFile): Promise<Bytes> {
+  try {
+    const plain = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: file.header.iv, additionalData: headerAad(file.header) },
+      key,
+      file.data,
+    );
+    return new Uint8Array(plain);
+  } catch {
+    // AES-GCM can't tell a wrong key from altered data; both end here.
+    throw wrongMasterCode();
+  }
+}

@@ -1,0 +1,76 @@
+// The sealed content of a vault file: {"entries": [{"key", "value", "name"?, "id"?,
+// "last_updated"}]}. Entries keep their own "last_updated", so a later import can tell which
+// copy of an entry is the newer one.
+
+import type { StoredRecord } from "./stored_record";
+import { parseTimestamp } from "./timestamp";
+import { invalidFile } from "./vault_file_errors";
+
+type Bytes = Uint8Array<ArrayBuffer>;
+
+/** An entry as the file holds it: a record without its extra attributes. */
+export type VaultEntry = Omit<StoredRecord, "extra">;
+
+interface WireEntry {
+  key: string;
+  value: string;
+  name?: string;
+  id?: string;
+  last_updated: string;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder("utf-8", { fatal: true });
+
+export function encodeEntries(records: Iterable<StoredRecord>): Bytes {
+  const entries: WireEntry[] = [];
+  for (const r of records) {
+    const entry: WireEntry = { key: r.key, value: r.value, last_updated: r.lastUpdated };
+    if (r.name !== undefined) entry.name = r.name;
+    if (r.id !== undefined) entry.id = r.id;
+    entries.push(entry);
+  }
+  return encoder.encode(JSON.stringify({ entries }));
+}
+
+function optionalText(map: Record<string, unknown>, key: string): string | undefined {
+  const value = Object.hasOwn(map, key) ? map[key] : undefined;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") throw invalidFile(`an entry's "${key}" is not a text`);
+  return value;
+}
+
+/** The entries of a plaintext that passed its tag; a malformed body is still refused. */
+export function decodeEntries(plaintext: Uint8Array): VaultEntry[] {
+  let body: unknown;
+  try {
+    body = JSON.parse(decoder.decode(plaintext));
+  } catch {
+    throw invalidFile("the sealed content is not JSON");
+  }
+  const list = (body as { entries?: unknown } | null)?.entries;
+  if (!Array.isArray(list)) throw invalidFile("the sealed content has no entries");
+  return list.map((item: unknown): VaultEntry => {
+    if (typeof item !== "object" || item === null || Array.isArray(item)) {
+      throw invalidFile("an entry is not a map");
+    }
+    const map = item as Record<string, unknown>;
+    const key = optionalText(map, "key");
+    const value = optionalText(map, "value");
+    const lastUpdated = optionalText(map, "last_updated");
+    if (key === undefined || value === undefined)
+      throw invalidFile("an entry lacks its key or value");
+    if (lastUpdated === undefined || parseTimestamp(lastUpdated) === undefined) {
+      throw invalidFile("an entry has no readable last_updated");
+    }
+    const name = optionalText(map, "name");
+    const id = optionalText(map, "id");
+    return {
+      key,
+      value,
+      lastUpdated,
+      ...(name === undefined ? {} : { name }),
+      ...(id === undefined ? {} : { id }),
+    };
+  });
+}

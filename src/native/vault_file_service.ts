@@ -1,0 +1,57 @@
+// "export" and "import" of the storage channel: the vault file written from an area and
+// merged back into one. The derivation runs here, on the native side, never on the page.
+
+import type { FileTable } from "./file_table";
+import { required, textArgs } from "./method_args";
+import type { MethodTable } from "./native_host";
+import { readVaultFile, type VaultFileOptions, writeVaultFile } from "./vault_file";
+import { characterCount, masterCodeTooShort, minMasterCodeLength } from "./vault_file_errors";
+import { vaultFileSuffix } from "./vault_file_format";
+import { mergeEntries } from "./vault_file_merge";
+import type { VaultStore } from "./vault_store";
+
+export interface VaultFileContext {
+  readonly store: VaultStore;
+  readonly files: FileTable;
+  readonly now: () => Date;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "vaultrix-2026-12-19.vaultrix", the local date of the export. */
+export function vaultFileName(date: Date): string {
+  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `vaultrix-${day}${vaultFileSuffix}`;
+}
+
+export function vaultFileMethods(
+  context: VaultFileContext,
+  options: VaultFileOptions = {},
+): MethodTable {
+  const { store, files, now } = context;
+  return {
+    /** Answers the path of the written file. */
+    async export(raw) {
+      const args = textArgs(raw);
+      const area = required(args, "name");
+      const masterCode = required(args, "password");
+      if (characterCount(masterCode) < minMasterCodeLength) throw masterCodeTooShort();
+      const records = await store.readAll(area);
+      const bytes = await writeVaultFile(records, masterCode, options);
+      return files.add(vaultFileName(now()), bytes);
+    },
+    /** Answers "success"; a refused file leaves the area as it was. */
+    async import(raw) {
+      const args = textArgs(raw);
+      const area = required(args, "name");
+      const masterCode = required(args, "password");
+      const bytes = files.read(required(args, "path"));
+      // Decrypted and checked in full before the store is touched.
+      const entries = await readVaultFile(bytes, masterCode, options);
+      await store.update(area, (records) => {
+        mergeEntries(records, entries);
+      });
+      return "success";
+    },
+  };
+}
