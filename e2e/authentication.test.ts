@@ -178,6 +178,37 @@ test.describe("biometrics", () => {
     await expectUnlocked(page);
   });
 
+  test("a forgotten passcode is replaced after the biometric check", async ({ page }) => {
+    const { cdp, authenticatorId } = await virtualAuthenticator(page, true);
+    await skipOnboarding(page);
+    await atLocalhost(page);
+    await typePasscode(page, defaultPasscode);
+    await expectUnlocked(page);
+
+    await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
+    await hideAndShowPage(page);
+    await page.getByRole("button", { name: "secondary_authentication_btn", exact: true }).click();
+    await expect(page.locator('[data-key="passcode_title"]').last()).toHaveText(
+      "Enter your passcode",
+    );
+    await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: true });
+    await page.locator('[data-key="passcode_restore_btn"]').click();
+    await expect(page.locator('[data-key="passcode_title"]').last()).toHaveText(
+      "Create a passcode",
+    );
+    await typePasscode(page, "246810");
+    await expectUnlocked(page);
+
+    await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
+    await hideAndShowPage(page);
+    await page.getByRole("button", { name: "secondary_authentication_btn", exact: true }).click();
+    await typePasscode(page, defaultPasscode);
+    await expect(entry(page)).toHaveAttribute("data-shaking", "true");
+    await expect(circles(page)).toHaveAttribute("data-entered", "0");
+    await typePasscode(page, "246810");
+    await expectUnlocked(page);
+  });
+
   test("a check that never verifies the user on first use stays locked", async ({ page }) => {
     await virtualAuthenticator(page, false);
     await skipOnboarding(page);
