@@ -18,18 +18,21 @@ function toUrl(location: string): string {
 }
 
 export function browserLocation(): BrowserLocation {
+  let shown = window.location.href;
   return {
     current: () => window.location.pathname + window.location.search,
     show(location) {
-      history.replaceState(history.state, "", toUrl(location));
+      shown = toUrl(location);
+      history.replaceState(history.state, "", shown);
     },
     onBack(onBack) {
       if (!history.state?.vaultrixGuard) history.pushState(guardState, "", window.location.href);
       const listener = () => {
         if (history.state?.vaultrixGuard) return;
         if (onBack()) {
-          // Taken by the app: arm the guard again for the next press.
-          history.pushState(guardState, "", window.location.href);
+          // Taken by the app: arm the guard again for the next press, at the app's location.
+          history.replaceState(history.state, "", shown);
+          history.pushState(guardState, "", shown);
         } else {
           // Nothing in the app took it: the browser's own back applies.
           history.back();
