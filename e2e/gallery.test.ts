@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { decodePng, type Pixels } from "./png_pixels";
 
 const shots = "/tmp/shots";
