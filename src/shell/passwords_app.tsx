@@ -8,6 +8,7 @@ import { dispatchBackPress } from "../navigation/back_dispatcher";
 import { PageStack } from "../navigation/page_stack";
 import { browserLocation } from "../platform/browser_location";
 import { observeBrowserLifecycle } from "../platform/lifecycle";
+import { startNfcCardReader } from "../platform/web_nfc";
 import { ToastOverlay } from "../views/toast_overlay";
 import { installAppChannels } from "./app_channels";
 import {
@@ -30,7 +31,12 @@ export function PasswordsApp() {
   useEffect(() => {
     document.title = "Vaultrix";
     analytics.setUserProperty();
-    return installAppChannels(container);
+    const removeChannels = installAppChannels(container);
+    const stopNfc = startNfcCardReader();
+    return () => {
+      stopNfc();
+      removeChannels();
+    };
   }, [container, analytics]);
 
   useEffect(

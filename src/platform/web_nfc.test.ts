@@ -1,0 +1,52 @@
+import { describe, expect, it, vi } from "vitest";
+import { type NfcEnvironment, startNfcCardReader } from "./web_nfc";
+
+class FakeReader extends EventTarget {
+  scan = vi.fn(async () => {});
+  read(serialNumber: string) {
+    this.dispatchEvent(Object.assign(new Event("reading"), { serialNumber }));
+  }
+}
+
+function environment(granted: boolean, reader = new FakeReader()) {
+  const deliver = vi.fn(async (_cardId: string) => null);
+  const env: NfcEnvironment = {
+    createReader: () => reader,
+    permissionGranted: async () => granted,
+    deliver,
+  };
+  return { env, reader, deliver };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("Web NFC card reader", () => {
+  it("hands each card's serial number to the card channel", async () => {
+    const { env, reader, deliver } = environment(true);
+    startNfcCardReader(env);
+    await flush();
+    reader.read("04:a2:19");
+    reader.read("");
+    expect(deliver.mock.calls).toEqual([["04:a2:19"]]);
+    expect(reader.scan).toHaveBeenCalledOnce();
+  });
+
+  it("asks nothing of a user who never allowed NFC, and does nothing without Web NFC", async () => {
+    const { env, reader } = environment(false);
+    startNfcCardReader(env);
+    startNfcCardReader({ ...env, createReader: undefined });
+    await flush();
+    expect(reader.scan).not.toHaveBeenCalled();
+  });
+
+  it("never logs the card id when the channel refuses it", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const { env, reader } = environment(true);
+    startNfcCardReader({ ...env, deliver: async () => Promise.reject(new TypeError("04:a2:19")) });
+    await flush();
+    reader.read("04:a2:19");
+    await flush();
+    expect(debug).toHaveBeenCalledWith("A card read was refused: TypeError");
+    expect(debug.mock.calls.flat().join(" ")).not.toContain("04:a2");
+  });
+});
