@@ -1,0 +1,60 @@
+// The card that asks before an entry is deleted: near the bottom of the screen, rose,
+// animated in and out over 200 ms. A tap outside it closes it without deleting.
+
+import "./delete_confirmation_card.css";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+
+export const DELETE_CARD_ANIMATION_MS = 200;
+
+export interface DeleteConfirmationCardProps {
+  /** The button was pressed; called at once, before the card has gone. */
+  readonly onConfirm: () => void;
+  /** The card has gone, after its exit animation. */
+  readonly onClosed: () => void;
+}
+
+export function DeleteConfirmationCard(props: DeleteConfirmationCardProps): ReactNode {
+  const { onConfirm, onClosed } = props;
+  const { t } = useTranslation();
+  const [leaving, setLeaving] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const leave = () => {
+    if (leaving) return;
+    setLeaving(true);
+    timer.current = setTimeout(onClosed, DELETE_CARD_ANIMATION_MS);
+  };
+
+  return (
+    <div
+      className={`delete-confirmation${leaving ? " delete-confirmation--out" : ""}`}
+      data-key="delete_confirmation"
+    >
+      <div className="delete-confirmation__card">
+        <p className="delete-confirmation__text">{t("list.menu.delete_confirmation_text")}</p>
+        <button
+          type="button"
+          className="delete-confirmation__button"
+          data-key="delete_confirmation_button"
+          onClick={() => {
+            if (leaving) return;
+            onConfirm();
+            leave();
+          }}
+        >
+          {t("list.menu.delete_confirmation_cta")}
+        </button>
+      </div>
+      <button
+        type="button"
+        className="delete-confirmation__outside"
+        data-key="delete_confirmation_outside"
+        tabIndex={-1}
+        aria-label={t("modal_barrier.dismiss")}
+        onClick={leave}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+// The live list of every entry of the vault, in display order. It follows the storage's
+// creation and removal streams; full reloads replace it through `replaceAll`.
+
+import { storageProvider } from "../shell/di/global_providers";
+import { provider } from "../shell/di/registry";
+import { StateModel } from "../shell/di/state_model";
+import type { Entity } from "../storage/entity";
+import type { LocalStorage, Subscription } from "../storage/local_storage";
+
+export type EntityStreams = Pick<LocalStorage, "subscribeForCreates" | "subscribeForRemoves">;
+
+export class ListModel extends StateModel<readonly Entity[]> {
+  readonly #subscriptions: Subscription[];
+
+  constructor(storage: EntityStreams) {
+    super(Object.freeze([]));
+    this.#subscriptions = [
+      storage.subscribeForCreates().listen((entity) => this.insert(entity)),
+      storage.subscribeForRemoves().listen((entity) => {
+        this.remove(entity);
+      }),
+    ];
+  }
+
+  get length(): number {
+    return this.state.length;
+  }
+
+  /** The entry at the position, or undefined outside the list. */
+  at(index: number): Entity | undefined {
+    return this.state[index];
+  }
+
+  /** The position of the first entry equal to the given one, or -1. */
+  indexOf(entity: Entity): number {
+    return this.state.findIndex((candidate) => candidate.equals(entity));
+  }
+
+  /** Appends at the end. */
+  insert(entity: Entity): void {
+    this.setState(Object.freeze([...this.state, entity]));
+  }
+
+  /** Takes out the first equal entry; answers its former position, or -1 when absent. */
+  remove(entity: Entity): number {
+    const index = this.indexOf(entity);
+    if (index < 0) return -1;
+    this.setState(Object.freeze(this.state.toSpliced(index, 1)));
+    return index;
+  }
+
+  replaceAll(list: readonly Entity[]): void {
+    this.setState(Object.freeze([...list]));
+  }
+
+  override dispose(): void {
+    for (const subscription of this.#subscriptions) subscription.cancel();
+    super.dispose();
+  }
+}
+
+/** The vault's entries for the whole run. */
+export const listModelProvider = provider<ListModel>("listState", (ref) => {
+  const model = new ListModel(ref.read(storageProvider));
+  ref.onDispose(() => model.dispose());
+  return model;
+});

@@ -1,0 +1,50 @@
+// The list's order and its search filter. Both compare lower-cased texts; the lower-cased
+// title and user name of each entry are worked out once and kept, because a vault of
+// 10,000 entries is filtered again on every keystroke.
+
+import type { Entity } from "../storage/entity";
+
+interface SearchKeys {
+  readonly title: string;
+  /** Absent when the entry has no user name. */
+  readonly name: string | undefined;
+}
+
+export class EntrySearchKeys {
+  // Entries are immutable, so their keys can be kept for as long as the entry lives.
+  readonly #keys = new WeakMap<Entity, SearchKeys>();
+
+  of(entity: Entity): SearchKeys {
+    let keys = this.#keys.get(entity);
+    if (keys === undefined) {
+      keys = { title: entity.title.toLowerCase(), name: entity.name?.toLowerCase() };
+      this.#keys.set(entity, keys);
+    }
+    return keys;
+  }
+
+  /**
+   * Ascending by the lower-cased title, code unit by code unit. Entries with equal
+   * lower-cased titles keep no particular order.
+   */
+  sort(entities: readonly Entity[]): Entity[] {
+    const keyed = entities.map((entity) => ({ entity, key: this.of(entity).title }));
+    keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    return keyed.map((item) => item.entity);
+  }
+
+  /**
+   * Every entry, in the given order, whose lower-cased title or user name contains the
+   * lower-cased text as typed (not trimmed). An empty text keeps every entry.
+   */
+  filter(entities: readonly Entity[], text: string): readonly Entity[] {
+    if (text === "") return entities;
+    const query = text.toLowerCase();
+    const kept: Entity[] = [];
+    for (const entity of entities) {
+      const keys = this.of(entity);
+      if (keys.title.includes(query) || (keys.name?.includes(query) ?? false)) kept.push(entity);
+    }
+    return kept;
+  }
+}

@@ -1,0 +1,121 @@
+// The list screen's model: reads the vault, keeps it sorted in the ListModel, filters it by
+// the search text and follows the storage's creation and removal streams.
+
+import { describeError } from "../platform/crash_reporter";
+import { debugLog } from "../platform/debug_log";
+import { type PreferencesStore, readBoolPref } from "../platform/preferences";
+import { StateModel } from "../shell/di/state_model";
+import type { LocalStorage, Subscription } from "../storage/local_storage";
+import { ScaffoldKey } from "../views/scaffold_key";
+import type { ListModel } from "./list_model";
+import { EntrySearchKeys } from "./list_order";
+import { PasswordListState } from "./password_list_state";
+import { SearchTextHolder } from "./search_text_holder";
+
+/** An addition that leaves this many entries offers the rating prompt. */
+export const RATING_OFFER_ENTRY_COUNT = 3;
+
+export interface PasswordListModelDeps {
+  readonly storage: Pick<
+    LocalStorage,
+    "readAllPasswordsAsEntities" | "subscribeForCreates" | "subscribeForRemoves"
+  >;
+  /** Made before this model, so each storage event has reached it first. */
+  readonly listModel: ListModel;
+  readonly helper: { showAppReview(onDone: () => void): Promise<void> | void };
+  /** The preferences store, taken at the moment of use. */
+  readonly prefs: () => Promise<PreferencesStore>;
+  readonly log?: (line: string) => void;
+}
+
+export class PasswordListModel extends StateModel<PasswordListState> {
+  /** The list screen's scaffold; the import's error bars go there. */
+  readonly scaffoldKey = new ScaffoldKey("scaffold");
+  readonly searchText = new SearchTextHolder();
+  readonly #deps: PasswordListModelDeps;
+  readonly #keys = new EntrySearchKeys();
+  readonly #log: (line: string) => void;
+  #subscriptions: Subscription[] = [];
+  #stopSearch: (() => void) | undefined;
+
+  constructor(deps: PasswordListModelDeps) {
+    super(PasswordListState.loading());
+    this.#deps = deps;
+    this.#log = deps.log ?? debugLog;
+  }
+
+  get listModel(): ListModel {
+    return this.#deps.listModel;
+  }
+
+  init(): void {
+    void this.refreshData();
+    const { storage, listModel } = this.#deps;
+    this.#subscriptions = [
+      storage.subscribeForRemoves().listen(() => {
+        this.setState(
+          listModel.length === 0
+            ? PasswordListState.empty()
+            : PasswordListState.list(listModel.state),
+        );
+      }),
+      storage.subscribeForCreates().listen(() => {
+        if (listModel.length === 0) return;
+        // Unsorted and unfiltered: a new or edited entry stands last until the next reload.
+        this.setState(PasswordListState.list(listModel.state));
+        if (listModel.length === RATING_OFFER_ENTRY_COUNT) void this.#offerRating();
+      }),
+    ];
+    this.#stopSearch = this.searchText.subscribe(() => this.onSearchChanged());
+  }
+
+  /**
+   * Reads every entry anew. A failed read leaves the state and the ListModel as they were;
+   * the failure goes to the debug log, never as an error to the caller.
+   */
+  async refreshData(): Promise<void> {
+    let entities: Awaited<ReturnType<LocalStorage["readAllPasswordsAsEntities"]>>;
+    try {
+      entities = await this.#deps.storage.readAllPasswordsAsEntities();
+    } catch (error) {
+      this.#log(`Can't read the passwords: ${describeError(error)}`);
+      return;
+    }
+    if (!this.mounted) return;
+    if (entities.length === 0) {
+      this.setState(PasswordListState.empty());
+      return;
+    }
+    this.#deps.listModel.replaceAll(this.#keys.sort(entities));
+    this.onSearchChanged();
+  }
+
+  /** Filters the ListModel by the search text as typed. */
+  onSearchChanged(): void {
+    const kept = this.#keys.filter(this.#deps.listModel.state, this.searchText.text);
+    this.setState(kept.length > 0 ? PasswordListState.list(kept) : PasswordListState.emptySearch());
+  }
+
+  override dispose(): void {
+    for (const subscription of this.#subscriptions) subscription.cancel();
+    this.#subscriptions = [];
+    this.#stopSearch?.();
+    this.#stopSearch = undefined;
+    this.searchText.dispose();
+    super.dispose();
+  }
+
+  async #offerRating(): Promise<void> {
+    let prefs: PreferencesStore;
+    try {
+      prefs = await this.#deps.prefs();
+    } catch (error) {
+      this.#log(`Can't read the preferences for the rating offer: ${describeError(error)}`);
+      return;
+    }
+    if (readBoolPref(prefs, "shown_review")) return;
+    await this.#deps.helper.showAppReview(() => {
+      void prefs.setBool("shown_review", true);
+    });
+  }
+}
