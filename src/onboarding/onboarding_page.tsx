@@ -3,8 +3,8 @@
 
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
-import { PagePlaceholder } from "../navigation/page_placeholder";
 import { type FamilyKeyed, family } from "../shell/di/registry";
+import { OnboardingScreen } from "./onboarding_screen";
 
 export class OnboardingPageAttrs implements FamilyKeyed {
   equals(other: unknown): boolean {
@@ -22,5 +22,5 @@ export class OnboardingPageAttrs implements FamilyKeyed {
 
 export const onboardingPageProvider = family<Page, OnboardingPageAttrs>(
   "onboardingPageProvider",
-  () => makePage("OnboardingPage", () => <PagePlaceholder name="OnboardingPage" />),
+  () => makePage("OnboardingPage", () => <OnboardingScreen />),
 );
