@@ -2,11 +2,11 @@
 
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
-import { PagePlaceholder } from "../navigation/page_placeholder";
 import { provider } from "../shell/di/registry";
+import { ExportMastercodeScreen } from "./export_screen";
 
 export const exportPageProvider = provider<Page>(
   "exportPageProvider",
-  () => makePage("ExportPage", () => <PagePlaceholder name="ExportPage" />),
+  () => makePage("ExportPage", () => <ExportMastercodeScreen />),
   { autoDispose: true },
 );

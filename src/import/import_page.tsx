@@ -2,11 +2,11 @@
 
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
-import { PagePlaceholder } from "../navigation/page_placeholder";
 import { family } from "../shell/di/registry";
+import { ImportScreen } from "./import_screen";
 
 export const importPageV3Provider = family<Page, string>(
   "importPageV3Provider",
-  () => makePage("ImportPage", () => <PagePlaceholder name="ImportPage" />),
+  (_ref, filepath) => makePage("ImportPage", () => <ImportScreen filepath={filepath} />),
   { autoDispose: true },
 );

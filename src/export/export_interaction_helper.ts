@@ -1,0 +1,23 @@
+// The export's messages.
+
+import { provider } from "../shell/di/registry";
+import type { UiContext } from "../views/ui_context";
+import { type Delay, showErrorBarLater, timerDelay } from "./error_bar";
+
+export class ExportInteractionHelper {
+  readonly #delay: Delay;
+
+  constructor(delay: Delay = timerDelay) {
+    this.#delay = delay;
+  }
+
+  /** text: shown as it stands (the platform error's code). */
+  showError(context: UiContext, text: string): Promise<void> {
+    return showErrorBarLater(context, text, this.#delay);
+  }
+}
+
+export const exportInteractionHelperProvider = provider<ExportInteractionHelper>(
+  "exportInteractionHelperProvider",
+  () => new ExportInteractionHelper(),
+);

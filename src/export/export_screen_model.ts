@@ -1,0 +1,99 @@
+// The export sheet's model: the master code as typed, and the export with its sharing.
+
+import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import { PlatformException } from "../platform/method_channel";
+import { createWebShareSheet, type ShareSheet } from "../platform/share_sheet";
+import { analyticsProvider, storageProvider } from "../shell/di/global_providers";
+import { provider } from "../shell/di/registry";
+import { StateModel } from "../shell/di/state_model";
+import type { LocalStorage } from "../storage/local_storage";
+import type { UiContext } from "../views/ui_context";
+import {
+  type ExportInteractionHelper,
+  exportInteractionHelperProvider,
+} from "./export_interaction_helper";
+import { ExportState } from "./export_state";
+
+export type ExportAnalytics = Pick<
+  AnalyticsProtocol,
+  "exportedFile" | "exportedFileShared" | "exportError"
+>;
+
+export interface ExportScreenDeps {
+  readonly storage: Pick<LocalStorage, "exportPasswords">;
+  readonly analytics: ExportAnalytics;
+  readonly helper: Pick<ExportInteractionHelper, "showError">;
+  readonly shareSheet: ShareSheet;
+}
+
+export const exportErrorReasons = {
+  unknown: "unknown_error",
+  sendFile: "send_file_error",
+} as const;
+
+export class ExportScreenModel extends StateModel<ExportState> {
+  readonly #deps: ExportScreenDeps;
+
+  constructor(deps: ExportScreenDeps) {
+    super(ExportState.initial());
+    this.#deps = deps;
+  }
+
+  update(text: string): void {
+    this.setState(new ExportState(text));
+  }
+
+  /**
+   * Completes once the file is written (or the export has failed); the share sheet is opened
+   * without waiting for it.
+   */
+  async exportAndSharePasswords(context: UiContext, masterCode: string): Promise<void> {
+    const { storage, analytics, helper } = this.#deps;
+    let path: string | undefined;
+    try {
+      path = await storage.exportPasswords(masterCode);
+    } catch (error) {
+      if (error instanceof PlatformException) {
+        analytics.exportError(error.code);
+        void helper.showError(context, error.code);
+      } else {
+        analytics.exportError(exportErrorReasons.unknown);
+      }
+      return;
+    }
+    analytics.exportedFile();
+    if (path) void this.#share(path);
+  }
+
+  async #share(path: string): Promise<void> {
+    const { analytics, shareSheet } = this.#deps;
+    try {
+      await shareSheet.shareFile(path);
+    } catch {
+      analytics.exportError(exportErrorReasons.sendFile);
+      return;
+    }
+    analytics.exportedFileShared();
+  }
+}
+
+/** The platform's share sheet; tests put a scripted one here. */
+export const shareSheetProvider = provider<ShareSheet>("shareSheetProvider", () =>
+  createWebShareSheet(),
+);
+
+/** One per opening of the sheet: the typed code goes with it. */
+export const exportScreenModelProvider = provider<ExportScreenModel>(
+  "exportScreenModelProvider",
+  (ref) => {
+    const model = new ExportScreenModel({
+      storage: ref.read(storageProvider),
+      analytics: ref.read(analyticsProvider),
+      helper: ref.read(exportInteractionHelperProvider),
+      shareSheet: ref.read(shareSheetProvider),
+    });
+    ref.onDispose(() => model.dispose());
+    return model;
+  },
+  { autoDispose: true },
+);

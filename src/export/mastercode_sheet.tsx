@@ -1,0 +1,144 @@
+// The frame the export and import sheets share: a bar with the title and a close button, a
+// header text, the master code field, a hint or an error under it, and the submit button
+// painted with the strength of the typed code. Presentational: the screens hand it their
+// state and actions.
+
+import "./mastercode_sheet.css";
+import { type FormEvent, type ReactNode, useEffect, useId, useRef } from "react";
+import { PasswordStrengthChecker } from "../generator/password_strength_checker";
+import { CloseRoundButton } from "../views/close_round_button";
+import { DisabledButton } from "../views/disabled_button";
+import { EnabledButton } from "../views/enabled_button";
+import { isLongEnough } from "./master_code_rules";
+
+export interface MastercodeSheetProps {
+  readonly dataKey: string;
+  readonly title: string;
+  readonly closeSize: number;
+  readonly onClose: () => void;
+  readonly header: string;
+  readonly formKey: string;
+  readonly fieldKey: string;
+  readonly fieldLabel: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** The state's master code, which decides the button (the field's text may run ahead). */
+  readonly stateCode: string | undefined;
+  readonly hint?: string;
+  /** Shown under the field in place of the hint. */
+  readonly error?: string;
+  readonly submitLabel: string;
+  readonly submitKey: string;
+  readonly onSubmit: () => void;
+  /** While the native side works: a progress row, and submits are ignored. */
+  readonly progress?: string;
+  readonly children?: ReactNode;
+}
+
+export function MastercodeSheet(props: MastercodeSheetProps) {
+  const field = useRef<HTMLInputElement>(null);
+  const messageId = useId();
+  const busy = props.progress !== undefined;
+  const code = props.stateCode ?? "";
+  const enabled = isLongEnough(code);
+
+  useEffect(() => {
+    field.current?.focus({ preventScroll: true });
+  }, []);
+
+  const submit = (event?: FormEvent) => {
+    event?.preventDefault();
+    if (!busy) props.onSubmit();
+  };
+  const message = props.error ?? props.hint;
+
+  return (
+    <div className="mastercode-sheet" data-key={props.dataKey}>
+      <header className="mastercode-sheet__bar">
+        <h1 className="mastercode-sheet__title">{props.title}</h1>
+        <CloseRoundButton
+          size={props.closeSize}
+          onPressed={props.onClose}
+          dataKey={`${props.dataKey}_close_button`}
+        />
+      </header>
+      <hr className="mastercode-sheet__rule" />
+      <div className="mastercode-sheet__body">
+        <p className="mastercode-sheet__header">{props.header}</p>
+        <form
+          className="mastercode-sheet__form"
+          data-key={props.formKey}
+          noValidate
+          autoComplete="off"
+          onSubmit={submit}
+        >
+          <input
+            ref={field}
+            className="mastercode-sheet__field"
+            data-key={props.fieldKey}
+            type="text"
+            name="mastercode"
+            value={props.value}
+            placeholder={props.fieldLabel}
+            aria-label={props.fieldLabel}
+            aria-invalid={props.error !== undefined}
+            aria-describedby={message === undefined ? undefined : messageId}
+            enterKeyHint="done"
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
+            // Keeps password managers from offering to store or fill the code.
+            data-1p-ignore
+            data-lpignore="true"
+            onChange={(event) => props.onChange(event.currentTarget.value)}
+          />
+          {message !== undefined && (
+            <p
+              id={messageId}
+              className={
+                props.error === undefined
+                  ? "mastercode-sheet__hint"
+                  : "mastercode-sheet__hint mastercode-sheet__hint--error"
+              }
+              data-key={props.error === undefined ? undefined : `${props.fieldKey}_error`}
+              role={props.error === undefined ? undefined : "alert"}
+            >
+              {message}
+            </p>
+          )}
+          <div className="mastercode-sheet__actions">
+            {enabled ? (
+              <EnabledButton
+                type="submit"
+                onPressed={() => undefined}
+                gradient={PasswordStrengthChecker.getGradientColorsBasedOnPassword(code)}
+                dataKey={props.submitKey}
+                className="mastercode-sheet__button"
+              >
+                {props.submitLabel}
+              </EnabledButton>
+            ) : (
+              <DisabledButton
+                title={props.submitLabel}
+                dataKey={props.submitKey}
+                className="mastercode-sheet__button"
+              />
+            )}
+          </div>
+          {busy && (
+            <div
+              className="mastercode-sheet__progress"
+              role="status"
+              data-key="mastercode_progress"
+            >
+              <span className="mastercode-sheet__spinner" aria-hidden="true" />
+              <span>{props.progress}</span>
+            </div>
+          )}
+        </form>
+        {props.children}
+        <div className="mastercode-sheet__keyboard-space" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+// The import sheet's model: the file and the master code, and the import itself.
+
+import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import type { AppRouter } from "../navigation/router";
+import { PlatformException } from "../platform/method_channel";
+import { StateModel } from "../shell/di/state_model";
+import type { LocalStorage } from "../storage/local_storage";
+import type { UiContext } from "../views/ui_context";
+import { fileChoiceFailure } from "./file_choice_failure";
+import { ImportError } from "./import_error";
+import type { ImportInteractionHelper } from "./import_interaction_helper";
+import { ImportState } from "./import_state";
+import type { ImportScreenViewModel, Translate } from "./import_view_model";
+
+export interface ImportModelDeps {
+  readonly router: Pick<AppRouter, "openImportScreen" | "openPasswordsList">;
+  readonly analytics: Pick<AnalyticsProtocol, "importFinished" | "importError">;
+  readonly viewModel: ImportScreenViewModel;
+  readonly storage: Pick<LocalStorage, "importPasswords">;
+  readonly helper: Pick<ImportInteractionHelper, "showSnackbarError">;
+  /** Reads every entry of the list anew (the list model's `refreshData`). */
+  readonly refreshList: () => Promise<void>;
+}
+
+export const importSuccess = "success";
+export const unknownImportError = "unknown_error";
+
+export class ImportModel extends StateModel<ImportState> {
+  readonly #deps: ImportModelDeps;
+
+  constructor(deps: ImportModelDeps) {
+    super(ImportState.initial());
+    this.#deps = deps;
+  }
+
+  get viewModel(): ImportScreenViewModel {
+    return this.#deps.viewModel;
+  }
+
+  updateFilepath(path: string): void {
+    const { password, error } = this.state;
+    this.setState(new ImportState({ importPath: path, password, error }));
+  }
+
+  /** Typing clears a previous error. */
+  updateMastercode(text: string): void {
+    this.setState(new ImportState({ importPath: this.state.importPath, password: text }));
+  }
+
+  updateError(error: ImportError): void {
+    const { importPath, password } = this.state;
+    this.setState(new ImportState({ importPath, password, error }));
+  }
+
+  /**
+   * Without a file, lets the user pick one (which opens the sheet for it) and stops.
+   * Otherwise imports the file; a failure goes into the state and then to onError.
+   */
+  async importFile(
+    context: UiContext,
+    masterCode: string,
+    onError: (error: ImportError) => void,
+    t: Translate,
+  ): Promise<void> {
+    const path = this.state.importPath;
+    if (!path) {
+      await this.pickFile(context, t);
+      return;
+    }
+    const { storage, analytics, router } = this.#deps;
+    let answer: string | undefined;
+    try {
+      answer = await storage.importPasswords(path, masterCode);
+    } catch (error) {
+      // A failure without a code is taken like an answer other than "success".
+      const platform = error instanceof PlatformException;
+      const code = platform ? error.code : unknownImportError;
+      const key = platform ? "import.error.wrongMastercode" : "import.error.wrongFile";
+      this.#fail(new ImportError(code, t(key)), onError);
+      return;
+    }
+    if (answer === importSuccess) {
+      analytics.importFinished();
+      router.openPasswordsList();
+      await this.#deps.refreshList();
+      return;
+    }
+    this.#fail(new ImportError(unknownImportError, t("import.error.wrongFile")), onError);
+  }
+
+  /** The file choice; its failures are reported and, where they mean something, shown. */
+  async pickFile(context: UiContext, t: Translate): Promise<void> {
+    try {
+      await this.#deps.router.openImportScreen();
+    } catch (error) {
+      const failure = fileChoiceFailure(error);
+      this.#deps.analytics.importError(failure.reason);
+      if (failure.messageKey !== undefined) {
+        void this.#deps.helper.showSnackbarError(context, t(failure.messageKey));
+      }
+    }
+  }
+
+  #fail(error: ImportError, onError: (error: ImportError) => void): void {
+    this.#deps.analytics.importError(error.code);
+    this.updateError(error);
+    onError(error);
+  }
+}
