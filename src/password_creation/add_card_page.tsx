@@ -2,11 +2,18 @@
 
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
-import { PagePlaceholder } from "../navigation/page_placeholder";
 import { family } from "../shell/di/registry";
+import { AddPassword } from "./add_password";
+import { PasswordCreationViewModel } from "./password_creation_view_model";
 
 export const addCardPageProvider = family<Page, string>(
   "addCardPageProvider",
-  () => makePage("AddCardPage", () => <PagePlaceholder name="AddCardPage" />),
+  (_ref, cardId) => {
+    const viewModel = PasswordCreationViewModel.addCard(cardId);
+    const page: Page = makePage("AddCardPage", () => (
+      <AddPassword viewModel={viewModel} pageKey={page.key} />
+    ));
+    return page;
+  },
   { autoDispose: true },
 );

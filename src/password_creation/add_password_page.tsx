@@ -2,11 +2,18 @@
 
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
-import { PagePlaceholder } from "../navigation/page_placeholder";
 import { family } from "../shell/di/registry";
+import { AddPassword } from "./add_password";
+import { PasswordCreationViewModel } from "./password_creation_view_model";
 
 export const addPasswordPageProvider = family<Page, string | undefined>(
   "addPasswordPageProvider",
-  () => makePage("AddPasswordPage", () => <PagePlaceholder name="AddPasswordPage" />),
+  (_ref, password) => {
+    const viewModel = PasswordCreationViewModel.add(password);
+    const page: Page = makePage("AddPasswordPage", () => (
+      <AddPassword viewModel={viewModel} pageKey={page.key} />
+    ));
+    return page;
+  },
   { autoDispose: true },
 );

@@ -3,15 +3,19 @@
 
 import type { Page } from "../navigation/page";
 import { editPageKey, makePage } from "../navigation/page_kinds";
-import { PagePlaceholder } from "../navigation/page_placeholder";
 import { family } from "../shell/di/registry";
 import type { Entity } from "../storage/entity";
+import { AddPassword } from "./add_password";
+import { PasswordCreationViewModel } from "./password_creation_view_model";
 
 export const editPasswordPageProvider = family<Page, Entity>(
   "editPasswordPageProvider",
-  (_ref, entity) =>
-    makePage("EditPasswordPage", () => <PagePlaceholder name="EditPasswordPage" />, {
-      key: editPageKey(entity.title),
-    }),
+  (_ref, entity) => {
+    const viewModel = PasswordCreationViewModel.edit(entity);
+    const key = editPageKey(entity.title);
+    return makePage("EditPasswordPage", () => <AddPassword viewModel={viewModel} pageKey={key} />, {
+      key,
+    });
+  },
   { autoDispose: true },
 );
