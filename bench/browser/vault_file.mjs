@@ -1,0 +1,115 @@
+// The vault file: export and import of 1,000 and 10,000 entries, the Argon2id key derivation
+// (64 MiB, 3 passes, 4 lanes) timed apart from the rest; the same entries saved and loaded as
+// a KeePass file (kdbxweb) at the same Argon2id cost for comparison; and the whole export and
+// import through the real native worker.
+//
+// Targets at 10,000 entries, beyond the derivation: export under 200 ms, import (merge and
+// store included) under 1 s.
+
+export const name = "vault file";
+
+const sizes = [1_000, 10_000];
+const runs = 5;
+const code = "bench master code";
+
+const ms = (value) => `${value.toFixed(1)} ms`.padStart(10);
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const split = (timings) => ({
+  total: median(timings.map((t) => t.totalMs)),
+  kdf: median(timings.map((t) => t.kdfMs)),
+  rest: median(timings.map((t) => t.totalMs - t.kdfMs)),
+});
+
+export async function run(page, log) {
+  await page.goto("/bench/index.html");
+  await page.waitForFunction(
+    () => window.vaultrixVaultBench?.ready === true && window.vaultrixHarness?.ready === true,
+  );
+
+  for (const size of sizes) {
+    const figures = await page.evaluate(
+      async ({ size, runs, code }) => {
+        const b = window.vaultrixVaultBench;
+        await b.seed(size);
+        const exports = [];
+        const imports = [];
+        let bytes = 0;
+        // One untimed round first: the Argon2 module compiles on first use.
+        const warm = await b.exportOnce(code);
+        await b.importOnce(warm.path, code);
+        b.dropFile(warm.path);
+        for (let i = 0; i < runs; i++) {
+          const exported = await b.exportOnce(code);
+          bytes = exported.bytes;
+          exports.push(exported);
+          const imported = await b.importOnce(exported.path, code);
+          if (imported.stored !== size) throw new Error(`imported ${imported.stored} of ${size}`);
+          imports.push(imported);
+          b.dropFile(exported.path);
+        }
+        const kdbx = [];
+        for (let i = 0; i < runs; i++) kdbx.push(await b.kdbx(size, code));
+
+        // End to end through the app's worker: the channel, the worker's own store.
+        const h = window.vaultrixHarness;
+        await h.clear();
+        await h.seed(size);
+        const worker = { export: [], import: [] };
+        for (let i = 0; i < runs; i++) {
+          let path;
+          worker.export.push(
+            await h.time(async () => {
+              path = await h.invokeStorage("export", { name: "Vardeno", password: code });
+            }),
+          );
+          await h.clear();
+          worker.import.push(
+            await h.time(() =>
+              h.invokeStorage("import", { name: "Vardeno", password: code, path }),
+            ),
+          );
+          await h.invoke("app.vaultrix.plugins/files", "delete", { path });
+        }
+        return { exports, imports, kdbx, bytes, worker };
+      },
+      { size, runs, code },
+    );
+
+    const ex = split(figures.exports);
+    const im = split(figures.imports);
+    const ks = split(figures.kdbx.map((k) => k.save));
+    const kl = split(figures.kdbx.map((k) => k.load));
+    const kb = figures.kdbx[0].bytes;
+    log(
+      `${size.toLocaleString("en")} entries (median of ${runs} runs; file ${(figures.bytes / 1024).toFixed(0)} KiB, kdbx ${(kb / 1024).toFixed(0)} KiB)`,
+    );
+    log(
+      `  export          total ${ms(ex.total)}   key derivation ${ms(ex.kdf)}   rest ${ms(ex.rest)}`,
+    );
+    log(
+      `  import          total ${ms(im.total)}   key derivation ${ms(im.kdf)}   rest ${ms(im.rest)}`,
+    );
+    log(
+      `  kdbxweb save    total ${ms(ks.total)}   key derivation ${ms(ks.kdf)}   rest ${ms(ks.rest)}`,
+    );
+    log(
+      `  kdbxweb load    total ${ms(kl.total)}   key derivation ${ms(kl.kdf)}   rest ${ms(kl.rest)}`,
+    );
+    log(
+      `  rest, kdbxweb / vault file: save ${(ks.rest / ex.rest).toFixed(1)}x, load ${(kl.rest / im.rest).toFixed(1)}x`,
+    );
+    log(
+      `  through the worker: export ${ms(median(figures.worker.export))}, import ${ms(median(figures.worker.import))} (key derivation included)`,
+    );
+    if (size === 10_000) {
+      const verdict = (value, target) => (value < target ? "within" : "OVER");
+      log(
+        `  targets beyond the derivation: export ${ms(ex.rest)} ${verdict(ex.rest, 200)} 200 ms, import ${ms(im.rest)} ${verdict(im.rest, 1000)} 1 s`,
+      );
+    }
+  }
+}
