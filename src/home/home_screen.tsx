@@ -4,9 +4,9 @@
 import "./home_screen.css";
 import { useCallback, useEffect, useSyncExternalStore } from "react";
 import type { Page } from "../navigation/page";
-import { PagePlaceholder } from "../navigation/page_placeholder";
 import { PageStack } from "../navigation/page_stack";
 import { pageRoute } from "../navigation/pop_route";
+import { passwordsListProvider } from "../passwords_list/passwords_list_page";
 import { homeRouterDelegateProvider, platformProvider } from "../shell/di/global_providers";
 import { useModelState, useProvider } from "../shell/di/hooks";
 import { isWideScreen, screenProvider } from "../utils/screen";
@@ -26,6 +26,7 @@ export function HomeScreen(props: { readonly tab: TabItem }) {
   const platform = useProvider(platformProvider);
   const screen = useProvider(screenProvider);
   const viewport = useViewportSize();
+  const passwordsList = useProvider(passwordsListProvider);
   const subscribe = useCallback((listener: () => void) => home.subscribe(listener), [home]);
   const readPages = useCallback(() => home.pages, [home]);
   const pages = useSyncExternalStore(subscribe, readPages, readPages);
@@ -58,7 +59,7 @@ export function HomeScreen(props: { readonly tab: TabItem }) {
       {wide ? (
         <div className="home-screen__row">
           <div className="home-screen__list-column" data-key="home_list_column">
-            <PagePlaceholder name="PasswordsList" />
+            {passwordsList}
           </div>
           <div className="home-screen__divider" aria-hidden="true" />
           {stack}

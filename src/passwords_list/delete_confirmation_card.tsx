@@ -28,11 +28,8 @@ export function DeleteConfirmationCard(props: DeleteConfirmationCardProps): Reac
   };
 
   return (
-    <div
-      className={`delete-confirmation${leaving ? " delete-confirmation--out" : ""}`}
-      data-key="delete_confirmation"
-    >
-      <div className="delete-confirmation__card">
+    <div className={`delete-confirmation${leaving ? " delete-confirmation--out" : ""}`}>
+      <div className="delete-confirmation__card" data-key="delete_confirmation">
         <p className="delete-confirmation__text">{t("list.menu.delete_confirmation_text")}</p>
         <button
           type="button"

@@ -1,10 +1,33 @@
-// The list tab's root page; made once.
+// The list tab's root page, made once. On a wide screen the home screen shows the list in
+// its own column, so the page itself shows the empty-vault panel.
 
+import type { ReactElement, ReactNode } from "react";
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
-import { PagePlaceholder } from "../navigation/page_placeholder";
+import { useProvider } from "../shell/di/hooks";
 import { provider } from "../shell/di/registry";
+import { isWideScreen } from "../utils/screen";
+import { useViewportSize } from "../utils/use_viewport_size";
+import { EmptyPasswordList } from "./empty_password_list";
+import { PasswordsList } from "./passwords_list_screen";
+
+/** The list screen; the home screen's wide layout draws the same one in its left column. */
+export const passwordsListProvider = provider<ReactElement>("passwordsListProvider", () => (
+  <PasswordsList />
+));
+
+function PasswordsListPageContent(): ReactNode {
+  const list = useProvider(passwordsListProvider);
+  const wide = isWideScreen(useViewportSize());
+  return wide ? (
+    <div className="passwords-list-page" data-key="passwords_list_page">
+      <EmptyPasswordList />
+    </div>
+  ) : (
+    list
+  );
+}
 
 export const passwordsListPageProvider = provider<Page>("passwordsListPageProvider", () =>
-  makePage("PasswordsListPage", () => <PagePlaceholder name="PasswordsListPage" />),
+  makePage("PasswordsListPage", () => <PasswordsListPageContent />),
 );

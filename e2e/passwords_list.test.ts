@@ -1,0 +1,321 @@
+// The password list as a new user meets it: unlock, entries listed in order, delete after
+// confirming, search once the vault is large enough, copy, and very long or unusual texts.
+
+import { mkdirSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { defaultPasscode, skipOnboarding, startAsNewUser, typePasscode } from "./support/app_flow";
+
+const shots = "/tmp/shots";
+mkdirSync(shots, { recursive: true });
+
+interface SeedEntry {
+  readonly title: string;
+  readonly value?: string;
+  readonly name?: string;
+}
+
+const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+const list = (page: Page) => byKey(page, "passwords_list");
+const titleAt = (page: Page, i: number) => list(page).locator(`[data-key="list_item_title_${i}"]`);
+
+/** The titles of the rows on the page, top to bottom. */
+async function shownTitles(page: Page): Promise<string[]> {
+  return list(page)
+    .locator('[data-key^="list_item_title_"]')
+    .evaluateAll((nodes) =>
+      nodes
+        .map((node) => ({
+          index: Number(node.getAttribute("data-key")?.replace("list_item_title_", "")),
+          text: node.textContent ?? "",
+        }))
+        .sort((a, b) => a.index - b.index)
+        .map((row) => row.text),
+    );
+}
+
+/** Lets entry animations (200 ms at most) finish before a screenshot. */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))),
+      new Promise((resolve) => setTimeout(resolve, 1000)),
+    ]),
+  );
+}
+
+/** Types the passcode and waits until the lock screen has gone. */
+async function unlock(page: Page): Promise<void> {
+  await typePasscode(page, defaultPasscode);
+  await expect(page.locator('[data-navigator="root"] > [data-key="authentication"]')).toHaveCount(
+    0,
+  );
+}
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto("/bench/index.html");
+  await page.waitForFunction(() => window.vaultrixHarness?.ready === true);
+}
+
+/** Writes entries through the app's storage, as the add page would, but without the app. */
+async function seedEntries(page: Page, entries: readonly SeedEntry[]): Promise<void> {
+  await openHarness(page);
+  await page.evaluate(async (list) => {
+    const h = window.vaultrixHarness;
+    if (!h) throw new Error("no harness");
+    const storage = h.storage();
+    for (const e of list)
+      await storage.createCardEntity(h.entity(e.title, e.value ?? `pw-${e.title}`, e.name));
+  }, entries);
+}
+
+/** A vault with a passcode and these entries, opened and unlocked as its user would. */
+async function unlockWith(
+  page: Page,
+  entries: readonly SeedEntry[],
+  options: { count?: number; surveyShown?: boolean } = {},
+): Promise<void> {
+  await skipOnboarding(page);
+  if (options.surveyShown ?? true) {
+    await page.addInitScript(() => localStorage.setItem("vaultrix.survey_shown", "true"));
+  }
+  await openHarness(page);
+  await page.evaluate(
+    async ({ list, count }) => {
+      const h = window.vaultrixHarness;
+      if (!h) throw new Error("no harness");
+      const storage = h.storage();
+      await storage.createAppPassword("123456");
+      if (count) await h.seed(count);
+      for (const e of list) {
+        await storage.createCardEntity(h.entity(e.title, e.value ?? `pw-${e.title}`, e.name));
+      }
+    },
+    { list: entries, count: options.count ?? 0 },
+  );
+  await page.goto("/");
+  await unlock(page);
+}
+
+test.describe("password list", () => {
+  test("a new user sees the empty vault, then the entries in title order", async ({ page }) => {
+    await startAsNewUser(page);
+    await expect(byKey(page, "empty_password_list")).toBeVisible();
+    await expect(byKey(page, "add_password_button")).toHaveCount(0);
+    await expect(byKey(page, "search_bar")).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/list_empty_phone.png` });
+
+    await seedEntries(page, [
+      { title: "beta", name: "bob@mail.example" },
+      { title: "gamma" },
+      { title: "Alpha", name: "" },
+    ]);
+    await page.goto("/");
+    await unlock(page);
+    await expect(titleAt(page, 0)).toHaveText("Alpha");
+    expect(await shownTitles(page)).toEqual(["Alpha", "beta", "gamma"]);
+    await expect(list(page).locator('[data-key="list_item_subtitle_1"]')).toHaveText(
+      "bob@mail.example",
+    );
+    // No user name, or an empty one, shows no subtitle.
+    await expect(list(page).locator('[data-key="list_item_subtitle_0"]')).toHaveCount(0);
+    await expect(list(page).locator('[data-key="list_item_subtitle_2"]')).toHaveCount(0);
+    await expect(byKey(page, "add_password_button")).toBeVisible();
+    await page.screenshot({ path: `${shots}/list_three_phone.png` });
+  });
+
+  test("deletes an entry only after its confirmation", async ({ page }) => {
+    await unlockWith(page, [{ title: "Bank" }, { title: "Mail" }]);
+    await byKey(page, "list_item_menu_0").click();
+    await expect(byKey(page, "entry_menu")).toBeVisible();
+    await settleAnimations(page);
+    await page.screenshot({ path: `${shots}/list_entry_menu_phone.png` });
+    await byKey(page, "entry_menu_delete").click();
+    await expect(byKey(page, "delete_confirmation")).toBeVisible();
+    await settleAnimations(page);
+    await page.screenshot({ path: `${shots}/list_delete_card_phone.png` });
+
+    // A tap outside the card closes it and deletes nothing.
+    await page.mouse.click(195, 200);
+    await expect(byKey(page, "delete_confirmation")).toHaveCount(0);
+    expect(await shownTitles(page)).toEqual(["Bank", "Mail"]);
+
+    await byKey(page, "list_item_menu_0").click();
+    await byKey(page, "entry_menu_delete").click();
+    await byKey(page, "delete_confirmation_button").click();
+    await expect(byKey(page, "delete_confirmation")).toHaveCount(0);
+    await expect.poll(() => shownTitles(page)).toEqual(["Mail"]);
+
+    await byKey(page, "list_item_menu_0").click();
+    await byKey(page, "entry_menu_delete").click();
+    await byKey(page, "delete_confirmation_button").click();
+    await expect(byKey(page, "empty_password_list")).toBeVisible();
+
+    // Gone from the storage too: a fresh start still shows the empty vault.
+    await page.reload();
+    await unlock(page);
+    await expect(byKey(page, "empty_password_list")).toBeVisible();
+  });
+
+  test("shows the search bar from 8 entries and filters by title and user name", async ({
+    page,
+  }) => {
+    const seven = ["Alpha", "Bank", "Cloud", "Dentist", "Email", "Forum", "Gym"].map((title) => ({
+      title,
+    }));
+    await unlockWith(page, seven);
+    await expect(titleAt(page, 6)).toHaveText("Gym");
+    await expect(byKey(page, "search_bar")).toHaveCount(0);
+
+    await seedEntries(page, [{ title: "Hosting", name: "sally@mail.example" }]);
+    await page.goto("/");
+    await unlock(page);
+    await expect(byKey(page, "search_bar")).toBeVisible();
+
+    const field = byKey(page, "search_field");
+    await field.fill("AL");
+    await expect.poll(() => shownTitles(page)).toEqual(["Alpha", "Hosting"]);
+    await page.screenshot({ path: `${shots}/list_search_phone.png` });
+
+    await field.fill("nothing like it");
+    await expect(byKey(page, "empty_search_list")).toBeVisible();
+    await expect(byKey(page, "search_bar")).toBeVisible();
+    await expect(byKey(page, "add_password_button")).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/list_empty_search_phone.png` });
+
+    await byKey(page, "search_clear_button").click();
+    await expect(field).toHaveValue("");
+    await expect.poll(() => shownTitles(page)).toHaveLength(8);
+  });
+
+  test("copies a password and a user name to the clipboard", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await unlockWith(page, [
+      { title: "Bank", value: "k9#Lm2!pQ", name: "alice" },
+      { title: "Forum", value: "f0rum-Pass" },
+    ]);
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+
+    await byKey(page, "list_item_menu_0").click();
+    await byKey(page, "entry_menu_copy_password").click();
+    await expect(page.locator(".toast--plain")).toHaveText("Password copied");
+    expect(await clipboard()).toBe("k9#Lm2!pQ");
+
+    await byKey(page, "list_item_menu_0").click();
+    await byKey(page, "entry_menu_copy_name").click();
+    expect(await clipboard()).toBe("alice");
+
+    // Without a user name the first item copies the title.
+    await byKey(page, "list_item_menu_1").click();
+    await expect(byKey(page, "entry_menu_copy_name")).toHaveCount(0);
+    await byKey(page, "entry_menu_copy_title").click();
+    expect(await clipboard()).toBe("Forum");
+  });
+
+  test("lists and finds very long, emoji, right-to-left and slashed titles", async ({ page }) => {
+    const long = "L".repeat(10_000);
+    await unlockWith(page, [
+      { title: `Long ${long}`, name: `user ${"n".repeat(10_000)}`, value: "p".repeat(10_000) },
+      { title: "🔐 Vault 👨‍👩‍👧 family" },
+      { title: "בנק לאומי", name: "משתמש" },
+      { title: "work/vpn/eu-west" },
+      { title: "Alpha" },
+      { title: "Bravo" },
+      { title: "Charlie" },
+      { title: "Delta" },
+    ]);
+    const rows = await shownTitles(page);
+    expect(rows.slice(0, 4)).toEqual(["Alpha", "Bravo", "Charlie", "Delta"]);
+    expect(rows[4]?.startsWith("Long LLL")).toBe(true);
+    expect(rows.slice(5)).toEqual(["work/vpn/eu-west", "בנק לאומי", "🔐 Vault 👨‍👩‍👧 family"]);
+
+    // The long title and user name stop after two lines, and every text finds its direction.
+    const clamp = await titleAt(page, 4).evaluate((node) => ({
+      clamped: node.scrollHeight > node.clientHeight,
+      lines: Math.round(node.clientHeight / Number.parseFloat(getComputedStyle(node).lineHeight)),
+      dir: node.getAttribute("dir"),
+    }));
+    expect(clamp).toEqual({ clamped: true, lines: 2, dir: "auto" });
+    await expect(list(page).locator('[data-key="list_item_subtitle_4"]')).toHaveAttribute(
+      "dir",
+      "auto",
+    );
+    await page.screenshot({ path: `${shots}/list_unusual_phone.png` });
+
+    const field = byKey(page, "search_field");
+    for (const [text, expected] of [
+      ["לאומי", ["בנק לאומי"]],
+      ["👨‍👩‍👧", ["🔐 Vault 👨‍👩‍👧 family"]],
+      ["/vpn/", ["work/vpn/eu-west"]],
+      ["nnnn", [rows[4]]],
+    ] as const) {
+      await field.fill(text);
+      await expect.poll(() => shownTitles(page)).toEqual(expected);
+    }
+  });
+
+  test("scrolls through 10,000 entries with only a few rows on the page", async ({ page }) => {
+    test.setTimeout(90_000);
+    await unlockWith(page, [], { count: 10_000 });
+    await expect(titleAt(page, 0)).toHaveText("Entry 0");
+    const scroller = byKey(page, "password_entries");
+    expect(await list(page).locator("li").count()).toBeLessThan(40);
+    await scroller.evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+    });
+    // "Entry 9999" sorts last, code unit by code unit.
+    await expect(titleAt(page, 9_999)).toHaveText("Entry 9999");
+    expect(await list(page).locator("li").count()).toBeLessThan(40);
+    await page.screenshot({ path: `${shots}/list_10000_end_phone.png` });
+  });
+
+  test("offers the survey a second after showing more than 10 entries", async ({ page }) => {
+    await unlockWith(
+      page,
+      Array.from({ length: 11 }, (_, i) => ({ title: `Entry ${i}` })),
+      { surveyShown: false },
+    );
+    const survey = page.locator('[data-navigator="home"] [data-key="survey"]');
+    await expect(survey).toHaveCount(1, { timeout: 5_000 });
+    expect(await page.evaluate(() => localStorage.getItem("vaultrix.survey_shown"))).toBe("true");
+  });
+
+  test("opens the add page from the add button and the entry view from a row", async ({ page }) => {
+    await unlockWith(page, [{ title: "Bank" }]);
+    await byKey(page, "add_password_button").click();
+    await expect(page.locator('[data-navigator="home"] > [data-key="add"]')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.locator('[data-navigator="home"] > [data-key="add"]')).toHaveCount(0);
+    await titleAt(page, 0).click();
+    await expect(page.locator('[data-navigator="home"] [data-key="view"]')).toHaveCount(1);
+  });
+
+  test("the list menu offers export, import, feedback and settings", async ({ page }) => {
+    await unlockWith(page, [{ title: "Bank" }]);
+    await byKey(page, "list_menu_button").click();
+    const items = byKey(page, "list_menu").getByRole("menuitem");
+    await expect(items).toHaveText(["Export", "Import", "Send feedback", "Settings"]);
+    await settleAnimations(page);
+    await page.screenshot({ path: `${shots}/list_menu_phone.png` });
+    await page.keyboard.press("Escape");
+    await expect(byKey(page, "list_menu")).toHaveCount(0);
+    await byKey(page, "list_menu_button").click();
+    await byKey(page, "list_menu_settings").click();
+    await expect(page.locator('[data-navigator="home"] [data-key="settings"]')).toHaveCount(1);
+  });
+});
+
+test.describe("password list on a wide screen", () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test("shows the list in the left column and the empty panel beside it", async ({ page }) => {
+    await unlockWith(
+      page,
+      ["Alpha", "Bank", "Cloud", "Dentist", "Email", "Forum", "Gym", "Hosting", "Insurance"].map(
+        (title, i) => ({ title, name: i % 2 ? `user${i}@mail.example` : undefined }),
+      ),
+    );
+    await expect(byKey(page, "passwords_list_page")).toBeVisible();
+    await page.screenshot({ path: `${shots}/list_wide.png` });
+  });
+});

@@ -1,0 +1,103 @@
+// One entry of the list: its title, its user name when it has one, and its menu.
+
+import "./password_item.css";
+import { type ReactNode, useCallback, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import type { Entity } from "../storage/entity";
+import { AppAssets } from "../views/app_assets";
+import { MoreHorizIcon } from "../views/icons";
+import { Ripple } from "../views/ripple";
+import { shownText } from "./display_text";
+import { PopupMenu, type PopupMenuItem } from "./popup_menu";
+
+export interface PasswordItemActions {
+  readonly onOpen: (entity: Entity) => void;
+  readonly onEdit: (entity: Entity) => void;
+  readonly onDelete: (entity: Entity) => void;
+  readonly onCopy: (text: string) => void;
+}
+
+export interface PasswordItemProps {
+  readonly entity: Entity;
+  /** The position in the shown list. */
+  readonly index: number;
+  readonly actions: PasswordItemActions;
+}
+
+export function PasswordItem(props: PasswordItemProps): ReactNode {
+  const { entity, index, actions } = props;
+  const { t } = useTranslation();
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const hasName = entity.name !== undefined && entity.name !== "";
+
+  const items: PopupMenuItem[] = [
+    {
+      text: t(hasName ? "list.menu.copy_name" : "list.menu.copy_title"),
+      icon: AppAssets.copyName,
+      dataKey: hasName ? "entry_menu_copy_name" : "entry_menu_copy_title",
+      onSelected: () => actions.onCopy(hasName ? (entity.name ?? "") : entity.title),
+    },
+    {
+      text: t("list.menu.copy_password"),
+      icon: AppAssets.copyPassword,
+      dataKey: "entry_menu_copy_password",
+      onSelected: () => actions.onCopy(entity.value),
+    },
+    {
+      text: t("list.menu.edit"),
+      icon: AppAssets.editPassword,
+      dataKey: "entry_menu_edit",
+      onSelected: () => actions.onEdit(entity),
+    },
+    {
+      text: t("list.menu.delete"),
+      icon: AppAssets.deletePassword,
+      dataKey: "entry_menu_delete",
+      onSelected: () => actions.onDelete(entity),
+    },
+  ];
+
+  return (
+    <div className="password-item" data-key={`list_item_${index}`}>
+      <button type="button" className="password-item__open" onClick={() => actions.onOpen(entity)}>
+        <Ripple highlightColor="#FCF1D30A" />
+        <span className="password-item__title" dir="auto" data-key={`list_item_title_${index}`}>
+          {shownText(entity.title)}
+        </span>
+        {hasName && (
+          <span
+            className="password-item__subtitle"
+            dir="auto"
+            data-key={`list_item_subtitle_${index}`}
+          >
+            {shownText(entity.name ?? "")}
+          </span>
+        )}
+      </button>
+      <button
+        ref={menuButton}
+        type="button"
+        className="password-item__menu-button"
+        data-key={`list_item_menu_${index}`}
+        aria-label={t("list.item.menu_button")}
+        aria-haspopup="menu"
+        aria-expanded={menuOpen}
+        onClick={() => setMenuOpen(true)}
+      >
+        <Ripple color="#FCF1D33D" />
+        <MoreHorizIcon color="#A0A3BA" />
+      </button>
+      {menuOpen && (
+        <PopupMenu
+          anchor={menuButton}
+          items={items}
+          label={t("list.item.menu_button")}
+          dataKey="entry_menu"
+          onClose={closeMenu}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,162 @@
+// The list tab: the title bar with its menu, the entries or an empty view, the add button
+// and, once the vault holds more than 7 entries, the search bar.
+
+import "./passwords_list_screen.css";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { useTranslation } from "react-i18next";
+import { observeBrowserLifecycle } from "../platform/lifecycle";
+import { prefsProvider } from "../shell/di/global_providers";
+import { useContainer, useModelState, useProvider } from "../shell/di/hooks";
+import type { Entity } from "../storage/entity";
+import { isWideScreen } from "../utils/screen";
+import { useViewportSize } from "../utils/use_viewport_size";
+import { EnabledButton } from "../views/enabled_button";
+import { AddIcon } from "../views/icons";
+import { Scaffold, useUiContext } from "../views/scaffold";
+import { Styles } from "../views/styles/styles";
+import { EmptyPasswordList, EmptySearchPasswordList } from "./empty_password_list";
+import { listModelProvider } from "./list_model";
+import { type ListMenuActions, ListTitleBar } from "./list_title_bar";
+import { PasswordEntries } from "./password_entries";
+import type { PasswordItemActions } from "./password_item";
+import { passwordListInteractionHelperProvider } from "./password_list_interaction_helper";
+import type { PasswordListModel } from "./password_list_model";
+import { passwordListModelProvider } from "./password_list_model_provider";
+import type { PasswordListState } from "./password_list_state";
+import { SearchBar } from "./search_bar";
+import { checkIfEligibleForSurvey } from "./survey_check";
+
+/** The search bar shows once the vault holds more entries than this. */
+export const SEARCH_BAR_MIN_ENTRIES_EXCLUSIVE = 7;
+
+function missingCase(value: never): never {
+  throw new TypeError(`Unknown list state ${(value as { kind: string }).kind}`);
+}
+
+export function PasswordsList(): ReactNode {
+  const model = useProvider(passwordListModelProvider);
+  const state = useModelState(model);
+  useForegroundRefresh(model);
+  useSurveyCheck(state);
+  if (state.kind === "loading")
+    return <div className="passwords-list--loading" data-key="passwords_list_loading" />;
+  return (
+    <Scaffold scaffoldKey={model.scaffoldKey} className="passwords-list" data-key="passwords_list">
+      <PasswordsListFrame state={state} model={model} />
+    </Scaffold>
+  );
+}
+
+function PasswordsListFrame(props: {
+  readonly state: Exclude<PasswordListState, { kind: "loading" }>;
+  readonly model: PasswordListModel;
+}): ReactNode {
+  const { state, model } = props;
+  const { t } = useTranslation();
+  const helper = useProvider(passwordListInteractionHelperProvider);
+  const count = useModelState(useProvider(listModelProvider)).length;
+  const context = useUiContext();
+  const wide = isWideScreen(useViewportSize());
+
+  useEffect(() => helper.attachTranslator(t), [helper, t]);
+
+  const itemActions = useMemo<PasswordItemActions>(
+    () => ({
+      onOpen: (entity: Entity) => helper.openPasswordScreen(entity),
+      onEdit: (entity: Entity) => helper.navigateToEditPassword(entity),
+      onDelete: (entity: Entity) => void helper.showDeleteConfirmation(context, entity),
+      onCopy: (text: string) => void helper.copyValue(text),
+    }),
+    [helper, context],
+  );
+  const menuActions = useMemo<ListMenuActions>(
+    () => ({
+      onExport: () => helper.openExportScreen(),
+      onImport: () => void helper.openImportScreen(model.scaffoldKey.currentContext ?? context),
+      onFeedback: () => void helper.sendFeedback(),
+      onSettings: () => helper.openSettings(),
+    }),
+    [helper, model, context],
+  );
+
+  let body: ReactNode;
+  switch (state.kind) {
+    case "empty":
+      body = wide ? null : <EmptyPasswordList />;
+      break;
+    case "emptySearch":
+      body = <EmptySearchPasswordList />;
+      break;
+    case "list":
+      body = <PasswordEntries passwords={state.passwords} actions={itemActions} />;
+      break;
+    default:
+      body = missingCase(state);
+  }
+  const searchShown = state.kind !== "empty" && count > SEARCH_BAR_MIN_ENTRIES_EXCLUSIVE;
+
+  return (
+    <>
+      <ListTitleBar actions={menuActions} />
+      <div className="passwords-list__body">{body}</div>
+      {state.kind === "list" && (
+        <div className="passwords-list__add">
+          <EnabledButton
+            shape="circle"
+            gradient={Styles.greenDiagonal}
+            onPressed={() => helper.openPasswordCreationScreen()}
+            dataKey="add_password_button"
+            ariaLabel={t("list.add_button")}
+          >
+            <AddIcon size={32} color="#FCF1D3" />
+          </EnabledButton>
+        </div>
+      )}
+      {searchShown && <SearchBar holder={model.searchText} />}
+    </>
+  );
+}
+
+/** Reads the vault anew each time the app comes back to the foreground. */
+function useForegroundRefresh(model: PasswordListModel): void {
+  useEffect(
+    () =>
+      observeBrowserLifecycle((next) => {
+        if (next === "resumed") void model.refreshData();
+      }),
+    [model],
+  );
+}
+
+/** Each entry into the list state offers the survey once, with the number then shown. */
+function useSurveyCheck(state: PasswordListState): void {
+  const container = useContainer();
+  const helper = useProvider(passwordListInteractionHelperProvider);
+  const previous = useRef<PasswordListState["kind"] | undefined>(undefined);
+  // Bumped when the screen goes, so a pending check of an earlier mount offers nothing.
+  const generation = useRef(0);
+  const shown = state.kind === "list" ? state.passwords.length : 0;
+
+  useEffect(
+    () => () => {
+      generation.current += 1;
+      // Coming back counts as a new entry.
+      previous.current = undefined;
+    },
+    [],
+  );
+
+  // Changes within the list state must not run it again, so the count is not followed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the count is taken on entry only
+  useEffect(() => {
+    const entered = state.kind === "list" && previous.current !== "list";
+    previous.current = state.kind;
+    if (!entered) return;
+    const mount = generation.current;
+    void checkIfEligibleForSurvey(shown, {
+      prefs: () => container.read(prefsProvider),
+      takeSurvey: () => helper.takeSurvey(),
+      stillShown: () => generation.current === mount,
+    });
+  }, [state.kind, container, helper]);
+}
