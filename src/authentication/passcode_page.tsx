@@ -19,7 +19,12 @@ function PasscodeSheet(props: { readonly attrs: PasscodePageAttrs }) {
   const home = useProvider(homeRouterDelegateProvider);
   return (
     <Scaffold className="passcode-sheet" data-key="passcode_sheet">
-      <PasscodeEntryView attrs={props.attrs} requestClose={() => home.pop()} />
+      {/* Keyed by its attributes: a sheet that takes another's place starts with no digits. */}
+      <PasscodeEntryView
+        key={props.attrs.familyKey()}
+        attrs={props.attrs}
+        requestClose={() => home.pop()}
+      />
     </Scaffold>
   );
 }

@@ -2,8 +2,8 @@
 
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
-import { PagePlaceholder } from "../navigation/page_placeholder";
 import { type FamilyKeyed, family } from "../shell/di/registry";
+import { AppReviewScreen } from "./app_review_screen";
 
 export class AppReviewPageAttrs implements FamilyKeyed {
   equals(other: unknown): boolean {
@@ -21,6 +21,6 @@ export class AppReviewPageAttrs implements FamilyKeyed {
 
 export const appReviewPageProvider = family<Page, AppReviewPageAttrs>(
   "appReviewPageProvider",
-  () => makePage("AppReviewPage", () => <PagePlaceholder name="AppReviewPage" />),
+  () => makePage("AppReviewPage", () => <AppReviewScreen />),
   { autoDispose: true },
 );

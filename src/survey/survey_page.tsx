@@ -2,9 +2,9 @@
 
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
-import { PagePlaceholder } from "../navigation/page_placeholder";
 import { provider } from "../shell/di/registry";
+import { SurveyOfferDialog } from "./survey_offer_dialog";
 
 export const surveyPageProvider = provider<Page>("surveyPageProvider", () =>
-  makePage("SurveyPage", () => <PagePlaceholder name="SurveyPage" />),
+  makePage("SurveyPage", () => <SurveyOfferDialog />),
 );

@@ -1,0 +1,39 @@
+// The rating sheet's registry entries.
+
+import { toPage } from "../navigation/page_kinds";
+import { SHEET_TRANSITION_MS } from "../navigation/page_stack_transitions";
+import { storeReviewProvider } from "../platform/store_review";
+import { urlOpenerProvider } from "../platform/url_opener";
+import { feedbackEmail } from "../shell/config";
+import {
+  analyticsProvider,
+  homeRouterDelegateProvider,
+  prefsProvider,
+} from "../shell/di/global_providers";
+import { provider } from "../shell/di/registry";
+import { AppReviewModel } from "./app_review_model";
+
+/** One per showing of the rating sheet; released with it. */
+export const appReviewModelProvider = provider<AppReviewModel>(
+  "appReviewModelProvider",
+  (ref) => {
+    const container = ref.container;
+    const model = new AppReviewModel({
+      analytics: ref.read(analyticsProvider),
+      prefs: ref.read(prefsProvider),
+      urlOpener: ref.read(urlOpenerProvider),
+      storeReview: ref.read(storeReviewProvider),
+      feedbackEmail,
+      closeSheet: async () => {
+        const home = container.read(homeRouterDelegateProvider);
+        const top = home.pages.at(-1);
+        if (toPage(top) !== "appReview") return;
+        home.pop();
+        await new Promise((resolve) => setTimeout(resolve, SHEET_TRANSITION_MS));
+      },
+    });
+    ref.onDispose(() => model.dispose());
+    return model;
+  },
+  { autoDispose: true },
+);

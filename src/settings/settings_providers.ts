@@ -1,0 +1,47 @@
+// The settings sheet's registry entries.
+
+import { authModelProvider } from "../authentication/auth_providers";
+import { toPage } from "../navigation/page_kinds";
+import {
+  analyticsProvider,
+  homeRouterDelegateProvider,
+  prefsProvider,
+  routerProvider,
+  storageProvider,
+} from "../shell/di/global_providers";
+import { type Container, provider } from "../shell/di/registry";
+import { type AuthModelLease, SettingsModel } from "./settings_model";
+
+/** Keeps the authentication model alive until released; it follows the model made anew. */
+function _leaseAuthModel(container: Container): AuthModelLease {
+  const release = container.listen(authModelProvider, () => {});
+  return {
+    current: () => container.read(authModelProvider),
+    restart: () => {
+      if (container.exists(authModelProvider)) container.invalidate(authModelProvider);
+    },
+    release,
+  };
+}
+
+/** Released when the settings sheet is gone. */
+export const settingsModelProvider = provider<SettingsModel>(
+  "settingsModelProvider",
+  (ref) => {
+    const container = ref.container;
+    const model = new SettingsModel({
+      analytics: ref.read(analyticsProvider),
+      storage: ref.read(storageProvider),
+      router: ref.read(routerProvider),
+      authModel: () => _leaseAuthModel(container),
+      prefs: ref.read(prefsProvider),
+      closePasscodeSheet: () => {
+        const home = container.read(homeRouterDelegateProvider);
+        if (toPage(home.pages.at(-1)) === "passcode") home.pop();
+      },
+    });
+    ref.onDispose(() => model.dispose());
+    return model;
+  },
+  { autoDispose: true },
+);

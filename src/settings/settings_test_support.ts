@@ -1,0 +1,135 @@
+// Set-up for the settings tests: the real authentication model over a fake storage, and
+// passcode sheets that behave as the passcode entry does with the verification stream.
+
+import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
+import { authModelProvider, authProvider } from "../authentication/auth_providers";
+import { FakeAuthStorage, FakeBiometrics, FakeUiContext } from "../authentication/auth_test_fakes";
+import type { HomeRouterDelegate } from "../navigation/home_router_delegate";
+import type { Page } from "../navigation/page";
+import type { PasscodePageAttrs } from "../navigation/passcode_page_attrs";
+import type { AppRouter } from "../navigation/router";
+import { MemoryBackend, type PreferencesStore, WebPreferencesStore } from "../platform/preferences";
+import {
+  analyticsServiceProvider,
+  homeRouterDelegateProvider,
+  prefsProvider,
+  routerProvider,
+  storageProvider,
+} from "../shell/di/global_providers";
+import { Container, overrideWithValue } from "../shell/di/registry";
+import type { LocalStorage } from "../storage/local_storage";
+
+export class FakeSettingsStorage extends FakeAuthStorage {
+  readonly sync: boolean[] = [];
+  toogleSyncFails: Error | undefined;
+
+  async toogleSync(flag: boolean): Promise<boolean> {
+    this.calls.push(`toogleSync ${flag}`);
+    this.sync.push(flag);
+    if (this.toogleSyncFails) throw this.toogleSyncFails;
+    return true;
+  }
+}
+
+/** The home stack above the settings sheet, as far as the passcode change sees it. */
+export class FakeSheets {
+  readonly shown: PasscodePageAttrs[] = [];
+  pages: Page[] = [
+    { key: "settings", name: "settings", presentation: "sheet", render: () => null },
+  ];
+  #container: Container | undefined;
+
+  attach(container: Container): void {
+    this.#container = container;
+  }
+
+  get top(): PasscodePageAttrs | undefined {
+    return this.pages.at(-1)?.name === "passcode" ? this.shown.at(-1) : undefined;
+  }
+
+  readonly router = {
+    enterPasscode: (attrs: PasscodePageAttrs) => {
+      this.shown.push(attrs);
+      this.pages = [
+        ...this.pages,
+        { key: "passcode", name: "passcode", presentation: "sheet", render: () => null },
+      ];
+    },
+  };
+
+  readonly home: Pick<HomeRouterDelegate, "pages" | "pop">;
+
+  constructor() {
+    const pop = () => {
+      this.pages = this.pages.slice(0, -1);
+      return true;
+    };
+    const current = () => this.pages;
+    this.home = {
+      get pages() {
+        return current();
+      },
+      pop,
+    };
+  }
+
+  /** Types the code into the sheet on top; the sheet closes itself on a match. */
+  async enter(code: string): Promise<boolean | undefined> {
+    const attrs = this.top;
+    if (!attrs) throw new Error("No passcode sheet is shown");
+    const model = this.#container?.read(authModelProvider);
+    let verdict: boolean | undefined;
+    const subscription = model?.verificationStream.listen((match) => {
+      verdict = match;
+      if (match) {
+        this.home.pop();
+        attrs.onValid();
+      }
+    });
+    attrs.onEntered(code);
+    await settle();
+    subscription?.cancel();
+    return verdict;
+  }
+
+  cancel(): void {
+    const attrs = this.top;
+    if (!attrs) throw new Error("No passcode sheet is shown");
+    attrs.onCancelled();
+  }
+}
+
+export interface SettingsTestBed {
+  readonly container: Container;
+  readonly storage: FakeSettingsStorage;
+  readonly service: RecordingAnalyticsService;
+  readonly sheets: FakeSheets;
+  readonly context: FakeUiContext;
+  readonly prefs: PreferencesStore;
+}
+
+export function settingsTestBed(options: { prefs?: PreferencesStore } = {}): SettingsTestBed {
+  const storage = new FakeSettingsStorage();
+  const service = new RecordingAnalyticsService();
+  const sheets = new FakeSheets();
+  const prefs = options.prefs ?? new WebPreferencesStore(new MemoryBackend());
+  const container = new Container({
+    overrides: [
+      overrideWithValue(storageProvider, storage as unknown as LocalStorage),
+      overrideWithValue(authProvider, new FakeBiometrics()),
+      overrideWithValue(analyticsServiceProvider, service),
+      overrideWithValue(prefsProvider, Promise.resolve(prefs)),
+      overrideWithValue(routerProvider, sheets.router as unknown as AppRouter),
+      overrideWithValue(homeRouterDelegateProvider, sheets.home as unknown as HomeRouterDelegate),
+    ],
+  });
+  sheets.attach(container);
+  return { container, storage, service, sheets, context: new FakeUiContext(), prefs };
+}
+
+/** Lets pending promise callbacks, microtasks and zero timers run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
