@@ -2,13 +2,15 @@
 
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
-import { PagePlaceholder } from "../navigation/page_placeholder";
 import { family } from "../shell/di/registry";
 import type { AnalyzedEntity } from "./analyzed_entity";
+import { AnalyzedPasswordView } from "./analyzed_password_view";
 
 export const analyzedPasswordViewPageProvider = family<Page, AnalyzedEntity>(
   "analyzedPasswordViewPageProvider",
-  () =>
-    makePage("AnalyzedPasswordViewPage", () => <PagePlaceholder name="AnalyzedPasswordViewPage" />),
+  (_ref, analyzedEntity) => {
+    const view = <AnalyzedPasswordView analyzedEntity={analyzedEntity} />;
+    return makePage("AnalyzedPasswordViewPage", () => view);
+  },
   { autoDispose: true },
 );

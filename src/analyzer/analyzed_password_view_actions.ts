@@ -1,0 +1,79 @@
+// What the analysed view does beyond drawing: copying the title or the password, closing
+// the sheet and going on to the entry's edit page.
+
+import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import { passwordListInteractionHelperProvider } from "../passwords_list/password_list_interaction_helper";
+import { copyText } from "../platform/clipboard";
+import { describeError } from "../platform/crash_reporter";
+import { debugLog } from "../platform/debug_log";
+import { type HapticImpact, vibrate } from "../platform/haptics";
+import { analyticsProvider, homeRouterDelegateProvider } from "../shell/di/global_providers";
+import { provider } from "../shell/di/registry";
+import type { Entity } from "../storage/entity";
+import { toastProvider } from "../views/toast_overlay_model";
+
+/** Looks a localisation key up; react-i18next's `t` fits. */
+export type Translate = (key: string) => string;
+
+export interface AnalyzedPasswordViewActionsDeps {
+  readonly copyText: (text: string) => Promise<void>;
+  readonly vibrate: (impact: HapticImpact) => void;
+  readonly showToast: (text: string) => void;
+  readonly analytics: Pick<AnalyticsProtocol, "copyPressed">;
+  /** The list's `navigateToEditPassword`. */
+  readonly editPassword: (entity: Entity) => void;
+  /** Pops the sheet; false when there is nothing to pop. */
+  readonly pop: () => boolean;
+  readonly log?: (line: string) => void;
+}
+
+export class AnalyzedPasswordViewActions {
+  readonly #deps: AnalyzedPasswordViewActionsDeps;
+
+  constructor(deps: AnalyzedPasswordViewActionsDeps) {
+    this.#deps = deps;
+  }
+
+  /**
+   * Copies the text, pulses, confirms with a toast and reports the copy. An empty text has
+   * nothing to copy; a refused copy says so and is not reported. The text is never logged.
+   */
+  async copy(text: string, t: Translate): Promise<boolean> {
+    if (text === "") return false;
+    try {
+      await this.#deps.copyText(text);
+    } catch (error) {
+      (this.#deps.log ?? debugLog)(`Can't copy from the analysed view: ${describeError(error)}`);
+      this.#deps.showToast(t("analyzer.copy_failed"));
+      return false;
+    }
+    this.#deps.vibrate("medium");
+    this.#deps.showToast(t("onboarding.generate.copy_message"));
+    this.#deps.analytics.copyPressed();
+    return true;
+  }
+
+  close(): void {
+    this.#deps.pop();
+  }
+
+  editPassword(entity: Entity): void {
+    this.#deps.editPassword(entity);
+  }
+}
+
+export const analyzedPasswordViewActionsProvider = provider<AnalyzedPasswordViewActions>(
+  "analyzedPasswordViewActionsProvider",
+  (ref) => {
+    const toast = ref.read(toastProvider);
+    return new AnalyzedPasswordViewActions({
+      copyText,
+      vibrate,
+      showToast: (text) => toast.showToast(text),
+      analytics: ref.read(analyticsProvider),
+      editPassword: (entity) =>
+        ref.container.read(passwordListInteractionHelperProvider).navigateToEditPassword(entity),
+      pop: () => ref.container.read(homeRouterDelegateProvider).pop(),
+    });
+  },
+);
