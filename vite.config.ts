@@ -14,6 +14,7 @@ export default defineConfig(({ mode }) => {
     input.gallery = page("gallery.html");
     input.navigation = page("e2e/harness/navigation.html");
     input.generator = page("e2e/harness/generator.html");
+    input.analyzer = page("e2e/harness/analyzer.html");
   }
   return {
     base: "/",

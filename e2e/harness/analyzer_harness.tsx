@@ -1,0 +1,121 @@
+// A test page for the analyzer. "?view=seed" only offers `seed`, which writes entries with
+// chosen update times straight into the vault (the native side stamps every write with
+// the present, so a vault that has aged can't be written through the channel).
+// "?view=screen" draws the analyzer tab over the app's own storage, list model and
+// analyzer entry, and offers `add`, which stores one entry through the app's storage and
+// answers once the tab shows the new result.
+
+import "../../src/views/styles/theme.css";
+import "./analyzer_harness.css";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { I18nextProvider } from "react-i18next";
+import { AnalyzerScreen } from "../../src/analyzer/analyzer_screen";
+import { formatTimestamp } from "../../src/native/timestamp";
+import { VaultStore } from "../../src/native/vault_store";
+import { passwordListModelProvider } from "../../src/passwords_list/password_list_model_provider";
+import { MethodChannel } from "../../src/platform/method_channel";
+import { nativeConnection } from "../../src/platform/native_worker";
+import { secureStorageChannelName } from "../../src/shell/config";
+import { storageProvider } from "../../src/shell/di/global_providers";
+import { RegistryScope } from "../../src/shell/di/hooks";
+import { Container } from "../../src/shell/di/registry";
+import { initLocalisation } from "../../src/shell/localisation";
+import { Entity } from "../../src/storage/entity";
+import { mainArea } from "../../src/storage/secure_named_storage";
+import { ToastOverlay } from "../../src/views/toast_overlay";
+
+export interface SeedEntry {
+  readonly title: string;
+  readonly value: string;
+  readonly name?: string;
+  /** Milliseconds since the epoch. */
+  readonly lastUpdated: number;
+}
+
+export interface AnalyzerHarness {
+  readonly ready: true;
+  /** Writes the entries in one transaction, replacing entries of the same titles. */
+  seed(entries: readonly SeedEntry[]): Promise<void>;
+  /**
+   * Screen view only: stores a new entry through the app's storage and waits until the
+   * tab shows a list of `expectedCount` entries; answers the milliseconds that took.
+   */
+  add(title: string, value: string, expectedCount: number): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    analyzerHarness?: AnalyzerHarness;
+  }
+}
+
+const registry = new Container();
+
+async function seed(entries: readonly SeedEntry[]): Promise<void> {
+  // The worker makes the vault key on first use; let it, so both sides share one key.
+  await new MethodChannel(secureStorageChannelName, nativeConnection()).invokeMethod("readAll", {
+    name: mainArea,
+  });
+  const store = new VaultStore();
+  try {
+    await store.update(mainArea, (records) => {
+      for (const entry of entries) {
+        records.set(entry.title, {
+          key: entry.title,
+          value: entry.value,
+          ...(entry.name === undefined ? {} : { name: entry.name }),
+          lastUpdated: formatTimestamp(new Date(entry.lastUpdated)),
+        });
+      }
+    });
+  } finally {
+    await store.close();
+  }
+}
+
+/** Resolves on the first frame in which the tab shows the given number of entries. */
+function shown(expectedCount: number): Promise<void> {
+  const selector = `[data-key="analyzer_screen"][data-state="data"] [data-key="analyzed_list"][data-count="${expectedCount}"]`;
+  return new Promise((resolve) => {
+    const check = () => {
+      if (document.querySelector(selector)) resolve();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+async function add(title: string, value: string, expectedCount: number): Promise<number> {
+  const started = performance.now();
+  await registry.read(storageProvider).createCardEntity(new Entity(title, value, new Date()));
+  await shown(expectedCount);
+  return performance.now() - started;
+}
+
+async function start(): Promise<void> {
+  const view = new URLSearchParams(location.search).get("view") ?? "seed";
+  if (view === "screen") {
+    const localisation = await initLocalisation({ language: "en" });
+    const element = document.getElementById("root");
+    if (!element) throw new Error("The harness page has no #root element");
+    // The list model loads the vault, as the list tab does in the app.
+    registry.read(passwordListModelProvider);
+    createRoot(element).render(
+      <StrictMode>
+        <I18nextProvider i18n={localisation}>
+          <RegistryScope container={registry}>
+            <ToastOverlay>
+              <main className="analyzer-harness">
+                <AnalyzerScreen />
+              </main>
+            </ToastOverlay>
+          </RegistryScope>
+        </I18nextProvider>
+      </StrictMode>,
+    );
+  }
+  window.analyzerHarness = Object.freeze({ ready: true as const, seed, add });
+}
+
+void start();
