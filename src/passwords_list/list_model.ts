@@ -36,9 +36,13 @@ export class ListModel extends StateModel<readonly Entity[]> {
     return this.state.findIndex((candidate) => candidate.equals(entity));
   }
 
-  /** Appends at the end. */
+  /**
+   * Appends at the end. Titles are the storage's keys, so an entry under a title the list
+   * holds is that entry rewritten (an edit under the same title): the old one goes.
+   */
   insert(entity: Entity): void {
-    this.setState(Object.freeze([...this.state, entity]));
+    const kept = this.state.filter((candidate) => candidate.title !== entity.title);
+    this.setState(Object.freeze([...kept, entity]));
   }
 
   /** Takes out the first equal entry; answers its former position, or -1 when absent. */
