@@ -374,10 +374,31 @@ test.describe("analysed view", () => {
     await expect(byKey(future, "analyzed_last_updated_row_value")).toHaveText("December 31, 9999");
   });
 
-  test("the action button opens the entry's edit page", async ({ page }) => {
+  test("the action button opens the entry's edit page, and the tab then shows the edit", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await openAnalyzer(page, mixedVault);
     await byKey(screen(page), "analyzed-item-0").click();
     await byKey(sheet(page, "Forum"), "analyzed_action_button").click();
-    await expect(byKey(homeStack(page), "edit-Forum")).toBeAttached();
+    const edit = byKey(homeStack(page), "edit-Forum");
+    await expect(edit).toBeAttached();
+    await expect(byKey(edit, "pasword_field")).toHaveValue("correcthorse1");
+
+    // A strong password of its own, changed today: Forum is strong now.
+    await byKey(edit, "pasword_field").fill("Wm4!qZ8#rT2$kP6x");
+    await byKey(edit, "save_button").click();
+    await expect(edit).toHaveCount(0);
+    await byKey(page, "tab_analyze").click();
+    // (1.0 + 0.4 + 0.4 + 1.0 + 0.3) / 5 = 0.62.
+    await expect(byKey(screen(page), "score_percent")).toHaveText("62%");
+    await expect(byKey(screen(page), "score_card_strong_count")).toHaveText("2");
+    await expect(byKey(screen(page), "score_card_weak_count")).toHaveText("1");
+    const shown = await titles(page, 5);
+    expect(shown[0]).toBe("Wifi");
+    expect(shown.slice(3).sort()).toEqual(["Forum", "Mail"]);
+    await byKey(screen(page), `analyzed-item-${shown.indexOf("Forum")}`).click();
+    await expect(byKey(sheet(page, "Forum"), "analyzed_reasons_row")).toHaveCount(0);
   });
 });
