@@ -1,0 +1,207 @@
+// Export of the vault to a master-code protected file and its import into a fresh browser,
+// as a new user does it: the list's menu, the sheets, the native worker and the real key
+// derivation (64 MiB Argon2id).
+
+import { mkdirSync, readFileSync } from "node:fs";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { expect, expectNoCspViolations, recordCspViolations, test } from "./fixtures";
+import { defaultPasscode, startAsNewUser, typePasscode } from "./support/app_flow";
+
+const shots = "/tmp/shots";
+mkdirSync(shots, { recursive: true });
+
+// A phone: the tab bar gives way to the sheets, as it does on a real one.
+const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+test.use(phone);
+
+const masterCode = "Tr0ub4dor & 3 horses";
+const entries = [
+  { title: "Bank 🏦", name: "alice@bank.example", value: "k9#Lm2!pQ-very-long" },
+  { title: "Mail", name: "", value: "correct horse battery staple" },
+  { title: "Router", name: "admin", value: "Xy7$wq" },
+] as const;
+const sortedTitles = entries.map((e) => e.title).sort();
+
+const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+const homeStack = (page: Page) => page.locator('[data-navigator="home"]');
+const addFrame = (page: Page) => homeStack(page).locator('[data-key="add-key"]').last();
+const importChannel = "app.vaultrix.channel.import";
+
+/** Counts the "import" calls that leave for the native worker. */
+function countImportCalls(): void {
+  const counter = window as unknown as { __importCalls: number };
+  counter.__importCalls = 0;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+    if ((message as { method?: unknown } | null)?.method === "import") counter.__importCalls++;
+    return (post as (...args: unknown[]) => void).call(this, message, ...rest);
+  } as typeof post;
+}
+
+const importCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __importCalls: number }).__importCalls);
+
+/** A browser with nothing stored: a new user creates the passcode. */
+async function freshUser(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(phone);
+  const violations = await recordCspViolations(context);
+  await context.addInitScript(countImportCalls);
+  const page = await context.newPage();
+  context.on("close", () => expectNoCspViolations(violations));
+  await startAsNewUser(page);
+  return { context, page };
+}
+
+async function addEntry(page: Page, entry: (typeof entries)[number]): Promise<void> {
+  // The empty vault shows its own add button; a vault with entries the floating one.
+  await page.getByRole("button", { name: "Add a password" }).first().click();
+  await expect(addFrame(page)).toBeVisible();
+  await addFrame(page).locator('[data-key="title_field"]').fill(entry.title);
+  if (entry.name) await addFrame(page).locator('[data-key="name_field"]').fill(entry.name);
+  await addFrame(page).locator('[data-key="pasword_field"]').fill(entry.value);
+  await addFrame(page).locator('[data-key="save_button"]').click();
+  await expect(addFrame(page)).toHaveCount(0);
+}
+
+async function listTitles(page: Page): Promise<string[]> {
+  const titles = page.locator('[data-key^="list_item_title_"]');
+  return (await titles.allTextContents()).sort();
+}
+
+async function openMenuItem(page: Page, item: "list_menu_export" | "list_menu_import") {
+  await byKey(page, "list_menu_button").first().click();
+  await byKey(page, item).click();
+}
+
+/** Lets the sheet finish rising before a screenshot. */
+async function settled(page: Page, key: string): Promise<void> {
+  await expect(byKey(page, key)).toBeVisible();
+  await page.waitForTimeout(600);
+}
+
+async function pickInImport(page: Page, name: string, buffer: Buffer): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await openMenuItem(page, "list_menu_import");
+  await (await chooser).setFiles({ name, mimeType: "application/octet-stream", buffer });
+}
+
+/** The rating prompt comes a second after the third entry; it is not what these tests are about. */
+function skipRatingPrompt(): void {
+  localStorage.setItem("vaultrix.shown_review", "true");
+}
+
+test.describe("export and import of the vault file", () => {
+  test.beforeEach(async ({ context }) => {
+    await context.addInitScript(countImportCalls);
+    await context.addInitScript(skipRatingPrompt);
+  });
+
+  test("export several entries, then import them into a fresh browser", async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    await startAsNewUser(page);
+    for (const entry of entries) await addEntry(page, entry);
+    await expect.poll(() => listTitles(page)).toEqual(sortedTitles);
+
+    await openMenuItem(page, "list_menu_export");
+    const field = byKey(page, "mastercode_field");
+    await expect(field).toBeFocused();
+    const button = byKey(page, "export_submit_button");
+    await field.fill(masterCode.slice(0, 7));
+    await expect(button).toHaveAttribute("aria-disabled", "true");
+    await field.fill(masterCode);
+    await expect(button).not.toHaveAttribute("aria-disabled");
+    await settled(page, "export_screen");
+    await page.screenshot({ path: `${shots}/export_sheet.png` });
+
+    const download = page.waitForEvent("download");
+    await button.click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^vaultrix-\d{4}-\d{2}-\d{2}\.vaultrix$/);
+    const bytes = readFileSync(await file.path());
+    expect(JSON.parse(bytes.toString("utf8"))).toMatchObject({
+      format: "vaultrix-vault",
+      version: 1,
+      kdf: { name: "argon2id", memoryKiB: 65536, iterations: 3, parallelism: 4 },
+    });
+    for (const entry of entries) expect(bytes.toString("utf8")).not.toContain(entry.value);
+    // The sheet stays open after the export.
+    await expect(byKey(page, "export_screen")).toBeVisible();
+
+    // Another browser: a new user with an empty vault.
+    const fresh = await freshUser(browser);
+    const app = fresh.page;
+    await expect(byKey(app, "list_item_title_0")).toHaveCount(0);
+    await pickInImport(app, file.suggestedFilename(), bytes);
+    const sheet = byKey(app, "import_screen");
+    const codeField = byKey(app, "mastercode_import_field");
+    await expect(codeField).toBeFocused();
+
+    await codeField.fill("not the master code");
+    await byKey(app, "import_submit_button").click();
+    const error = byKey(app, "mastercode_import_field_error");
+    await expect(error).toHaveText("The master code doesn't open this file.");
+    expect(await importCalls(app)).toBe(1);
+    await settled(app, "import_screen");
+    await app.screenshot({ path: `${shots}/import_sheet_error.png` });
+
+    // Pressing again without typing: the message stays and nothing is sent.
+    await byKey(app, "import_submit_button").click();
+    await codeField.press("Enter");
+    await expect(error).toBeVisible();
+    expect(await importCalls(app)).toBe(1);
+
+    await codeField.fill(masterCode);
+    await expect(error).toHaveCount(0);
+    await byKey(app, "import_submit_button").click();
+    // The key derivation runs in the worker; the sheet says it is working meanwhile.
+    await expect(byKey(app, "mastercode_progress")).toBeVisible();
+    await app.screenshot({ path: `${shots}/import_sheet_progress.png` });
+    await expect(sheet).toHaveCount(0, { timeout: 20_000 });
+    expect(await importCalls(app)).toBe(2);
+    await expect.poll(() => listTitles(app)).toEqual(sortedTitles);
+    await app.screenshot({ path: `${shots}/import_done_list.png` });
+    await fresh.context.close();
+  });
+
+  test("a picked file whose name does not end in .vaultrix is refused", async ({ page }) => {
+    await startAsNewUser(page);
+    await pickInImport(page, "passwords.txt", Buffer.from("Bank: hunter2\n"));
+    await expect(
+      page.getByText("This is not a Vaultrix vault file.", { exact: false }),
+    ).toBeVisible();
+    await expect(byKey(page, "import_screen")).toHaveCount(0);
+    expect(await importCalls(page)).toBe(0);
+  });
+
+  test("a file handed to the installed app locks it, then opens the import sheet", async ({
+    page,
+  }) => {
+    await startAsNewUser(page);
+    await page.evaluate(
+      async ({ channel }) => {
+        const hooks = window.vaultrixNative;
+        if (!hooks) throw new Error("no native hooks");
+        const bytes = new TextEncoder().encode('{"format":"vaultrix-vault","version":7}');
+        const path = await hooks.registerFile("from-elsewhere.vaultrix", bytes);
+        await hooks.invoke(channel, "importFile", path);
+      },
+      { channel: importChannel },
+    );
+    await typePasscode(page, defaultPasscode);
+    await settled(page, "import_screen");
+    await expect(byKey(page, "mastercode_import_field")).toBeFocused();
+    await expect(page.getByText("File: from-elsewhere.vaultrix")).toBeVisible();
+    await expect(byKey(page, "import_submit_button")).toHaveAttribute("aria-disabled", "true");
+    await page.screenshot({ path: `${shots}/import_sheet.png` });
+    // The keyboard's done action submits whatever the length.
+    await byKey(page, "mastercode_import_field").fill("short");
+    await byKey(page, "mastercode_import_field").press("Enter");
+    await expect(byKey(page, "mastercode_import_field_error")).toHaveText(
+      "The master code doesn't open this file.",
+    );
+    expect(await importCalls(page)).toBe(1);
+  });
+});
