@@ -2,8 +2,8 @@
 // chosen update times straight into the vault (the native side stamps every write with
 // the present, so a vault that has aged can't be written through the channel).
 // "?view=screen" draws the analyzer tab over the app's own storage, list model and
-// analyzer entry, and offers `add`, which stores one entry through the app's storage and
-// answers once the tab shows the new result.
+// analyzer entry, and offers `add` and `remove`, which change one entry through the app's
+// storage and answer once the tab shows the new result.
 
 import "../../src/views/styles/theme.css";
 import "./analyzer_harness.css";
@@ -42,6 +42,8 @@ export interface AnalyzerHarness {
    * tab shows a list of `expectedCount` entries; answers the milliseconds that took.
    */
   add(title: string, value: string, expectedCount: number): Promise<number>;
+  /** Screen view only: as `add`, for deleting the entry of the title. */
+  remove(title: string, expectedCount: number): Promise<number>;
 }
 
 declare global {
@@ -86,12 +88,21 @@ function shown(expectedCount: number): Promise<void> {
   });
 }
 
-async function add(title: string, value: string, expectedCount: number): Promise<number> {
+async function timed(change: () => Promise<unknown>, expectedCount: number): Promise<number> {
   const started = performance.now();
-  await registry.read(storageProvider).createCardEntity(new Entity(title, value, new Date()));
+  await change();
   await shown(expectedCount);
   return performance.now() - started;
 }
+
+const add = (title: string, value: string, expectedCount: number) =>
+  timed(
+    () => registry.read(storageProvider).createCardEntity(new Entity(title, value, new Date())),
+    expectedCount,
+  );
+
+const remove = (title: string, expectedCount: number) =>
+  timed(() => registry.read(storageProvider).deletePassword(title), expectedCount);
 
 async function start(): Promise<void> {
   const view = new URLSearchParams(location.search).get("view") ?? "seed";
@@ -115,7 +126,7 @@ async function start(): Promise<void> {
       </StrictMode>,
     );
   }
-  window.analyzerHarness = Object.freeze({ ready: true as const, seed, add });
+  window.analyzerHarness = Object.freeze({ ready: true as const, seed, add, remove });
 }
 
 void start();
