@@ -109,6 +109,10 @@ test.describe("export and import of the vault file", () => {
     const field = byKey(page, "mastercode_field");
     await expect(field).toBeFocused();
     const button = byKey(page, "export_submit_button");
+    // The keyboard's done action ignores the button's rule; the native side refuses the code.
+    await field.fill("abc");
+    await field.press("Enter");
+    await expect(page.getByText("master_code_too_short")).toBeVisible();
     await field.fill(masterCode.slice(0, 7));
     await expect(button).toHaveAttribute("aria-disabled", "true");
     await field.fill(masterCode);
