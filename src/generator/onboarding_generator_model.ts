@@ -3,7 +3,7 @@
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import { analyticsProvider } from "../shell/di/global_providers";
-import { type Override, overrideWith, provider } from "../shell/di/registry";
+import { type Override, type Provider, provider, type Ref } from "../shell/di/registry";
 import { generatorModelProvider } from "./generator_model";
 import { GeneratorModelProtocol } from "./generator_model_protocol";
 import {
@@ -45,5 +45,12 @@ export const onboardingGeneratorModelProvider = provider<OnboardingGeneratorMode
  * inside it drive the onboarding model, which goes when the scope goes.
  */
 export const onboardingGeneratorOverrides: readonly Override[] = Object.freeze([
-  overrideWith(generatorModelProvider, (ref) => ref.watch(onboardingGeneratorModelProvider)),
+  Object.freeze({
+    // Read when a scope is made, not when this module loads: through the registry's
+    // imports this module can load while the generator model's is still loading.
+    get target(): Provider<unknown> {
+      return generatorModelProvider;
+    },
+    create: (ref: Ref) => ref.watch(onboardingGeneratorModelProvider),
+  }),
 ]);
