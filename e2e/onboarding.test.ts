@@ -26,10 +26,21 @@ async function restsOn(page: Page, name: string, position: number): Promise<void
   await expect(byKey(page, "onboarding_pager").locator("> [data-key]")).toHaveCount(1);
 }
 
+/** The analytics events the app has logged so far, as their debug lines. */
+function recordEvents(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => {
+    const text = message.text();
+    if (text.startsWith("[analytics] event ")) lines.push(text.slice(18));
+  });
+  return lines;
+}
+
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
 test("a new user walks through all four pages into the app", async ({ page, context }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const events = recordEvents(page);
   await startAsNewUser(page, { onboarded: false });
 
   // The introduction, without a skip button.
@@ -52,6 +63,10 @@ test("a new user walks through all four pages into the app", async ({ page, cont
   await symbols.click();
   await expect(symbols).toHaveText("OFF");
   const card = byKey(page, "onboarding_generator_card");
+  // The card's buttons drive the onboarding's own generator.
+  await card.locator('[data-key="generator_generate_button"]').click();
+  await expect.poll(() => events).toContain("onboarding_generate_new_pressed {}");
+  expect(events).not.toContain("generate_pressed {}");
   await expect(card.locator('[data-key="generator_password"]')).toHaveText(/^[A-Za-z0-9]{16}$/);
   await settled(page);
   await page.screenshot({ path: `${shots}/onboarding-generate.png` });
@@ -121,16 +136,6 @@ test("skipping from the generate page lands on the home screen for good", async 
   await expect(rootTop(page)).toHaveAttribute("data-key", /^home_/);
   await expect(byKey(page, "onboarding_screen")).toHaveCount(0);
 });
-
-/** The analytics events the app has logged so far, as their debug lines. */
-function recordEvents(page: Page): string[] {
-  const lines: string[] = [];
-  page.on("console", (message) => {
-    const text = message.text();
-    if (text.startsWith("[analytics] event ")) lines.push(text.slice(18));
-  });
-  return lines;
-}
 
 test.describe("the notification permission", () => {
   for (const [name, script, report] of [
