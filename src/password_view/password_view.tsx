@@ -1,0 +1,112 @@
+// The entry view: one entry shown briefly in a sheet. It closes by itself after 3 seconds;
+// a finger held on it gives time back; it closes at once when the app leaves the foreground.
+
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { useTranslation } from "react-i18next";
+import type { AnalyzedEntity } from "../analyzer/analyzed_entity";
+import { observeBrowserLifecycle } from "../platform/lifecycle";
+import { useProvider } from "../shell/di/hooks";
+import { TwoElementsPasswordView } from "./2_elements_password_view";
+import { ThreeElementsPasswordView } from "./3_elements_password_view";
+import {
+  type CountdownDirection,
+  countdownRemainingMs,
+  startCountdown,
+  turnCountdown,
+} from "./countdown";
+import { passwordViewActionsProvider } from "./password_view_actions";
+import "./password_view.css";
+
+export interface PasswordViewProps {
+  readonly analyzed: AnalyzedEntity;
+  /** The key of the sheet this view is drawn on; only that sheet is closed. */
+  readonly pageKey: string;
+}
+
+export function PasswordView({ analyzed, pageKey }: PasswordViewProps): ReactNode {
+  const { t } = useTranslation();
+  const actions = useProvider(passwordViewActionsProvider);
+  const { entity, entityStrength } = analyzed;
+  const [countdown, setCountdown] = useState(() => startCountdown(performance.now()));
+  const closed = useRef(false);
+  const held = useRef(new Set<number>());
+
+  const turn = useCallback((direction: CountdownDirection) => {
+    if (closed.current) return;
+    setCountdown((current) => turnCountdown(current, performance.now(), direction));
+  }, []);
+
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    setCountdown((current) => turnCountdown(current, performance.now(), "stopped"));
+    actions.close(pageKey);
+  }, [actions, pageKey]);
+
+  useEffect(() => {
+    const remaining = countdownRemainingMs(countdown, performance.now());
+    if (!Number.isFinite(remaining)) return;
+    const timer = setTimeout(close, remaining);
+    return () => clearTimeout(timer);
+  }, [countdown, close]);
+
+  useEffect(
+    () =>
+      observeBrowserLifecycle((state) => {
+        if (state === "inactive" || state === "paused") close();
+      }),
+    [close],
+  );
+
+  // A finger may lift outside the view, or the sheet may capture it for a drag.
+  useEffect(() => {
+    const onLift = (event: PointerEvent) => {
+      if (held.current.delete(event.pointerId) && held.current.size === 0) turn("forwards");
+    };
+    window.addEventListener("pointerup", onLift);
+    window.addEventListener("pointercancel", onLift);
+    return () => {
+      window.removeEventListener("pointerup", onLift);
+      window.removeEventListener("pointercancel", onLift);
+    };
+  }, [turn]);
+
+  const onPointerDown = (event: ReactPointerEvent) => {
+    held.current.add(event.pointerId);
+    if (held.current.size === 1) turn("backwards");
+  };
+
+  const layout = {
+    title: entity.title,
+    password: entity.value,
+    strength: entityStrength,
+    countdown,
+    onCopy: (value: string) => void actions.copy(value, t),
+    onClose: close,
+    onEdit: () => {
+      closed.current = true;
+      actions.edit(entity, pageKey);
+    },
+  };
+  return (
+    <div
+      className="password-view"
+      data-key={`password_view_${entity.title}`}
+      onPointerDown={onPointerDown}
+    >
+      {entity.name ? (
+        <ThreeElementsPasswordView {...layout} name={entity.name} />
+      ) : (
+        <TwoElementsPasswordView {...layout} name={entity.name} />
+      )}
+      <div className="password-view__bottom-space" />
+    </div>
+  );
+}

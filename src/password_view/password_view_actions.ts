@@ -1,0 +1,85 @@
+// What the entry view does beyond drawing: copying a shown value, closing its sheet and
+// going on to the edit page.
+
+import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import type { HomeRouterDelegate } from "../navigation/home_router_delegate";
+import type { AppRouter } from "../navigation/router";
+import { copyText } from "../platform/clipboard";
+import { describeError } from "../platform/crash_reporter";
+import { debugLog } from "../platform/debug_log";
+import { type HapticImpact, vibrate } from "../platform/haptics";
+import {
+  analyticsProvider,
+  homeRouterDelegateProvider,
+  routerProvider,
+} from "../shell/di/global_providers";
+import { provider } from "../shell/di/registry";
+import type { Entity } from "../storage/entity";
+import { toastProvider } from "../views/toast_overlay_model";
+
+/** Looks a localisation key up; react-i18next's `t` fits. */
+export type Translate = (key: string) => string;
+
+export interface PasswordViewActionsDeps {
+  readonly copyText: (text: string) => Promise<void>;
+  readonly vibrate: (impact: HapticImpact) => void;
+  readonly showToast: (text: string) => void;
+  readonly analytics: Pick<AnalyticsProtocol, "copyPressed" | "editPressed">;
+  readonly home: () => Pick<HomeRouterDelegate, "pages" | "pop">;
+  readonly router: () => Pick<AppRouter, "editPassword">;
+  readonly log?: (line: string) => void;
+}
+
+export class PasswordViewActions {
+  readonly #deps: PasswordViewActionsDeps;
+
+  constructor(deps: PasswordViewActionsDeps) {
+    this.#deps = deps;
+  }
+
+  /**
+   * Copies a shown value (title, user name or password), pulses, reports the copy and says
+   * so. A refused copy says that instead; the value never reaches the log.
+   */
+  async copy(value: string, t: Translate): Promise<boolean> {
+    try {
+      await this.#deps.copyText(value);
+    } catch (error) {
+      (this.#deps.log ?? debugLog)(`Can't copy from the entry view: ${describeError(error)}`);
+      this.#deps.showToast(t("password_view.copy_failed"));
+      return false;
+    }
+    this.#deps.vibrate("medium");
+    this.#deps.analytics.copyPressed();
+    this.#deps.showToast(t("new_.password.copy_message"));
+    return true;
+  }
+
+  /** Closes the sheet with this key, if it is the page on top; answers whether it did. */
+  close(pageKey: string): boolean {
+    const home = this.#deps.home();
+    return home.pages.at(-1)?.key === pageKey && home.pop();
+  }
+
+  /** Closes the sheet, then opens the entry's edit page. */
+  edit(entity: Entity, pageKey: string): void {
+    this.close(pageKey);
+    this.#deps.analytics.editPressed();
+    this.#deps.router().editPassword(entity);
+  }
+}
+
+export const passwordViewActionsProvider = provider<PasswordViewActions>(
+  "passwordViewActionsProvider",
+  (ref) => {
+    const toasts = ref.read(toastProvider);
+    return new PasswordViewActions({
+      copyText,
+      vibrate,
+      showToast: (text) => toasts.showToast(text),
+      analytics: ref.read(analyticsProvider),
+      home: () => ref.container.read(homeRouterDelegateProvider),
+      router: () => ref.container.read(routerProvider),
+    });
+  },
+);
