@@ -10,9 +10,17 @@ interface SearchKeys {
   readonly name: string | undefined;
 }
 
+/** The search keys of one list, position by position, and the last search over it. */
+interface ListIndex {
+  readonly source: readonly Entity[];
+  readonly keys: readonly SearchKeys[];
+  last?: { readonly query: string; readonly kept: readonly number[] };
+}
+
 export class EntrySearchKeys {
   // Entries are immutable, so their keys can be kept for as long as the entry lives.
   readonly #keys = new WeakMap<Entity, SearchKeys>();
+  #index: ListIndex | undefined;
 
   of(entity: Entity): SearchKeys {
     let keys = this.#keys.get(entity);
@@ -40,11 +48,28 @@ export class EntrySearchKeys {
   filter(entities: readonly Entity[], text: string): readonly Entity[] {
     if (text === "") return entities;
     const query = text.toLowerCase();
-    const kept: Entity[] = [];
-    for (const entity of entities) {
-      const keys = this.of(entity);
-      if (keys.title.includes(query) || (keys.name?.includes(query) ?? false)) kept.push(entity);
+    const index = this.#indexOf(entities);
+    // Typing on narrows the last result: whatever contains the longer text contains the
+    // shorter one, so only the entries kept last time need a look.
+    const last = index.last;
+    const candidates = last && query.includes(last.query) ? last.kept : undefined;
+    const kept: number[] = [];
+    const test = (i: number) => {
+      const keys = index.keys[i];
+      if (keys && (keys.title.includes(query) || (keys.name?.includes(query) ?? false))) {
+        kept.push(i);
+      }
+    };
+    if (candidates) for (const i of candidates) test(i);
+    else for (let i = 0; i < entities.length; i++) test(i);
+    index.last = { query, kept };
+    return kept.map((i) => entities[i] as Entity);
+  }
+
+  #indexOf(entities: readonly Entity[]): ListIndex {
+    if (this.#index?.source !== entities) {
+      this.#index = { source: entities, keys: entities.map((entity) => this.of(entity)) };
     }
-    return kept;
+    return this.#index;
   }
 }

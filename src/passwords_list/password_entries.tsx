@@ -4,6 +4,7 @@
 import "./password_entries.css";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useRef } from "react";
+import { useTranslation } from "react-i18next";
 import type { Entity } from "../storage/entity";
 import { PasswordItem, type PasswordItemActions } from "./password_item";
 
@@ -18,6 +19,8 @@ export const PasswordEntries = memo(function PasswordEntries(
   props: PasswordEntriesProps,
 ): ReactNode {
   const { passwords, actions } = props;
+  const { t } = useTranslation();
+  const menuLabel = t("list.item.menu_button");
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: passwords.length,
@@ -45,7 +48,12 @@ export const PasswordEntries = memo(function PasswordEntries(
               className="password-entries__row"
               style={{ transform: `translateY(${row.start}px)` }}
             >
-              <PasswordItem entity={entity} index={row.index} actions={actions} />
+              <PasswordItem
+                entity={entity}
+                index={row.index}
+                actions={actions}
+                menuLabel={menuLabel}
+              />
             </li>
           );
         })}

@@ -1,7 +1,7 @@
 // One entry of the list: its title, its user name when it has one, and its menu.
 
 import "./password_item.css";
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { memo, type ReactNode, type RefObject, useCallback, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { Entity } from "../storage/entity";
 import { AppAssets } from "../views/app_assets";
@@ -22,16 +22,76 @@ export interface PasswordItemProps {
   /** The position in the shown list. */
   readonly index: number;
   readonly actions: PasswordItemActions;
+  /** The menu button's accessible name, translated once for all rows. */
+  readonly menuLabel: string;
 }
 
-export function PasswordItem(props: PasswordItemProps): ReactNode {
-  const { entity, index, actions } = props;
-  const { t } = useTranslation();
+/** Redrawn only when its entry, position or actions change. */
+export const PasswordItem = memo(function PasswordItem(props: PasswordItemProps): ReactNode {
+  const { entity, index, actions, menuLabel } = props;
   const menuButton = useRef<HTMLButtonElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
-  const hasName = entity.name !== undefined && entity.name !== "";
+  const hasName = _hasName(entity);
 
+  return (
+    <div className="password-item" data-key={`list_item_${index}`}>
+      <button type="button" className="password-item__open" onClick={() => actions.onOpen(entity)}>
+        <Ripple highlightColor="#FCF1D30A" />
+        <span className="password-item__title" dir="auto" data-key={`list_item_title_${index}`}>
+          {shownText(entity.title)}
+        </span>
+        {hasName && (
+          <span
+            className="password-item__subtitle"
+            dir="auto"
+            data-key={`list_item_subtitle_${index}`}
+          >
+            {shownText(entity.name ?? "")}
+          </span>
+        )}
+      </button>
+      <button
+        ref={menuButton}
+        type="button"
+        className="password-item__menu-button"
+        data-key={`list_item_menu_${index}`}
+        aria-label={menuLabel}
+        aria-haspopup="menu"
+        aria-expanded={menuOpen}
+        onClick={() => setMenuOpen(true)}
+      >
+        <Ripple color="#FCF1D33D" />
+        <MoreHorizIcon color="#A0A3BA" />
+      </button>
+      {menuOpen && (
+        <EntryMenu
+          entity={entity}
+          actions={actions}
+          anchor={menuButton}
+          label={menuLabel}
+          onClose={closeMenu}
+        />
+      )}
+    </div>
+  );
+});
+
+function _hasName(entity: Entity): boolean {
+  return entity.name !== undefined && entity.name !== "";
+}
+
+/** The entry menu; drawn only while it is open, so closed rows look up no texts. */
+function EntryMenu(props: {
+  readonly entity: Entity;
+  readonly actions: PasswordItemActions;
+  readonly anchor: RefObject<HTMLButtonElement | null>;
+  readonly label: string;
+  readonly onClose: () => void;
+}): ReactNode {
+  const { entity, actions, anchor, label, onClose } = props;
+  const { t } = useTranslation();
+  const hasName = _hasName(entity);
   const items: PopupMenuItem[] = [
     {
       text: t(hasName ? "list.menu.copy_name" : "list.menu.copy_title"),
@@ -58,46 +118,7 @@ export function PasswordItem(props: PasswordItemProps): ReactNode {
       onSelected: () => actions.onDelete(entity),
     },
   ];
-
   return (
-    <div className="password-item" data-key={`list_item_${index}`}>
-      <button type="button" className="password-item__open" onClick={() => actions.onOpen(entity)}>
-        <Ripple highlightColor="#FCF1D30A" />
-        <span className="password-item__title" dir="auto" data-key={`list_item_title_${index}`}>
-          {shownText(entity.title)}
-        </span>
-        {hasName && (
-          <span
-            className="password-item__subtitle"
-            dir="auto"
-            data-key={`list_item_subtitle_${index}`}
-          >
-            {shownText(entity.name ?? "")}
-          </span>
-        )}
-      </button>
-      <button
-        ref={menuButton}
-        type="button"
-        className="password-item__menu-button"
-        data-key={`list_item_menu_${index}`}
-        aria-label={t("list.item.menu_button")}
-        aria-haspopup="menu"
-        aria-expanded={menuOpen}
-        onClick={() => setMenuOpen(true)}
-      >
-        <Ripple color="#FCF1D33D" />
-        <MoreHorizIcon color="#A0A3BA" />
-      </button>
-      {menuOpen && (
-        <PopupMenu
-          anchor={menuButton}
-          items={items}
-          label={t("list.item.menu_button")}
-          dataKey="entry_menu"
-          onClose={closeMenu}
-        />
-      )}
-    </div>
+    <PopupMenu anchor={anchor} items={items} label={label} dataKey="entry_menu" onClose={onClose} />
   );
 }
