@@ -212,6 +212,16 @@ test.describe("analyzer tab", () => {
     await expect(empty).toContainText(text("list.empty.title"));
     await expect(empty).toContainText(text("list.empty.subtitle"));
     await shot(page, "analyzer-empty");
+    await page.setViewportSize({ width: 844, height: 390 });
+    // The logo's circle: 30% of the window's height in landscape, 40% of its width in portrait.
+    await expect
+      .poll(async () => (await byKey(empty, "analyzer_empty_logo").boundingBox())?.width)
+      .toBeCloseTo(117, 0);
+    await shot(page, "analyzer-empty-landscape");
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect
+      .poll(async () => (await byKey(empty, "analyzer_empty_logo").boundingBox())?.width)
+      .toBeCloseTo(156, 0);
     await byKey(empty, "analyzer_empty_button").click();
     await expect(byKey(homeStack(page), "add")).toBeAttached();
     await expect.poll(() => events).toContain("first_password_start");

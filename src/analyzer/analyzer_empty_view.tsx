@@ -31,7 +31,11 @@ export function AnalyzerEmptyView(props: AnalyzerEmptyViewProps): ReactNode {
         <button
           type="button"
           className="analyzer-empty__logo"
-          style={{ width: props.logoSize, height: props.logoSize }}
+          style={{
+            width: props.logoSize,
+            height: props.logoSize,
+            padding: props.logoSize * 0.12,
+          }}
           onClick={props.onAddPassword}
           aria-label={t("list.empty.button")}
           data-key="analyzer_empty_logo"
