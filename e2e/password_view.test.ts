@@ -197,6 +197,16 @@ test.describe("the entry view from the list", () => {
     await page.waitForTimeout(450);
     await page.screenshot({ path: `${shots}/view-rated-phone.png` });
     await expect(viewSheet(page)).toHaveCount(0, { timeout: 4000 });
+
+    // Reopened while it is still sliding away, it counts down anew.
+    await home.locator('[data-key="list_item_0"] .password-item__open').click();
+    await byKey(page, "password_view_close_button").click();
+    await home.locator('[data-key="list_item_0"] .password-item__open').dispatchEvent("click");
+    await expect(byKey(page, "password_view_countdown")).toHaveAttribute(
+      "data-direction",
+      "forwards",
+    );
+    await expect(viewSheet(page)).toHaveCount(0, { timeout: 4500 });
   });
 });
 

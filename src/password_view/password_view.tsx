@@ -11,6 +11,7 @@ import {
 } from "react";
 import { useTranslation } from "react-i18next";
 import type { AnalyzedEntity } from "../analyzer/analyzed_entity";
+import { useIsPageActive } from "../navigation/page_stack";
 import { observeBrowserLifecycle } from "../platform/lifecycle";
 import { useProvider } from "../shell/di/hooks";
 import { TwoElementsPasswordView } from "./2_elements_password_view";
@@ -56,6 +57,18 @@ export function PasswordView({ analyzed, pageKey }: PasswordViewProps): ReactNod
     const timer = setTimeout(close, remaining);
     return () => clearTimeout(timer);
   }, [countdown, close]);
+
+  // A sheet reopened while it was still leaving keeps this component: it starts anew.
+  const active = useIsPageActive();
+  const wasActive = useRef(active);
+  useEffect(() => {
+    const cameBack = active && !wasActive.current;
+    wasActive.current = active;
+    if (!cameBack || !closed.current) return;
+    closed.current = false;
+    held.current.clear();
+    setCountdown(startCountdown(performance.now()));
+  }, [active]);
 
   useEffect(
     () =>
