@@ -338,6 +338,7 @@ test.describe("wide screen", () => {
     await field(page, "title_field").fill("Wide");
     await field(page, "generator_settings_button").click();
     await expect(field(page, "generator_length_slider")).toBeVisible();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/add-wide.png` });
   });
 });
