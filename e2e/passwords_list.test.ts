@@ -4,7 +4,13 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { defaultPasscode, skipOnboarding, startAsNewUser, typePasscode } from "./support/app_flow";
+import {
+  defaultPasscode,
+  hideAndShowPage,
+  skipOnboarding,
+  startAsNewUser,
+  typePasscode,
+} from "./support/app_flow";
 
 const shots = "/tmp/shots";
 mkdirSync(shots, { recursive: true });
@@ -280,6 +286,41 @@ test.describe("password list", () => {
     expect(await page.evaluate(() => localStorage.getItem("vaultrix.survey_shown"))).toBe("true");
   });
 
+  test("reads the vault anew when the app comes back to the foreground", async ({
+    page,
+    context,
+  }) => {
+    await unlockWith(page, [{ title: "Bank" }]);
+    // Another tab writes an entry behind the list's back.
+    const other = await context.newPage();
+    await openHarness(other);
+    await other.evaluate(() =>
+      window.vaultrixHarness?.invokeStorage("write", { name: "Vardeno", key: "Atlas", value: "x" }),
+    );
+    await other.close();
+    await page.bringToFront();
+    expect(await shownTitles(page)).toEqual(["Bank"]);
+    await hideAndShowPage(page);
+    await unlock(page);
+    await expect.poll(() => shownTitles(page)).toEqual(["Atlas", "Bank"]);
+  });
+
+  test("offers the rating when the third entry is added on the add page", async ({ page }) => {
+    await unlockWith(page, [{ title: "Bank" }, { title: "Mail" }]);
+    const home = page.locator('[data-navigator="home"]');
+    const addFrame = home.locator('[data-key="add-key"]').last();
+    await byKey(page, "add_password_button").click();
+    await addFrame.locator('[data-key="title_field"]').fill("Forum");
+    await addFrame.locator('[data-key="pasword_field"]').fill("f0rum-Pass!");
+    await addFrame.locator('[data-key="save_button"]').click();
+    await expect(addFrame).toHaveCount(0);
+    // The new entry stands last until the next reload.
+    await expect.poll(() => shownTitles(page)).toEqual(["Bank", "Mail", "Forum"]);
+    await expect(home.locator('[data-key="app-review"]')).toHaveCount(1, { timeout: 5_000 });
+    // Offering it sets nothing; rating does.
+    expect(await page.evaluate(() => localStorage.getItem("vaultrix.shown_review"))).toBeNull();
+  });
+
   test("opens the add page from the add button and the entry view from a row", async ({ page }) => {
     await unlockWith(page, [{ title: "Bank" }]);
     await byKey(page, "add_password_button").click();
@@ -302,6 +343,33 @@ test.describe("password list", () => {
     await byKey(page, "list_menu_button").click();
     await byKey(page, "list_menu_settings").click();
     await expect(page.locator('[data-navigator="home"] [data-key="settings"]')).toHaveCount(1);
+  });
+});
+
+test.describe("password list: starting an import", () => {
+  test("a file of another kind shows an error bar; a vault file opens the import", async ({
+    page,
+  }) => {
+    await unlockWith(page, [{ title: "Bank" }]);
+    const pick = async (name: string) => {
+      const chooser = page.waitForEvent("filechooser");
+      await byKey(page, "list_menu_button").click();
+      await byKey(page, "list_menu_import").click();
+      await (await chooser).setFiles({ name, mimeType: "text/plain", buffer: Buffer.from("x") });
+    };
+
+    await pick("notes.txt");
+    const bar = list(page).locator('[data-key="message_bar"]');
+    await expect(bar).toHaveText(
+      "This is not a Vaultrix vault file. Choose a file that ends in .vaultrix.",
+    );
+    await settleAnimations(page);
+    await page.screenshot({ path: `${shots}/list_import_error_phone.png` });
+    await expect(bar).toHaveCount(0, { timeout: 5_000 });
+
+    await pick("backup.vaultrix");
+    await expect(page.locator('[data-navigator="home"] [data-key="import"]').first()).toBeVisible();
+    await expect(list(page).locator('[data-key="message_bar"]')).toHaveCount(0);
   });
 });
 
