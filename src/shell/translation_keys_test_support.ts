@@ -240,7 +240,7 @@ export function declaredKeys(text: string, expression: string, before: number, h
   if (found[0].startsWith("function")) {
     const paramsEnd = expressionEnd(masked, masked.indexOf("(", from) + 1);
     from = masked.indexOf("{", paramsEnd);
-    to = expressionEnd(masked, from + 1);
+    to = closingParen(masked, from + 1);
   } else {
     // Past the type annotation, whose generic arguments may hold commas.
     const assign = /(?<![=!<>])=(?![=>])/g;

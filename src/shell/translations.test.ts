@@ -141,7 +141,7 @@ describe("the key scan", () => {
   it("flags computed lookups and resolves those whose table is in the same file", () => {
     const source = [
       'const labels = { a: "x.first", b: "x.second" };',
-      'function pick(on: boolean): string { return on ? "x.on" : "x.off"; }',
+      'function pick(on: boolean): string { if (on) return "x.on"; return "x.off"; }',
       "t(labels[kind]);",
       "t(pick(true));",
       `t(\`x.\${kind}\`);`,
@@ -182,8 +182,10 @@ describe("the translation files", () => {
       const use = used.keys.find((u) => u.key === key.replace(pluralSuffix, ""));
       return use ? `${key} (${use.file}:${use.line})` : key;
     };
-    expect(missing.map(where), `keys missing in ${language}.json`).toEqual([]);
-    expect(unused, `keys in ${language}.json that nothing looks up`).toEqual([]);
+    expect({ missing: missing.map(where), unused }, `keys of ${language}.json`).toEqual({
+      missing: [],
+      unused: [],
+    });
     const notText = Object.entries(file).filter(([, v]) => typeof v !== "string" || !v.trim());
     expect(
       notText.map(([k]) => k),
