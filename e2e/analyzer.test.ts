@@ -365,20 +365,24 @@ test.describe("analysed view", () => {
   });
 
   test("shows dates far in the past and in the future", async ({ page }) => {
+    const ancient = "An account from the days of dial-up modems and floppy disks";
     await openAnalyzer(page, [
-      { title: "Ancient", value: strongPassword, at: new Date(1901, 0, 1, 12).getTime() },
+      { title: ancient, value: strongPassword, at: new Date(1901, 0, 1, 12).getTime() },
       { title: "Future", value: "Zq8!mR2#wK5$yT", at: new Date(9999, 11, 31, 12).getTime() },
     ]);
     const shown = await titles(page, 2);
     // Ancient is stale (weak, 0.1), the future counts as fresh (strong, 1.0).
-    expect(shown).toEqual(["Ancient", "Future"]);
+    expect(shown).toEqual([ancient, "Future"]);
     await byKey(screen(page), "analyzed-item-0").click();
-    const ancient = sheet(page, "Ancient");
-    await expect(byKey(ancient, "analyzed_last_updated_row_value")).toHaveText("January 1, 1901");
-    await expect(byKey(ancient, "analyzed_reasons_row_value")).toHaveText(
+    const old = sheet(page, ancient);
+    await expect(byKey(old, "analyzed_last_updated_row_value")).toHaveText("January 1, 1901");
+    await expect(byKey(old, "analyzed_reasons_row_value")).toHaveText(
       `1. ${text("analyzer.reason.old_3_month")}`,
     );
-    await byKey(ancient, "analyzed_close_button").click();
+    // The long title is cut to one line beside the close button.
+    expect((await byKey(old, "analyzed_title").boundingBox())?.height).toBeLessThan(56);
+    await shot(page, "analyzed-view-long-title");
+    await byKey(old, "analyzed_close_button").click();
     await byKey(screen(page), "analyzed-item-1").click();
     const future = sheet(page, "Future");
     await expect(byKey(future, "analyzed_last_updated_row_value")).toHaveText("December 31, 9999");

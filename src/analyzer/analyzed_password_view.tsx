@@ -11,6 +11,7 @@ import { isLandscape } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { AppAssets } from "../views/app_assets";
 import { CloseRoundButton } from "../views/close_round_button";
+import { Copyable } from "../views/copyable";
 import { EnabledButton } from "../views/enabled_button";
 import { gradientCss } from "../views/styles/gradients";
 import { Styles } from "../views/styles/styles";
@@ -20,7 +21,6 @@ import { useBoxSize } from "../views/use_box_size";
 import type { AnalyzedEntity } from "./analyzed_entity";
 import { analyzedPasswordViewActionsProvider } from "./analyzed_password_view_actions";
 import { AnalyzedPasswordViewDetails } from "./analyzed_password_view_details";
-import { CopyArea } from "./copy_area";
 import "./analyzed_password_view.css";
 
 const cream = "#FCF1D3";
@@ -62,14 +62,17 @@ export function AnalyzedPasswordViewContent(props: AnalyzedPasswordViewContentPr
   return (
     <div className="analyzed-content" data-layout={landscape ? "landscape" : "portrait"}>
       <header className="analyzed-content__bar">
-        <CopyArea
-          value={entity.title}
-          onCopy={onCopy}
-          className="analyzed-content__title-area"
-          dataKey="analyzed_title"
-        >
-          <h2 className="analyzed-content__title">{entity.title}</h2>
-        </CopyArea>
+        <h2 className="analyzed-content__heading">
+          <Copyable
+            value={entity.title}
+            onCopy={onCopy}
+            description={t("generator.copy_hint")}
+            className="analyzed-content__title-area"
+            dataKey="analyzed_title"
+          >
+            <span className="analyzed-content__title">{entity.title}</span>
+          </Copyable>
+        </h2>
         <CloseRoundButton
           onPressed={props.onClose}
           iconColor={cream}
@@ -116,11 +119,11 @@ function PasswordPanel(props: {
         strokeWidth={1}
         dataKey="analyzed_password_frame"
       >
-        <CopyArea
+        <Copyable
           value={entity.value}
           onCopy={props.onCopy}
+          description={t("analyzer.copy_password")}
           className="analyzed-content__password-row"
-          ariaLabel={t("analyzer.copy_password")}
           dataKey="analyzed_password"
         >
           <span className="analyzed-content__icon">
@@ -134,7 +137,7 @@ function PasswordPanel(props: {
             {entity.value}
           </span>
           <TintedImage asset={AppAssets.copy} color={cream} width={20} />
-        </CopyArea>
+        </Copyable>
       </UnicornContainer>
     </div>
   );
