@@ -15,7 +15,7 @@ import {
 } from "../shell/di/global_providers";
 import { Container, overrideWithValue } from "../shell/di/registry";
 import { Entity } from "../storage/entity";
-import type { LocalStorage } from "../storage/local_storage";
+import type { EntityStream, LocalStorage } from "../storage/local_storage";
 
 export const bank = new Entity("Bank", "s3cret-Pa55", new Date("2026-01-02T03:04:05Z"), "me");
 export const mail = new Entity("Mail", "s3cret-Pa55", new Date("2026-03-01T00:00:00Z"));
@@ -45,7 +45,18 @@ export class FakeStorage {
     if (this.failure) throw this.failure;
     return this.entries.find((entry) => entry.id === cardId);
   }
+
+  // The entry view's page reads the analyzer, whose list follows these streams; they stay quiet.
+  subscribeForCreates(): EntityStream {
+    return quietStream;
+  }
+
+  subscribeForRemoves(): EntityStream {
+    return quietStream;
+  }
 }
+
+const quietStream: EntityStream = { listen: () => ({ cancel: () => {} }) };
 
 /** Answers each pick with the next scripted outcome. */
 export class ScriptedFilePicker implements FilePicker {
