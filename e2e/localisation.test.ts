@@ -348,10 +348,16 @@ for (const [locale, language] of [
 
     test("fit on every screen of the app", async ({ page }) => {
       const found: Overflow[] = [];
+      // This vault is large enough for the survey offer, which is photographed too.
+      await page.addInitScript(() => localStorage.removeItem("vaultrix.survey_shown"));
       await seedEntries(page, 12);
       await page.goto("/");
       await photograph(page, language, "auth", found);
       await unlockAsNewUser(page);
+      await expect(homeTop(page)).toHaveAttribute("data-key", "survey");
+      await photograph(page, language, "survey", found);
+      await byKey(page, "survey_close_button").click();
+      await expect(homeTop(page)).toHaveAttribute("data-key", "list");
       await photograph(page, language, "list", found);
 
       await byKey(page, "list_menu_button").first().click();
@@ -380,6 +386,11 @@ for (const [locale, language] of [
       await byKey(page, "list_menu_settings").click();
       await expect(homeTop(page)).toHaveAttribute("data-key", "settings");
       await photograph(page, language, "settings", found);
+      await byKey(page, "settings_rate_option").click();
+      await expect(homeTop(page)).toHaveAttribute("data-key", "app-review");
+      await photograph(page, language, "rate", found);
+      await byKey(page, "rate_close_button").click();
+      await expect(homeTop(page)).toHaveAttribute("data-key", "settings");
       await byKey(page, "settings_close_button").click();
       await expect(homeTop(page)).toHaveAttribute("data-key", "list");
 
