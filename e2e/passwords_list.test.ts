@@ -218,7 +218,11 @@ test.describe("password list", () => {
     expect(await clipboard()).toBe("Forum");
   });
 
-  test("lists and finds very long, emoji, right-to-left and slashed titles", async ({ page }) => {
+  test("lists and finds very long, emoji, right-to-left and slashed titles", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const long = "L".repeat(10_000);
     await unlockWith(page, [
       { title: `Long ${long}`, name: `user ${"n".repeat(10_000)}`, value: "p".repeat(10_000) },
@@ -247,6 +251,12 @@ test.describe("password list", () => {
       "auto",
     );
     await page.screenshot({ path: `${shots}/list_unusual_phone.png` });
+
+    // The whole 10,000-character password reaches the clipboard.
+    await byKey(page, "list_item_menu_4").click();
+    await byKey(page, "entry_menu_copy_password").click();
+    await expect(page.locator(".toast--plain")).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("p".repeat(10_000));
 
     const field = byKey(page, "search_field");
     for (const [text, expected] of [
