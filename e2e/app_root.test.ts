@@ -2,6 +2,7 @@
 
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { decodePng } from "./png_pixels";
 import { defaultPasscode, hideAndShowPage, startAsNewUser, typePasscode } from "./support/app_flow";
 
 const cardChannel = "app.vaultrix.channel.shared.data";
@@ -76,4 +77,34 @@ test("the browser's back button pops the home stack before the root", async ({ p
   await expect(homeTop(page)).toHaveAttribute("data-key", "list");
   expect(await rootPages(page)).toEqual(["home_TabItem.view"]);
   await expect(page).toHaveURL(/\/list$/);
+});
+
+test("a sheet covers what the page beneath raises, such as the list's add button", async ({
+  page,
+}) => {
+  await page.goto("/bench/index.html");
+  await page.evaluate(async () => {
+    const harness = window.vaultrixHarness;
+    if (!harness) throw new Error("no harness");
+    await harness.ready;
+    await harness.storage().createCardEntity(harness.entity("Bank", "Qx7!pLm2#Zr9"));
+  });
+  await startAsNewUser(page);
+  const addButton = page.locator('[data-key="add_password_button"]');
+  const box = await addButton.boundingBox();
+  if (!box) throw new Error("the add button is not shown");
+  await page.locator('[data-key="list_item_title_0"]').click();
+  await expect(homeTop(page)).toHaveAttribute("data-key", "view");
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))),
+  );
+  // Covered pages are inert, so hit tests pass them by: look at what is painted instead.
+  const shot = decodePng(
+    await page.screenshot({
+      clip: { x: box.x + box.width / 2, y: box.y + box.height / 2, width: 1, height: 1 },
+    }),
+  );
+  const [red, green, blue] = shot.at(0, 0);
+  // The button is green (#19B596 and lighter); the sheet is the dark page colour.
+  expect(Math.max(red, green, blue)).toBeLessThan(90);
 });
