@@ -394,6 +394,10 @@ test.describe("password list on a wide screen", () => {
       ),
     );
     await expect(byKey(page, "passwords_list_page")).toBeVisible();
+    // The panel beside a full list asks for a choice; it never says the vault is empty.
+    const panel = byKey(page, "empty_password_list");
+    await expect(panel).toContainText("Pick a password");
+    await expect(panel).not.toContainText("No passwords yet");
     await page.screenshot({ path: `${shots}/list_wide.png` });
   });
 });

@@ -3,7 +3,7 @@
 import "./empty_password_list.css";
 import type { CSSProperties, ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { useProvider } from "../shell/di/hooks";
+import { useModelState, useProvider } from "../shell/di/hooks";
 import { isLandscape } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { AppAssets } from "../views/app_assets";
@@ -12,6 +12,7 @@ import { SearchIcon } from "../views/icons";
 import { Ripple } from "../views/ripple";
 import { gradientCss } from "../views/styles/gradients";
 import { Styles } from "../views/styles/styles";
+import { listModelProvider } from "./list_model";
 import { passwordListInteractionHelperProvider } from "./password_list_interaction_helper";
 
 function panelStyle(width: number): CSSProperties {
@@ -25,6 +26,9 @@ export function EmptyPasswordList(): ReactNode {
   const screen = useViewportSize();
   const logo = isLandscape(screen) ? screen.height * 0.3 : screen.width * 0.4;
   const open = () => helper.openPasswordCreationScreen();
+  // Beside the list of a wide screen the panel also shows when the vault has entries; it
+  // must not claim the vault is empty then.
+  const hasEntries = useModelState(useProvider(listModelProvider)).length > 0;
   return (
     <div className="empty-list" data-key="empty_password_list">
       <div className="empty-list__above" />
@@ -40,8 +44,12 @@ export function EmptyPasswordList(): ReactNode {
           <Ripple color="#19B59666" highlightColor="#19B59633" />
           <img className="empty-list__logo-image" src={`/${AppAssets.logo}`} alt="" />
         </button>
-        <h2 className="empty-list__title">{t("list.empty.title")}</h2>
-        <p className="empty-list__subtitle">{t("list.empty.subtitle")}</p>
+        <h2 className="empty-list__title">
+          {hasEntries ? t("list.wide.title") : t("list.empty.title")}
+        </h2>
+        <p className="empty-list__subtitle">
+          {hasEntries ? t("list.wide.subtitle") : t("list.empty.subtitle")}
+        </p>
         <EnabledButton
           gradient={Styles.greenDiagonal}
           onPressed={open}
