@@ -13,6 +13,7 @@ import {
   test,
 } from "./fixtures";
 import { buildDir, startPwaServer } from "./pwa_server";
+import { defaultPasscode, startAsNewUser, typePasscode } from "./support/app_flow";
 
 /** Waits until the service worker is active, which it becomes once its cache is filled. */
 async function waitForServiceWorker(page: Page): Promise<void> {
@@ -61,6 +62,25 @@ test.describe("offline", () => {
     expect(response.fromServiceWorker()).toBe(true);
     expect(await response.json()).toHaveProperty(["app.update_ready"]);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  });
+
+  test("offline, the user unlocks and reads the entries stored before", async ({
+    page,
+    context,
+  }) => {
+    await startAsNewUser(page);
+    await page.locator('[data-key="empty_list_button"]').click();
+    await page.locator('[data-key="title_field"]').fill("Offline bank");
+    await page.locator('[data-key="pasword_field"]').fill("x9!Kq2#pLm-offline");
+    await page.locator('[data-key="save_button"]').click();
+    await expect(page.locator('[data-key="list_item_title_0"]')).toHaveText("Offline bank");
+    await waitForServiceWorker(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await typePasscode(page, defaultPasscode);
+    await expect(page.locator('[data-key="list_item_title_0"]')).toHaveText("Offline bank");
+    await expect(page.locator("[data-key=offline_fallback]")).toHaveCount(0);
   });
 
   test("the harness page reads entries stored before, with no network", async ({
