@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AnalyzedEntity } from "../analyzer/analyzed_entity";
 import { passwordViewPageProvider } from "../password_view/password_view_page";
-import { Container } from "../shell/di/registry";
 import { BackPriority, createBackDispatcher } from "./back_dispatcher";
 import { HomeRouterDelegate } from "./home_router_delegate";
-import { bank, card, keys, mail } from "./navigation_test_fixtures";
+import { bank, card, harness, keys, mail } from "./navigation_test_fixtures";
 import type { Page } from "./page";
 import { PasscodePageAttrs } from "./passcode_page_attrs";
 import type { PopRoute } from "./pop_route";
@@ -24,7 +23,8 @@ const passcodeAttrs = new PasscodePageAttrs({
 });
 
 function setUp() {
-  const container = new Container();
+  // Wired like the app, over a fake storage: pages such as the entry view read the vault.
+  const { container } = harness();
   const home = new HomeRouterDelegate(container);
   let notified = 0;
   home.subscribe(() => notified++);
