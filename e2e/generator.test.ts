@@ -124,9 +124,16 @@ test.describe("generator tab", () => {
   test("saving opens the add page, and the password stays out of the location", async ({
     page,
   }) => {
+    const events: string[] = [];
+    page.on("console", (message) => {
+      const match = /^\[analytics\] event (\S+)/.exec(message.text());
+      if (match?.[1]) events.push(match[1]);
+    });
     const shown = await shownPassword(page);
     await byKey(page, "generator_action_button").click();
     await expect(homeStack(page).locator('[data-key="add"]')).toBeVisible();
+    // Reported as the list's add action is: the vault is still empty.
+    await expect.poll(() => events).toContain("first_password_start");
     expect(page.url()).not.toContain(shown);
     expect(page.url()).not.toContain(encodeURIComponent(shown));
     await page.waitForTimeout(500); // the page transition

@@ -12,7 +12,6 @@ function setup(copy: (text: string) => Promise<void> = async () => {}) {
     },
     vibrate: (impact: HapticImpact) => log.push(`vibrate ${impact}`),
     showToast: (text) => log.push(`toast ${text}`),
-    router: () => ({ addPassword: (password) => log.push(`add ${password}`) }),
   });
   return { helper, log, copied };
 }
@@ -43,11 +42,5 @@ describe("GeneratorInteractionHelper", () => {
     const { helper, log, copied } = setup();
     expect(await helper.copyPassword("", t)).toBe(false);
     expect([...copied, ...log]).toEqual([]);
-  });
-
-  it("opens the add page with the password", () => {
-    const { helper, log } = setup();
-    helper.savePassword("Xy1!abcdefgh");
-    expect(log).toEqual(["add Xy1!abcdefgh"]);
   });
 });

@@ -1,12 +1,10 @@
-// The generator's actions that leave the model: copying the shown password and opening
-// the add page with it.
+// The generator's action that leaves the model: copying the shown password. Saving it as
+// a new entry is the list's action (the generator tab calls it there).
 
-import type { AppRouter } from "../navigation/router";
 import { copyText } from "../platform/clipboard";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import { type HapticImpact, vibrate } from "../platform/haptics";
-import { routerProvider } from "../shell/di/global_providers";
 import { provider } from "../shell/di/registry";
 import { toastProvider } from "../views/toast_overlay_model";
 
@@ -17,8 +15,6 @@ export interface GeneratorInteractionDeps {
   readonly copyText: (text: string) => Promise<void>;
   readonly vibrate: (impact: HapticImpact) => void;
   readonly showToast: (text: string) => void;
-  /** Taken when needed, so a copy on the onboarding never makes the router. */
-  readonly router: () => Pick<AppRouter, "addPassword">;
 }
 
 export class GeneratorInteractionHelper {
@@ -45,11 +41,6 @@ export class GeneratorInteractionHelper {
     this.#deps.showToast(t("onboarding.generate.copy_message"));
     return true;
   }
-
-  /** Opens the add page with the password in its password field. */
-  savePassword(password: string): void {
-    this.#deps.router().addPassword(password);
-  }
 }
 
 export const generatorInteractionHelperProvider = provider<GeneratorInteractionHelper>(
@@ -60,7 +51,6 @@ export const generatorInteractionHelperProvider = provider<GeneratorInteractionH
       copyText,
       vibrate,
       showToast: (text) => toast.showToast(text),
-      router: () => ref.container.read(routerProvider),
     });
   },
 );

@@ -2,20 +2,21 @@
 
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
+import { passwordListInteractionHelperProvider } from "../passwords_list/password_list_interaction_helper";
 import { useProvider } from "../shell/di/hooks";
 import { GeneratorCard } from "./generator_card";
 import { useGeneratedPassword } from "./generator_hooks";
-import { generatorInteractionHelperProvider } from "./generator_interaction_helper";
 import "./generator_screen.css";
 
 export function GeneratorTabContent(): ReactNode {
   const { t } = useTranslation();
   const password = useGeneratedPassword();
-  const helper = useProvider(generatorInteractionHelperProvider);
+  // The list's action, so a save from here is reported like the list's add button.
+  const list = useProvider(passwordListInteractionHelperProvider);
   return (
     <GeneratorCard
       password={password}
-      onAction={(shown) => helper.savePassword(shown)}
+      onAction={(shown) => list.openPasswordCreationScreen(shown)}
       actionText={t("generator.save_btn")}
       dataKey="generator_card"
     />
