@@ -57,6 +57,27 @@ test("a file handed in while unlocked locks first, then opens the import sheet",
   await expect.poll(() => rootPages(page)).toEqual(["home_TabItem.view"]);
 });
 
+test("a file opened with the app at launch opens the import sheet after the first unlock", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const handle = {
+      kind: "file",
+      name: "backup.vaultrix",
+      getFile: async () => new File([new Uint8Array([1, 2, 3])], "backup.vaultrix"),
+    };
+    Object.defineProperty(window, "launchQueue", {
+      value: {
+        setConsumer: (consumer: (params: unknown) => void) => consumer({ files: [handle] }),
+      },
+    });
+  });
+  // The lock screen is already shown when the file arrives.
+  await startAsNewUser(page);
+  await expect(homeTop(page)).toHaveAttribute("data-key", "import");
+  await expect.poll(() => rootPages(page)).toEqual(["home_TabItem.view"]);
+});
+
 test("calls the channels don't know fail alone and change nothing", async ({ page }) => {
   await startAsNewUser(page);
   expect(await invoke(page, cardChannel, "somethingElse", "x")).toEqual({ value: false });

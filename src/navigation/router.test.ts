@@ -83,6 +83,30 @@ describe("openAppContent", () => {
     },
   );
 
+  it.each<[string, { cardId?: string; filepath?: string }, string[]]>([
+    ["a file handed in at launch", { filepath: "/files/1/v.vaultrix" }, ["list", "import"]],
+    ["a card read on the lock screen", { cardId: "04A2" }, ["list", "view"]],
+  ])("carries out %s after the unlock", async (_name, request, homeStack) => {
+    const s = setUp();
+    await s.prefs.setBool("isOnboardingShown", true);
+    if (request.cardId) s.router.openCardWithAuth(request.cardId);
+    if (request.filepath) s.router.openImportWithAuth(request.filepath);
+    // The lock screen shown since the start keeps its own attributes.
+    expect(keys(s.root.pages)).toEqual(["authentication"]);
+    await s.router.openAppContent();
+    expect(keys(s.home.pages)).toEqual(homeStack);
+    expect(keys(s.root.pages)).toEqual([homeKey]);
+  });
+
+  it("prefers the request of its own page to one that came later", async () => {
+    const s = setUp();
+    lockedWith(s, { cardId: "FFFF" });
+    s.router.openCardWithAuth("04A2");
+    await s.router.openAppContent({ cardId: "FFFF" });
+    expect(keys(s.home.pages)).toEqual(["list", "add-card"]);
+    expect(s.root.takePendingRequest()).toBeUndefined();
+  });
+
   it("stays locked when the app goes to the background during the card lookup", async () => {
     const s = setUp();
     lockedWith(s, { cardId: "04A2" });

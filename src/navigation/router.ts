@@ -55,7 +55,10 @@ export class AppRouter {
    */
   async openAppContent(request: UnlockRequest = {}): Promise<void> {
     this.#root.authenticate();
-    const { cardId, filepath } = request;
+    // A request that came while this lock screen was already shown is carried out too.
+    const pending = this.#root.takePendingRequest();
+    const own = request.cardId != null || request.filepath != null;
+    const { cardId, filepath } = own ? request : (pending ?? {});
     if (cardId != null) {
       this.#analytics.openCardPasswordByTap();
       // The request goes to the home stack; the lock leaves at once, before any await, so

@@ -60,6 +60,26 @@ describe("AppRouterDelegate", () => {
     expect(container.exists(withCard)).toBe(false);
   });
 
+  it("keeps a request that comes while it is shown for the next unlock, once", () => {
+    const { root } = setUp();
+    root.toAuthentication({ filepath: "/files/1/backup.vaultrix" });
+    root.toAuthentication({ cardId: "04A2" });
+    expect(keys(root.pages)).toEqual(["authentication"]);
+    // The first request wins, as the first page does.
+    expect(root.takePendingRequest()).toEqual({ filepath: "/files/1/backup.vaultrix" });
+    expect(root.takePendingRequest()).toBeUndefined();
+  });
+
+  it("keeps no request when the lock goes away or was not shown yet", () => {
+    const { root } = setUp();
+    root.toAuthentication({ cardId: "04A2" });
+    root.toHome();
+    expect(root.takePendingRequest()).toBeUndefined();
+    // Locking from home puts the request on the new page instead.
+    root.toAuthentication({ cardId: "04A2" });
+    expect(root.takePendingRequest()).toBeUndefined();
+  });
+
   it("reports the new place without touching the stack", async () => {
     const { root, notified } = setUp();
     await root.setNewRoutePath(AppRoutePath.settings());

@@ -42,6 +42,8 @@ export class AppRouterDelegate {
   #currentConfiguration: AppRoutePath = AppRoutePath.authentication();
   /** Where the app was when it locked, to report again once the lock is taken away. */
   #beforeLock: AppRoutePath | undefined;
+  /** A request that came while an authentication page without one was already shown. */
+  #pendingRequest: LockRequest | undefined;
   #isPickingFile = false;
 
   constructor(container: Container, deps: AppRouterDelegateDeps) {
@@ -83,6 +85,12 @@ export class AppRouterDelegate {
     if (this.#currentConfiguration.kind !== "authentication") {
       this.#beforeLock = this.#currentConfiguration;
     }
+    // The shown page keeps its attributes, so a request arriving now (a file handed in at
+    // launch, a card read on the lock screen) would be lost: keep it for the unlock.
+    const carries = request.cardId != null || request.filepath != null;
+    if (carries && this.#pendingRequest === undefined && this.#hasAuthenticationPage()) {
+      this.#pendingRequest = { cardId: request.cardId, filepath: request.filepath };
+    }
     this.#updatePagesForPath(
       AppRoutePath.authentication({ filepath: request.filepath, cardId: request.cardId }),
       this.#pages,
@@ -110,6 +118,16 @@ export class AppRouterDelegate {
   }
 
   /**
+   * The request kept by `toAuthentication` for the next unlock, if any; it is handed out
+   * once. The unlock uses it only when its own page carries no request.
+   */
+  takePendingRequest(): LockRequest | undefined {
+    const request = this.#pendingRequest;
+    this.#pendingRequest = undefined;
+    return request;
+  }
+
+  /**
    * After an unlock that carries out a card or file request: takes the authentication pages
    * off the stack, so the page below shows and the next lock puts a fresh one on top.
    */
@@ -122,6 +140,7 @@ export class AppRouterDelegate {
     }
     this.#pages = Object.freeze(rest);
     this.#made.keepOnly(this.#pages);
+    this.#pendingRequest = undefined;
     this.#currentConfiguration = this.#configurationOfTop();
     this.#notify();
   }
@@ -198,6 +217,12 @@ export class AppRouterDelegate {
     }
     this.#pages = Object.freeze(filterDuplicatedPages(next));
     this.#made.keepOnly(this.#pages);
+    // A kept request belongs to the lock it came during; it goes with the lock.
+    if (!this.#hasAuthenticationPage()) this.#pendingRequest = undefined;
+  }
+
+  #hasAuthenticationPage(): boolean {
+    return this.#pages.some((page) => toPage(page) === "authentication");
   }
 
   #configurationOfTop(): AppRoutePath {
