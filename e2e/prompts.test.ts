@@ -117,6 +117,35 @@ test.describe("the rating sheet", () => {
     await expect(homeTop(page)).toHaveAttribute("data-key", "settings");
     await expect.poll(() => opened(page)).toEqual([feedbackMail]);
   });
+
+  for (const width of [320, 360, 390]) {
+    test(`keeps its five stars apart and on the sheet at ${width} wide`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 640 });
+      await startAsNewUser(page);
+      await byKey(page, "list_menu_button").click();
+      await byKey(page, "list_menu_settings").click();
+      await byKey(page, "settings_rate_option").click();
+      await expect(homeTop(page)).toHaveAttribute("data-key", "app-review");
+      await settled(page);
+      const sheet = await byKey(page, "app_review_screen").boundingBox();
+      const stars = await Promise.all(
+        [1, 2, 3, 4, 5].map((n) => byKey(page, `rate_star_${n}`).boundingBox()),
+      );
+      if (!sheet || stars.some((box) => !box)) throw new Error("the sheet or a star has no box");
+      const boxes = stars.flatMap((box) => (box ? [box] : []));
+      for (const box of boxes) expect(box.width).toBe(52);
+      expect(boxes[0]?.x).toBeGreaterThanOrEqual(sheet.x + 12);
+      const last = boxes[4];
+      expect((last?.x ?? 0) + (last?.width ?? 0)).toBeLessThanOrEqual(sheet.x + sheet.width - 12);
+      for (let i = 1; i < boxes.length; i++) {
+        const gap = (boxes[i]?.x ?? 0) - ((boxes[i - 1]?.x ?? 0) + 52);
+        expect(gap).toBeGreaterThanOrEqual(4);
+      }
+      // Where there is room the row keeps 50 from either side.
+      if (width >= 390) expect(boxes[0]?.x).toBe(sheet.x + 50);
+      await page.screenshot({ path: `${shots}/rating-sheet-${width}.png` });
+    });
+  }
 });
 
 test.describe("the survey offer", () => {
