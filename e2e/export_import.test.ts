@@ -208,4 +208,31 @@ test.describe("export and import of the vault file", () => {
     );
     expect(await importCalls(page)).toBe(1);
   });
+
+  test("the sheet leaves room below its button for the on-screen keyboard", async ({ page }) => {
+    await startAsNewUser(page);
+    await openMenuItem(page, "list_menu_export");
+    await settled(page, "export_screen");
+    const space = page.locator(".mastercode-sheet__keyboard-space");
+    await expect.poll(async () => (await space.boundingBox())?.height).toBe(64);
+    // A keyboard laid over the page shrinks only the visual viewport, by its own height.
+    const keyboard = (covered: number) =>
+      page.evaluate((height) => {
+        const view = window.visualViewport;
+        if (!view) throw new Error("no visual viewport");
+        Object.defineProperty(view, "height", {
+          configurable: true,
+          get: () => window.innerHeight - height,
+        });
+        view.dispatchEvent(new Event("resize"));
+      }, covered);
+    await keyboard(336);
+    await expect.poll(async () => (await space.boundingBox())?.height).toBe(400);
+    const button = byKey(page, "export_submit_button");
+    await button.scrollIntoViewIfNeeded();
+    const box = await button.boundingBox();
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(844 - 336);
+    await keyboard(0);
+    await expect.poll(async () => (await space.boundingBox())?.height).toBe(64);
+  });
 });

@@ -4,12 +4,20 @@
 // state and actions.
 
 import "./mastercode_sheet.css";
-import { type FormEvent, type ReactNode, useEffect, useId, useRef } from "react";
+import {
+  type CSSProperties,
+  type FormEvent,
+  type ReactNode,
+  useEffect,
+  useId,
+  useRef,
+} from "react";
 import { PasswordStrengthChecker } from "../generator/password_strength_checker";
 import { CloseRoundButton } from "../views/close_round_button";
 import { DisabledButton } from "../views/disabled_button";
 import { EnabledButton } from "../views/enabled_button";
 import { isLongEnough } from "./master_code_rules";
+import { useKeyboardInset } from "./use_keyboard_inset";
 
 export interface MastercodeSheetProps {
   readonly dataKey: string;
@@ -41,6 +49,7 @@ export function MastercodeSheet(props: MastercodeSheetProps) {
   const busy = props.progress !== undefined;
   const code = props.stateCode ?? "";
   const enabled = isLongEnough(code);
+  const keyboard = useKeyboardInset();
 
   useEffect(() => {
     field.current?.focus({ preventScroll: true });
@@ -137,7 +146,11 @@ export function MastercodeSheet(props: MastercodeSheetProps) {
           )}
         </form>
         {props.children}
-        <div className="mastercode-sheet__keyboard-space" />
+        {/* Lets the column scroll the button above a keyboard laid over the sheet. */}
+        <div
+          className="mastercode-sheet__keyboard-space"
+          style={{ "--keyboard-height": `${keyboard}px` } as CSSProperties}
+        />
       </div>
     </div>
   );
