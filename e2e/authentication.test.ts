@@ -101,6 +101,48 @@ test.describe("passcode", () => {
   });
 });
 
+test.describe("locked during the settings' passcode change", () => {
+  const homeTop = (page: Page) =>
+    page.locator('[data-navigator="home"] > [data-key]:not([aria-hidden="true"])').last();
+
+  test("one entry unlocks, the change goes on, and the next lock asks again", async ({ page }) => {
+    await skipOnboarding(page);
+    await page.goto("/");
+    await typePasscode(page, defaultPasscode);
+    await expectUnlocked(page);
+    await page.locator('[data-key="list_menu_button"]').click();
+    await page.locator('[data-key="list_menu_settings"]').click();
+    await page.locator('[data-key="change_passcode_row"]').click();
+    await expect(homeTop(page)).toHaveAttribute("data-key", "passcode");
+    await page.keyboard.press("1");
+
+    // The lock screen and the settings' sheet share one authentication model.
+    await hideAndShowPage(page);
+    await expect(authenticationPage(page)).toBeVisible();
+    await typePasscode(page, defaultPasscode);
+    await expectUnlocked(page);
+    await expect(homeTop(page)).toHaveAttribute("data-key", "passcode");
+    await expect(homeTop(page).locator('[data-key="passcode_title"]')).toHaveText(
+      "Enter your passcode",
+    );
+
+    // The unlock just made must not open the next lock by itself.
+    await hideAndShowPage(page);
+    await expect(authenticationPage(page)).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(authenticationPage(page)).toBeVisible();
+    await typePasscode(page, defaultPasscode);
+    await expectUnlocked(page);
+
+    // The change itself still works from where it was.
+    await page.keyboard.press("Backspace");
+    await typePasscode(page, defaultPasscode);
+    await expect(homeTop(page).locator('[data-key="passcode_title"]')).toHaveText(
+      "Enter a new passcode",
+    );
+  });
+});
+
 test.describe("biometrics", () => {
   test.use({ hasTouch: true, isMobile: true });
 

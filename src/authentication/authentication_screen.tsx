@@ -88,11 +88,20 @@ export function AuthenticationScreen(props: { readonly attr: AuthenticationPageA
 
   useEffect(() => model.authScreenKey.setTranslator(t), [model, t]);
 
+  // Only an unlock this screen has seen happen is handed over. A model already unlocked when
+  // the screen comes (the settings' passcode change keeps it alive under a new lock) is made
+  // anew, so a lock never opens by itself.
+  const sawLocked = useRef(false);
+  useEffect(() => {
+    if (state.kind !== "authenticated") sawLocked.current = true;
+    else if (!sawLocked.current) container.invalidate(authModelProvider);
+  }, [state, container]);
+
   // Once per entry into `authenticated`: hand over to the app, or ask for a passcode first.
   const handedOver = useRef(false);
   const authenticated = state.kind === "authenticated" ? state : undefined;
   useEffect(() => {
-    if (!authenticated) return;
+    if (!authenticated || !sawLocked.current) return;
     const timer = setTimeout(() => {
       if (authenticated.hasAppPassword) {
         handedOver.current = true;

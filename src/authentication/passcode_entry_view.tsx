@@ -125,6 +125,9 @@ export function PasscodeEntryView(props: PasscodeEntryViewProps) {
   const stream = model.verificationStream;
   useEffect(() => {
     const subscription = stream.listen((match) => {
+      // The lock screen and the settings' passcode sheet share the model: a verdict is this
+      // entry's only while it holds six digits of its own awaiting one.
+      if (entered.current.length !== PASSCODE_LENGTH) return;
       if (match) {
         latest.current.requestClose();
         latest.current.attrs.onValid();
