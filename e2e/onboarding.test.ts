@@ -185,3 +185,46 @@ test.describe("the notification permission", () => {
     expect(events).toContain("onboarding_notifications_enabled {authorizationStatus: not_enabled}");
   });
 });
+
+test.describe("held sideways or on a small phone", () => {
+  const pages = [
+    { step: 0, name: "intro", buttons: ["onboarding_intro_button"] },
+    { step: 1, name: "generate", buttons: ["generator_action_button"] },
+    { step: 2, name: "analyze", buttons: ["onboarding_analyse_button"] },
+    { step: 3, name: "notify", buttons: ["onboarding_notify_button", "no_notifications_button"] },
+  ];
+  for (const size of [
+    { width: 844, height: 390 },
+    { width: 568, height: 320 },
+    { width: 320, height: 568 },
+  ]) {
+    for (const { step, name, buttons } of pages) {
+      test(`the ${name} page never puts its buttons under the indicator at ${size.width} by ${size.height}`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(size);
+        await page.addInitScript((n) => {
+          localStorage.setItem("vaultrix.onboardingStep", String(n));
+        }, step);
+        await startAsNewUser(page, { onboarded: false });
+        await restsOn(page, name, step);
+        await settled(page);
+        const indicator = await byKey(page, "onboarding_page_indicator").boundingBox();
+        if (!indicator) throw new Error("no indicator");
+        for (const key of buttons) {
+          const button = onboardingPage(page, name).locator(`[data-key="${key}"]`);
+          // Where the page must scroll, the button comes into view above the dots.
+          await button.scrollIntoViewIfNeeded();
+          const box = await button.boundingBox();
+          if (!box) throw new Error(`no ${key}`);
+          expect(box.y, key).toBeGreaterThanOrEqual(0);
+          expect(box.y + box.height, key).toBeLessThanOrEqual(indicator.y);
+          await expect(button).toBeInViewport({ ratio: 1 });
+        }
+        await page.screenshot({
+          path: `${shots}/onboarding-${name}-${size.width}x${size.height}.png`,
+        });
+      });
+    }
+  }
+});
