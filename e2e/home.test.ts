@@ -54,6 +54,19 @@ test.describe("on a phone", () => {
     await expect(tabBar(page)).toBeVisible();
   });
 
+  test("the bar's selection follows the stack when saving from the generator opens the list", async ({
+    page,
+  }) => {
+    await startAsNewUser(page);
+    await tab(page, "generate").tap();
+    await page.locator('[data-key="generator_action_button"]').tap();
+    await page.locator('[data-key="title_field"]').fill("From the generator");
+    await page.locator('[data-key="save_button"]').tap();
+    await expect(homeTop(page)).toHaveAttribute("data-key", "list");
+    await expect(tab(page, "view")).toHaveAttribute("data-selected", "true");
+    await expect(tab(page, "generate")).toHaveAttribute("data-selected", "false");
+  });
+
   test("held in landscape the bar is lower, with wider margins", async ({ page }) => {
     await page.setViewportSize({ width: 844, height: 390 });
     await startAsNewUser(page);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Platform } from "../platform/platform";
-import { bottomBarGeometry, showBottomBar, tabRootPath } from "./home_layout";
+import { bottomBarGeometry, showBottomBar, tabOfRootPage, tabRootPath } from "./home_layout";
 import { TabItem } from "./tab_item";
 
 describe("showBottomBar", () => {
@@ -47,5 +47,18 @@ describe("tabRootPath", () => {
     [TabItem.analyze, "analyzer"],
   ] as const)("%s opens %s", (tab, kind) => {
     expect(tabRootPath(tab).kind).toBe(kind);
+  });
+});
+
+describe("tabOfRootPage", () => {
+  it.each([
+    ["list", "view"],
+    ["generator", "generate"],
+    ["analyzer", "analyze"],
+    ["view", undefined],
+    ["add", undefined],
+    [undefined, undefined],
+  ] as const)("the root page %s belongs to the tab %s", (name, tab) => {
+    expect(tabOfRootPage(name)).toBe(tab);
   });
 });

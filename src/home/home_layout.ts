@@ -63,6 +63,20 @@ export function tabRootPath(tab: TabItem): AppRoutePath {
   }
 }
 
+/** The tab whose root page this is, if it is one: the bar shows the tab of the stack's root. */
+export function tabOfRootPage(pageName: string | undefined): TabItem | undefined {
+  switch (pageName) {
+    case "list":
+      return TabItem.view;
+    case "generator":
+      return TabItem.generate;
+    case "analyzer":
+      return TabItem.analyze;
+    default:
+      return undefined;
+  }
+}
+
 function _missingCase(value: never): never {
   throw new Error(`Unhandled tab: ${String(value)}`);
 }

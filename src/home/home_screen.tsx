@@ -12,7 +12,7 @@ import { useModelState, useProvider } from "../shell/di/hooks";
 import { isWideScreen, screenProvider } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { BottomNavigation } from "./bottom_navigation";
-import { showBottomBar, tabRootPath } from "./home_layout";
+import { showBottomBar, tabOfRootPage, tabRootPath } from "./home_layout";
 import { homeModelProvider } from "./home_model";
 import type { TabItem } from "./tab_item";
 
@@ -31,11 +31,22 @@ export function HomeScreen(props: { readonly tab: TabItem }) {
   const readPages = useCallback(() => home.pages, [home]);
   const pages = useSyncExternalStore(subscribe, readPages, readPages);
 
-  // Once in the life of the screen, the bar follows the tab it was made for.
+  // Once in the life of the screen, the bar follows the tab it was made for, unless the home
+  // stack (kept across locks) already stands on another tab's root.
   useEffect(() => {
-    const timer = setTimeout(() => homeModel.select(tab), INITIAL_TAB_DELAY_MS);
+    const timer = setTimeout(
+      () => homeModel.select(tabOfRootPage(home.pages[0]?.name) ?? tab),
+      INITIAL_TAB_DELAY_MS,
+    );
     return () => clearTimeout(timer);
-  }, [homeModel, tab]);
+  }, [homeModel, home, tab]);
+
+  // Navigation that changes the stack's root (saving from the generator opens the list)
+  // moves the bar's selection with it.
+  const rootTab = tabOfRootPage(pages[0]?.name);
+  useEffect(() => {
+    if (rootTab) homeModel.select(rootTab);
+  }, [homeModel, rootTab]);
 
   const onSelected = useCallback(
     (next: TabItem) => {
