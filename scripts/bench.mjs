@@ -2,12 +2,13 @@
 // bench/browser/ in Debian's chromium, then the node-side benchmarks (bench/**/*.bench.ts).
 // Prints figures only; nothing here passes or fails on a time.
 
-import { execFileSync, spawn, spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { createServer } from "node:net";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
+import { findChromium } from "./find_chromium.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const browserBenchDir = join(root, "bench", "browser");
@@ -25,24 +26,6 @@ async function buildTestBundle() {
     }
     await new Promise((r) => setTimeout(r, 3000));
   }
-}
-
-function findChromium() {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv))
-      throw new Error(`CHROME_PATH points to ${fromEnv}, which does not exist.`);
-    return fromEnv;
-  }
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH under this name; try the next
-    }
-  }
-  throw new Error("No chromium found: install Debian's chromium, or set CHROME_PATH.");
 }
 
 function freePort() {
