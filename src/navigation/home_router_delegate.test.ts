@@ -3,24 +3,14 @@ import { AnalyzedEntity } from "../analyzer/analyzed_entity";
 import { passwordViewPageProvider } from "../password_view/password_view_page";
 import { BackPriority, createBackDispatcher } from "./back_dispatcher";
 import { HomeRouterDelegate } from "./home_router_delegate";
-import { bank, card, harness, keys, mail } from "./navigation_test_fixtures";
+import { bank, card, harness, keys, mail, passcodeAttrs } from "./navigation_test_fixtures";
 import type { Page } from "./page";
-import { PasscodePageAttrs } from "./passcode_page_attrs";
 import type { PopRoute } from "./pop_route";
 import { AppRoutePath } from "./route_path";
 import { AppRouterDelegate } from "./router_delegate";
 
 const noop = () => {};
-const passcodeAttrs = new PasscodePageAttrs({
-  title: "New passcode",
-  showCancel: true,
-  showRestore: false,
-  showTerms: false,
-  onEntered: noop,
-  onCancelled: noop,
-  onRestore: noop,
-  onValid: noop,
-});
+const newPasscodeAttrs = passcodeAttrs({ title: "New passcode", showTerms: false });
 
 function setUp() {
   // Wired like the app, over a fake storage: pages such as the entry view read the vault.
@@ -67,7 +57,7 @@ describe("HomeRouterDelegate", () => {
     [AppRoutePath.export(), ["list", "export"], "export", "sheet"],
     [AppRoutePath.appReview(noop, noop), ["list", "app-review"], "app-review", "sheet"],
     [AppRoutePath.settings(), ["list", "settings"], "settings", "sheet"],
-    [AppRoutePath.passcode(passcodeAttrs), ["list", "passcode"], "passcode", "sheet"],
+    [AppRoutePath.passcode(newPasscodeAttrs), ["list", "passcode"], "passcode", "sheet"],
     [AppRoutePath.survey(), ["list", "survey"], "survey", "sheet"],
   ] as const)("shows %# as its pages", (path, stack, name, presentation) => {
     const { home, notified } = setUp();
@@ -230,7 +220,7 @@ describe("HomeRouterDelegate", () => {
     it("pops its topmost page on request: close buttons, a valid passcode", () => {
       const { home } = setUp();
       home.setNewPath(AppRoutePath.settings());
-      home.setNewPath(AppRoutePath.passcode(passcodeAttrs));
+      home.setNewPath(AppRoutePath.passcode(newPasscodeAttrs));
       expect(home.pop()).toBe(true);
       expect(keys(home.pages)).toEqual(["list", "settings"]);
       expect(home.pop()).toBe(true);

@@ -16,10 +16,28 @@ import {
 import { Container, overrideWithValue } from "../shell/di/registry";
 import { Entity } from "../storage/entity";
 import type { EntityStream, LocalStorage } from "../storage/local_storage";
+import { PasscodePageAttrs, type PasscodePageAttrsInit } from "./passcode_page_attrs";
 
 export const bank = new Entity("Bank", "s3cret-Pa55", new Date("2026-01-02T03:04:05Z"), "me");
 export const mail = new Entity("Mail", "s3cret-Pa55", new Date("2026-03-01T00:00:00Z"));
 export const card = new Entity("Door", "d00r-Code!", new Date("2026-02-01T00:00:00Z"), "", "04A2");
+
+const noop = () => {};
+
+/** A passcode entry's attributes; callbacks not given are one shared no-op, so two calls are equal. */
+export function passcodeAttrs(init: Partial<PasscodePageAttrsInit> = {}): PasscodePageAttrs {
+  return new PasscodePageAttrs({
+    title: "Enter passcode",
+    showCancel: true,
+    showRestore: false,
+    showTerms: true,
+    onEntered: noop,
+    onCancelled: noop,
+    onRestore: noop,
+    onValid: noop,
+    ...init,
+  });
+}
 
 /** The storage calls the navigation makes, over a fixed list of entries. */
 export class FakeStorage {

@@ -2,22 +2,10 @@ import { describe, expect, it } from "vitest";
 import { AnalyzedEntity } from "../analyzer/analyzed_entity";
 import { Entity } from "../storage/entity";
 import { AppPage, appPageIndex, appPageLocation, appPages, appPageToString } from "./app_page";
-import { bank, card } from "./navigation_test_fixtures";
-import { PasscodePageAttrs } from "./passcode_page_attrs";
+import { bank, card, passcodeAttrs } from "./navigation_test_fixtures";
 import { AppRoutePath } from "./route_path";
 
 const noop = () => {};
-const attrs = (onValid: () => void = noop) =>
-  new PasscodePageAttrs({
-    title: "Enter passcode",
-    showCancel: true,
-    showRestore: false,
-    showTerms: true,
-    onEntered: noop,
-    onCancelled: noop,
-    onRestore: noop,
-    onValid,
-  });
 
 describe("AppPage", () => {
   it("keeps declaration order, location texts and text forms", () => {
@@ -93,14 +81,14 @@ describe("AppRoutePath", () => {
     ],
     [
       "equal passcode attributes",
-      AppRoutePath.passcode(attrs()),
-      AppRoutePath.passcode(attrs()),
+      AppRoutePath.passcode(passcodeAttrs()),
+      AppRoutePath.passcode(passcodeAttrs()),
       true,
     ],
     [
       "other passcode callback",
-      AppRoutePath.passcode(attrs()),
-      AppRoutePath.passcode(attrs(() => {})),
+      AppRoutePath.passcode(passcodeAttrs()),
+      AppRoutePath.passcode(passcodeAttrs({ onValid: () => {} })),
       false,
     ],
   ] as const)("compares %s", (_name, a, b, equal) => {
@@ -127,7 +115,7 @@ describe("AppRoutePath", () => {
       "AppRoutePath.import(page: AppPage.import, filepath: a.vaultrix)",
     ],
     [
-      AppRoutePath.passcode(attrs()),
+      AppRoutePath.passcode(passcodeAttrs()),
       "AppRoutePath.passcode(page: AppPage.passcode, attrs: PasscodePageAttrs(title: Enter passcode, showCancel: true, showRestore: false, showTerms: true))",
     ],
     [

@@ -2,8 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AnalyzedEntity } from "../analyzer/analyzed_entity";
 import { onboardingInitialStateProvider } from "../onboarding/onboarding_providers";
 import { OnboardingState } from "../onboarding/onboarding_state";
-import { bank, card, harness, keys, parts } from "./navigation_test_fixtures";
-import { PasscodePageAttrs } from "./passcode_page_attrs";
+import { bank, card, harness, keys, parts, passcodeAttrs } from "./navigation_test_fixtures";
 import { AppRoutePath } from "./route_path";
 
 const homeKey = "home_TabItem.view";
@@ -143,16 +142,7 @@ describe("openCardPassword", () => {
 
 describe("AppRouter", () => {
   const noop = () => {};
-  const attrs = new PasscodePageAttrs({
-    title: "Passcode",
-    showCancel: true,
-    showRestore: false,
-    showTerms: false,
-    onEntered: noop,
-    onCancelled: noop,
-    onRestore: noop,
-    onValid: noop,
-  });
+  const attrs = passcodeAttrs({ title: "Passcode", showTerms: false });
 
   it.each([
     ["openPasswordView", (s: Setup) => s.router.openPasswordView(card), "view"],
