@@ -1,24 +1,11 @@
 // The app's generator: the generator tab and the add and edit page draw from it.
 
-import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import { analyticsProvider } from "../shell/di/global_providers";
 import { provider } from "../shell/di/registry";
 import { GeneratorModelProtocol } from "./generator_model_protocol";
-import {
-  type PasswordGeneratorPrefs,
-  passwordGeneratorPrefsProvider,
-} from "./password_generator_prefs";
-import type { RandomPasswordGenerator } from "./random_password_generator";
+import { passwordGeneratorPrefsProvider } from "./password_generator_prefs";
 
 export class GeneratorModel extends GeneratorModelProtocol {
-  constructor(
-    analytics: AnalyticsProtocol,
-    prefs: PasswordGeneratorPrefs,
-    generator?: RandomPasswordGenerator,
-  ) {
-    super(analytics, prefs, generator);
-  }
-
   protected reportGenerateNew(): void {
     this.analytics.generatePasswordPressed();
   }

@@ -23,7 +23,7 @@ export abstract class GeneratorModelProtocol extends StateModel<GeneratorState> 
   readonly #prefs: PasswordGeneratorPrefs;
   readonly #generator: RandomPasswordGenerator;
 
-  protected constructor(
+  constructor(
     analytics: AnalyticsProtocol,
     prefs: PasswordGeneratorPrefs,
     generator: RandomPasswordGenerator = new RandomPasswordGenerator(),

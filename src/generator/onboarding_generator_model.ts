@@ -1,26 +1,13 @@
 // The onboarding's generator: the same persisted settings as the app's, its own password
 // and its own report for the generate button. Made afresh for each showing of its card.
 
-import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import { analyticsProvider } from "../shell/di/global_providers";
 import { type Override, type Provider, provider, type Ref } from "../shell/di/registry";
 import { generatorModelProvider } from "./generator_model";
 import { GeneratorModelProtocol } from "./generator_model_protocol";
-import {
-  type PasswordGeneratorPrefs,
-  passwordGeneratorPrefsProvider,
-} from "./password_generator_prefs";
-import type { RandomPasswordGenerator } from "./random_password_generator";
+import { passwordGeneratorPrefsProvider } from "./password_generator_prefs";
 
 export class OnboardingGeneratorModel extends GeneratorModelProtocol {
-  constructor(
-    analytics: AnalyticsProtocol,
-    prefs: PasswordGeneratorPrefs,
-    generator?: RandomPasswordGenerator,
-  ) {
-    super(analytics, prefs, generator);
-  }
-
   protected reportGenerateNew(): void {
     this.analytics.onboardingGenerateNewPressed();
   }
