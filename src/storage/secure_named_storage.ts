@@ -94,14 +94,7 @@ export class SecureNamedStorage {
     for (const [k, v] of Object.entries(map)) {
       if (!recordKeys.has(k)) extra.set(k, String(v));
     }
-    return new SecureEntity({
-      id: optionalText(map, "id"),
-      key: text(map, "key"),
-      name: optionalText(map, "entity.name"),
-      value: text(map, "value"),
-      lastUpdated: this.#lastUpdated(map),
-      extra,
-    });
+    return this.#record(map, extra);
   }
 
   /** The main area's records in the order the service answers them. */
@@ -173,13 +166,17 @@ export class SecureNamedStorage {
 
   /** A record of "readAll" or "readById": the extra attributes travel as one "extra" map. */
   #listed(map: RecordMap): SecureEntity {
+    return this.#record(map, extraMap(map.extra));
+  }
+
+  #record(map: RecordMap, extra: ReadonlyMap<string, string> | undefined): SecureEntity {
     return new SecureEntity({
       id: optionalText(map, "id"),
       key: text(map, "key"),
       name: optionalText(map, "entity.name"),
       value: text(map, "value"),
       lastUpdated: this.#lastUpdated(map),
-      extra: extraMap(map.extra),
+      extra,
     });
   }
 
