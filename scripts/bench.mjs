@@ -4,11 +4,11 @@
 
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
-import { createServer } from "node:net";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
 import { findChromium } from "./find_chromium.mjs";
+import { freePort } from "./free_port.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const browserBenchDir = join(root, "bench", "browser");
@@ -26,18 +26,6 @@ async function buildTestBundle() {
     }
     await new Promise((r) => setTimeout(r, 3000));
   }
-}
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
-    });
-  });
 }
 
 async function waitForServer(url, preview) {

@@ -2,17 +2,7 @@
 // folder and port, so several runs on one machine don't disturb each other.
 import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
-import { createServer } from "node:net";
-
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
+import { freePort } from "./free_port.mjs";
 
 const run = (cmd, args, env) => {
   const result = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
