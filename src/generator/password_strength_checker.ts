@@ -1,8 +1,8 @@
 // Strength class of a password and its presentation, the same on every screen.
 
 import { createElement, type ReactElement } from "react";
+import { TintedImage } from "../views/tinted_image";
 import { PasswordStrength } from "./password_strength";
-import { StrengthIcon } from "./password_strength_icon";
 import { type StrengthGradient, strengthPresentation } from "./password_strength_presentation";
 import { RandomPasswordGenerator } from "./random_password_generator";
 
@@ -72,7 +72,14 @@ export const PasswordStrengthChecker = Object.freeze({
     height: number,
   ): ReactElement | null {
     const asset = strengthPresentation[strength].icon;
-    return asset === null ? null : createElement(StrengthIcon, { asset, tint, height });
+    return asset === null
+      ? null
+      : createElement(TintedImage, {
+          asset,
+          color: tint,
+          width: height,
+          className: "strength-icon",
+        });
   },
 
   getIconBasedOnPassword(password: string): ReactElement | null {

@@ -13,9 +13,18 @@ export interface TintedImageProps {
   readonly height?: number;
   /** Accessible name; the image is decorative when absent. */
   readonly label?: string;
+  /** Added to the image's own class. */
+  readonly className?: string;
 }
 
-export function TintedImage({ asset, color, width, height, label }: TintedImageProps): ReactNode {
+export function TintedImage({
+  asset,
+  color,
+  width,
+  height,
+  label,
+  className,
+}: TintedImageProps): ReactNode {
   const image = `url("/${asset}")`;
   const style: CSSProperties = {
     width,
@@ -24,9 +33,10 @@ export function TintedImage({ asset, color, width, height, label }: TintedImageP
     maskImage: image,
     WebkitMaskImage: image,
   };
+  const classes = className ? `tinted-image ${className}` : "tinted-image";
   return label ? (
-    <span className="tinted-image" role="img" aria-label={label} data-asset={asset} style={style} />
+    <span className={classes} role="img" aria-label={label} data-asset={asset} style={style} />
   ) : (
-    <span className="tinted-image" aria-hidden="true" data-asset={asset} style={style} />
+    <span className={classes} aria-hidden="true" data-asset={asset} style={style} />
   );
 }
