@@ -11,8 +11,6 @@ export type StrengthIssue = ValueMethods &
     | { readonly kind: "undefined" }
   );
 
-export type StrengthIssueKind = StrengthIssue["kind"];
-
 function issueEquals(a: StrengthIssue, other: unknown): boolean {
   if (typeof other !== "object" || other === null) return false;
   const b = other as StrengthIssue;

@@ -8,8 +8,6 @@ export const TabItem = {
 
 export type TabItem = (typeof TabItem)[keyof typeof TabItem];
 
-export const tabItems: readonly TabItem[] = [TabItem.view, TabItem.generate, TabItem.analyze];
-
 /** "TabItem." and the member name. */
 export function tabItemToString(tab: TabItem): string {
   return `TabItem.${tab}`;

@@ -16,8 +16,6 @@ export type PasswordListState = Methods &
     | { readonly kind: "list"; readonly passwords: readonly Entity[] }
   );
 
-export type PasswordListStateKind = PasswordListState["kind"];
-
 function missingCase(value: never): never {
   throw new TypeError(`Unknown list state ${(value as { kind: string }).kind}`);
 }

@@ -3,8 +3,6 @@
 
 import type { Color } from "./color";
 
-export const themeBrightness = "dark" as const;
-
 export const themeColors = {
   primary: "#20243D",
   background: "#20243D",
@@ -20,8 +18,6 @@ export const themeColors = {
   primaryContainer: "#1B1E33",
   secondaryContainer: "#2CCC82",
 } as const satisfies Record<string, Color>;
-
-export type ThemeColor = keyof typeof themeColors;
 
 export interface TextStyle {
   /** CSS pixels at text scale 1. */
@@ -42,12 +38,3 @@ export const textStyles = {
   bodySmall: { fontSize: 10, fontWeight: 400, color: "#FCF1D3" },
   labelLarge: { fontSize: 14, fontWeight: 400, color: "#FCF1D3" },
 } as const satisfies Record<string, TextStyle>;
-
-export type TextStyleName = keyof typeof textStyles;
-
-/** Debian's Noto fonts first; CJK faces cover the Chinese translation. */
-export const fontFamilyStack =
-  '"Noto Sans", "Noto Sans CJK SC", "Noto Sans CJK TC", "Noto Sans CJK JP", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
-
-/** Theme changes animate linearly over this time. */
-export const themeAnimationMs = 200;
