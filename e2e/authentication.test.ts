@@ -169,12 +169,31 @@ test.describe("biometrics", () => {
     return { cdp, authenticatorId };
   }
 
+  /** Starts the onboarded app at localhost over a virtual platform authenticator. */
+  async function startWithAuthenticator(page: Page, isUserVerified: boolean) {
+    const authenticator = await virtualAuthenticator(page, isUserVerified);
+    await skipOnboarding(page);
+    await atLocalhost(page);
+    return authenticator;
+  }
+
+  /** Unlocks with the passcode, then lets the authenticator's checks fail and locks again. */
+  async function unlockThenLockWithFailingCheck(page: Page) {
+    const authenticator = await startWithAuthenticator(page, true);
+    await typePasscode(page, defaultPasscode);
+    await expectUnlocked(page);
+    await authenticator.cdp.send("WebAuthn.setUserVerified", {
+      authenticatorId: authenticator.authenticatorId,
+      isUserVerified: false,
+    });
+    await hideAndShowPage(page);
+    return authenticator;
+  }
+
   test("unlocks by the platform authenticator, asking once for a new passcode", async ({
     page,
   }) => {
-    const { cdp, authenticatorId } = await virtualAuthenticator(page, true);
-    await skipOnboarding(page);
-    await atLocalhost(page);
+    const { cdp, authenticatorId } = await startWithAuthenticator(page, true);
     // The automatic prompt registers the credential and unlocks; a first start then asks
     // for the passcode to create.
     await expect(page.locator('[data-key="passcode_title"]')).toHaveText("Create a passcode");
@@ -190,14 +209,7 @@ test.describe("biometrics", () => {
   });
 
   test("a failing check stays locked, and the passcode still opens the vault", async ({ page }) => {
-    const { cdp, authenticatorId } = await virtualAuthenticator(page, true);
-    await skipOnboarding(page);
-    await atLocalhost(page);
-    await typePasscode(page, defaultPasscode);
-    await expectUnlocked(page);
-
-    await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
-    await hideAndShowPage(page);
+    await unlockThenLockWithFailingCheck(page);
     const primary = page.getByRole("button", { name: "authentication_btn", exact: true });
     await expect(primary).toHaveText("Unlock with fingerprint");
     await primary.click();
@@ -221,14 +233,7 @@ test.describe("biometrics", () => {
   });
 
   test("a forgotten passcode is replaced after the biometric check", async ({ page }) => {
-    const { cdp, authenticatorId } = await virtualAuthenticator(page, true);
-    await skipOnboarding(page);
-    await atLocalhost(page);
-    await typePasscode(page, defaultPasscode);
-    await expectUnlocked(page);
-
-    await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
-    await hideAndShowPage(page);
+    const { cdp, authenticatorId } = await unlockThenLockWithFailingCheck(page);
     await page.getByRole("button", { name: "secondary_authentication_btn", exact: true }).click();
     await expect(page.locator('[data-key="passcode_title"]').last()).toHaveText(
       "Enter your passcode",
@@ -252,9 +257,7 @@ test.describe("biometrics", () => {
   });
 
   test("a check that never verifies the user on first use stays locked", async ({ page }) => {
-    await virtualAuthenticator(page, false);
-    await skipOnboarding(page);
-    await atLocalhost(page);
+    await startWithAuthenticator(page, false);
     await expect(page.getByRole("button", { name: "authentication_btn", exact: true })).toHaveText(
       "Unlock with fingerprint",
     );
