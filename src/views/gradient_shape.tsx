@@ -2,24 +2,17 @@
 // that shape (drawn as blurred copies of the path rather than box shadows).
 
 import type { CSSProperties, ReactNode } from "react";
+import type { GradientCardProps } from "./gradient_card";
 import { Ripple } from "./ripple";
 import { type ShapeClipper, StarClipper } from "./star_clipper";
 import { withAlpha } from "./styles/color";
-import { Gradient, type GradientInput, gradientCss, toGradient } from "./styles/gradients";
+import { Gradient, gradientCss, toGradient } from "./styles/gradients";
 import { type BoxShadow, boxShadow } from "./styles/shadows";
 import { useSvgId } from "./svg_id";
 import "./gradient_shape.css";
 
-export interface GradientShapeProps {
-  readonly onPressed?: () => void;
-  readonly children?: ReactNode;
-  readonly width: number;
-  readonly height: number;
-  readonly gradient: GradientInput;
+export interface GradientShapeProps extends GradientCardProps {
   readonly clipper?: ShapeClipper;
-  readonly ariaLabel?: string;
-  readonly dataKey?: string;
-  readonly className?: string;
 }
 
 export function gradientShapeShadows(gradient: Gradient): BoxShadow[] {
