@@ -3,9 +3,10 @@
 // before the app starts.
 
 import { mkdirSync, readFileSync } from "node:fs";
-import type { ConsoleMessage, Locator, Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { startAsNewUser } from "./support/app_flow";
+import { recordEvents } from "./support/page_queries";
 
 const shots = "/tmp/shots";
 mkdirSync(shots, { recursive: true });
@@ -68,15 +69,6 @@ async function seedVault(page: Page, entries: readonly Seed[]): Promise<void> {
 }
 
 /** The analytics events the app reports on its debug log, as they come. */
-function recordEvents(page: Page): string[] {
-  const events: string[] = [];
-  page.on("console", (message: ConsoleMessage) => {
-    const match = /^\[analytics\] event (\S+)/.exec(message.text());
-    if (match?.[1]) events.push(match[1]);
-  });
-  return events;
-}
-
 async function openAnalyzer(page: Page, entries: readonly Seed[]): Promise<void> {
   // The list's survey offer for vaults of more than ten entries would cover the tab.
   await page.addInitScript(() => localStorage.setItem("vaultrix.survey_shown", "true"));

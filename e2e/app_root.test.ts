@@ -4,14 +4,13 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { decodePng } from "./png_pixels";
 import { defaultPasscode, hideAndShowPage, startAsNewUser, typePasscode } from "./support/app_flow";
+import { homeTop } from "./support/page_queries";
 
 const cardChannel = "app.vaultrix.channel.shared.data";
 const importChannel = "app.vaultrix.channel.import";
 
 const rootPages = (page: Page) =>
   page.locator('[data-navigator="root"] > section').evaluateAll((s) => s.map((e) => e.dataset.key));
-const homeTop = (page: Page) =>
-  page.locator('[data-navigator="home"] > [data-key]:not([aria-hidden="true"])').last();
 const lockScreen = (page: Page) =>
   page.locator('[data-navigator="root"] > [data-key="authentication"]');
 

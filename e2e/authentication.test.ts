@@ -4,6 +4,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { defaultPasscode, hideAndShowPage, skipOnboarding, typePasscode } from "./support/app_flow";
+import { settled } from "./support/page_queries";
 
 const authenticationPage = (page: Page) =>
   page.locator('[data-navigator="root"] > [data-key="authentication"]');
@@ -12,8 +13,6 @@ const circles = (page: Page) => page.locator('[data-key="passcode_circles"]').la
 const homeScreen = (page: Page) => page.locator('[data-key="home_screen"]');
 
 /** Waits until every running animation (page transitions, ripples) has ended. */
-const settled = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
 
 async function expectUnlocked(page: Page): Promise<void> {
   await expect(authenticationPage(page)).toHaveCount(0);

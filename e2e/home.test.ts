@@ -3,16 +3,13 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { startAsNewUser } from "./support/app_flow";
+import { homeTop, settled } from "./support/page_queries";
 
 const homeScreen = (page: Page) => page.locator('[data-key="home_screen"]');
 
 /** Waits until every running animation (page transitions, ripples) has ended. */
-const settled = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
 const tabBar = (page: Page) => page.locator('[data-key="bottom_navigation"]');
 const tab = (page: Page, name: string) => page.locator(`[data-key="tab_${name}"]`);
-const homeTop = (page: Page) =>
-  page.locator('[data-navigator="home"] > [data-key]:not([aria-hidden="true"])').last();
 
 test.describe("on a phone", () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });

@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { skipOnboarding, typePasscode } from "./support/app_flow";
+import { homeTop } from "./support/page_queries";
 
 const shots = "/tmp/shots";
 mkdirSync(shots, { recursive: true });
@@ -309,9 +310,6 @@ async function overflowingTexts(page: Page, screen: string): Promise<Overflow[]>
   });
   return found.map((f) => ({ screen, ...f }));
 }
-
-const homeTop = (page: Page) =>
-  page.locator('[data-navigator="home"] > [data-key]:not([aria-hidden="true"])').last();
 
 /** Waits for a sheet or page to settle, photographs it and notes texts that don't fit. */
 async function photograph(page: Page, language: string, screen: string, found: Overflow[]) {

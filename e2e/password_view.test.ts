@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { defaultPasscode, hideAndShowPage, startAsNewUser, typePasscode } from "./support/app_flow";
+import { recordEvents } from "./support/page_queries";
 
 const shots = "/tmp/shots";
 mkdirSync(shots, { recursive: true });
@@ -53,15 +54,6 @@ async function openByCard(page: Page, cardId: string): Promise<void> {
 }
 
 /** The analytics events the app has written to its debug log so far. */
-function recordEvents(page: Page): string[] {
-  const events: string[] = [];
-  page.on("console", (message) => {
-    const match = /^\[analytics\] event (\S+)/.exec(message.text());
-    if (match?.[1]) events.push(match[1]);
-  });
-  return events;
-}
-
 const bank: Seed = { title: "Bank", value: "Qx7!pLm2#Zr9", id: "CARD01" };
 const mail: Seed = { title: "Mail", value: "short1", name: "alice@mail.example", id: "CARD02" };
 const sized: readonly (Seed & { readonly size: string })[] = [
