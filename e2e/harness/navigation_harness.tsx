@@ -77,6 +77,13 @@ function ListScreen(props: { readonly stacks: Stacks }) {
       </button>
       <button
         type="button"
+        data-key="open_long_sheet"
+        onClick={() => stacks.push("home", longSheet)}
+      >
+        Open long sheet
+      </button>
+      <button
+        type="button"
         data-key="open_full"
         onClick={() => stacks.push("home", addPage(stacks))}
       >
@@ -177,6 +184,21 @@ const settingsSheet = page(
   ),
   true,
 );
+
+// A top bar that stays put over a body that scrolls: the shape of the settings sheet.
+const longSheet = page("long", "sheet", () => (
+  <div className="harness-long-sheet">
+    <div className="harness-long-sheet__bar" data-key="long_sheet_bar">
+      <h2>Terms</h2>
+    </div>
+    <div className="harness-long-sheet__body" data-key="long_sheet_body">
+      {Array.from({ length: 40 }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+        <p key={i}>Paragraph {i + 1} of a text that is much longer than the screen.</p>
+      ))}
+    </div>
+  </div>
+));
 
 const addPage = (stacks: Stacks) =>
   page("add", "full", () => (

@@ -1,4 +1,5 @@
-// The modal sheet: rises from the bottom over a dark barrier; dragging it down closes it.
+// The modal sheet: rises from the bottom over a dark barrier; dragging it down closes it. A
+// finger scrolls the content first, and moves the sheet only by pulling content at its top.
 
 import "./sheet.css";
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
@@ -7,9 +8,11 @@ import type { Page } from "./page";
 import { pageTransition, type TransitionTarget, usePageTransition } from "./page_stack_transitions";
 import type { PresenceState } from "./presence";
 import {
+  type DragInput,
   type DragSample,
   dragVelocity,
-  SHEET_DRAG_SLOP_PX,
+  type ScrollArea,
+  sheetGesture,
   sheetOffset,
   shouldCloseSheet,
 } from "./sheet_drag";
@@ -29,16 +32,15 @@ export interface SheetFrameProps {
 const editableSelector =
   "input, textarea, select, [contenteditable]:not([contenteditable='false'])";
 
-/** Whether something between `from` and `root` would scroll instead of the sheet moving. */
-function scrollsFirst(from: Element | null, root: Element, downwards: boolean): boolean {
+/** The scroll areas from `from` out to `root`, innermost first. */
+function scrollAreasBetween(from: Element | null, root: Element): ScrollArea[] {
+  const areas: ScrollArea[] = [];
   for (let node = from; node && node !== root.parentElement; node = node.parentElement) {
-    if (!(node instanceof HTMLElement) || node.scrollHeight <= node.clientHeight) continue;
+    if (!(node instanceof HTMLElement)) continue;
     const overflow = getComputedStyle(node).overflowY;
-    if (overflow !== "auto" && overflow !== "scroll") continue;
-    if (downwards ? node.scrollTop > 0 : node.scrollTop + node.clientHeight < node.scrollHeight)
-      return true;
+    if (overflow === "auto" || overflow === "scroll") areas.push(node);
   }
-  return false;
+  return areas;
 }
 
 export function SheetFrame(props: SheetFrameProps) {
@@ -72,7 +74,15 @@ export function SheetFrame(props: SheetFrameProps) {
     const element = sheet.current;
     if (!element) return;
     let drag:
-      | { pointer: number; startY: number; startX: number; moving: boolean; samples: DragSample[] }
+      | {
+          input: DragInput;
+          id: number;
+          target: Element | null;
+          startY: number;
+          startX: number;
+          moving: boolean;
+          samples: DragSample[];
+        }
       | undefined;
     let swallowClick = false;
     let springTimer: ReturnType<typeof setTimeout> | undefined;
@@ -84,48 +94,55 @@ export function SheetFrame(props: SheetFrameProps) {
       element.classList.remove("sheet--dragging");
       setOffset(0);
     };
-    const onDown = (event: PointerEvent) => {
-      if (!event.isPrimary || event.button !== 0 || exiting.current) return;
-      if (event.target instanceof Element && event.target.closest(editableSelector)) return;
+    const begin = (
+      input: DragInput,
+      id: number,
+      target: EventTarget | null,
+      x: number,
+      y: number,
+      time: number,
+    ) => {
+      if (exiting.current) return;
+      if (target instanceof Element && target.closest(editableSelector)) return;
       swallowClick = false;
       clearTimeout(springTimer);
       drag = {
-        pointer: event.pointerId,
-        startY: event.clientY,
-        startX: event.clientX,
+        input,
+        id,
+        target: target instanceof Element ? target : null,
+        startY: y,
+        startX: x,
         moving: false,
-        samples: [{ y: event.clientY, time: event.timeStamp }],
+        samples: [{ y, time }],
       };
     };
-    const onMove = (event: PointerEvent) => {
-      if (!drag || event.pointerId !== drag.pointer) return;
-      const dy = event.clientY - drag.startY;
+    /** Moves the sheet with the press; false when the sheet does not follow (yet). */
+    const follow = (x: number, y: number, time: number): boolean => {
+      if (!drag) return false;
+      const dy = y - drag.startY;
       if (!drag.moving) {
-        const dx = event.clientX - drag.startX;
-        if (Math.abs(dy) < SHEET_DRAG_SLOP_PX && Math.abs(dx) < SHEET_DRAG_SLOP_PX) return;
-        if (Math.abs(dx) > Math.abs(dy) || scrollsFirst(event.target as Element, element, dy > 0)) {
+        // Scroll positions are read now, not on the press: a fling may still be running then.
+        const areas = scrollAreasBetween(drag.target, element);
+        const gesture = sheetGesture(x - drag.startX, dy, areas, drag.input);
+        if (gesture === "pending") return false;
+        if (gesture !== "drag") {
           drag = undefined;
-          return;
+          return false;
         }
         drag.moving = true;
-        element.setPointerCapture(event.pointerId);
         element.classList.add("sheet--dragging");
       }
-      drag.samples = [...drag.samples.slice(-10), { y: event.clientY, time: event.timeStamp }];
+      drag.samples = [...drag.samples.slice(-10), { y, time }];
       setOffset(sheetOffset(dy));
-      event.preventDefault();
+      return true;
     };
-    const onUp = (event: PointerEvent) => {
-      if (!drag || event.pointerId !== drag.pointer) return;
+    const release = (y: number, time: number) => {
       const finished = drag;
       drag = undefined;
-      if (!finished.moving) return;
+      if (!finished?.moving) return;
       swallowClick = true;
-      const offset = sheetOffset(event.clientY - finished.startY);
-      const velocity = dragVelocity([
-        ...finished.samples,
-        { y: event.clientY, time: event.timeStamp },
-      ]);
+      const offset = sheetOffset(y - finished.startY);
+      const velocity = dragVelocity([...finished.samples, { y, time }]);
       if (shouldCloseSheet(offset, element.offsetHeight, velocity) && pop.current()) {
         // The navigator takes the page away; it leaves from where it was let go. Should it
         // stay after all, it springs back.
@@ -137,10 +154,60 @@ export function SheetFrame(props: SheetFrameProps) {
       }
       springBack();
     };
-    const onCancel = (event: PointerEvent) => {
-      if (!drag || event.pointerId !== drag.pointer) return;
+    const cancel = () => {
+      if (!drag) return;
       drag = undefined;
       springBack();
+    };
+
+    // Touches come as touch events: only a cancelled touchmove keeps the browser from
+    // scrolling, and a scroll it starts would end pointer events with a pointercancel.
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === "touch" || !event.isPrimary || event.button !== 0) return;
+      begin("mouse", event.pointerId, event.target, event.clientX, event.clientY, event.timeStamp);
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (drag?.input !== "mouse" || event.pointerId !== drag.id) return;
+      const wasMoving = drag.moving;
+      if (!follow(event.clientX, event.clientY, event.timeStamp)) return;
+      if (!wasMoving) element.setPointerCapture(event.pointerId);
+      event.preventDefault();
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (drag?.input !== "mouse" || event.pointerId !== drag.id) return;
+      release(event.clientY, event.timeStamp);
+    };
+    const onPointerCancel = (event: PointerEvent) => {
+      if (drag?.input === "mouse" && event.pointerId === drag.id) cancel();
+    };
+    const touchOf = (event: TouchEvent) =>
+      drag?.input === "touch"
+        ? [...event.changedTouches].find((touch) => touch.identifier === drag?.id)
+        : undefined;
+    const onTouchStart = (event: TouchEvent) => {
+      // A second finger is a pinch or a stray touch; the first one keeps the gesture.
+      if (event.touches.length !== 1) return;
+      const touch = event.changedTouches[0];
+      if (!touch) return;
+      begin("touch", touch.identifier, event.target, touch.clientX, touch.clientY, event.timeStamp);
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = touchOf(event);
+      if (!drag || !touch) return;
+      // An uncancellable move means the browser is scrolling already: leave it the touch.
+      if (!drag.moving && !event.cancelable) {
+        drag = undefined;
+        return;
+      }
+      if (follow(touch.clientX, touch.clientY, event.timeStamp) && event.cancelable)
+        event.preventDefault();
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      const touch = touchOf(event);
+      if (touch) release(touch.clientY, event.timeStamp);
+    };
+    const onTouchCancel = (event: TouchEvent) => {
+      if (touchOf(event)) cancel();
     };
     const onClick = (event: MouseEvent) => {
       if (!swallowClick) return;
@@ -148,17 +215,26 @@ export function SheetFrame(props: SheetFrameProps) {
       event.stopPropagation();
       event.preventDefault();
     };
-    element.addEventListener("pointerdown", onDown);
-    element.addEventListener("pointermove", onMove);
-    element.addEventListener("pointerup", onUp);
-    element.addEventListener("pointercancel", onCancel);
+    element.addEventListener("pointerdown", onPointerDown);
+    element.addEventListener("pointermove", onPointerMove);
+    element.addEventListener("pointerup", onPointerUp);
+    element.addEventListener("pointercancel", onPointerCancel);
+    element.addEventListener("touchstart", onTouchStart, { passive: true });
+    // Not passive: cancelling a move is what keeps the browser from scrolling.
+    element.addEventListener("touchmove", onTouchMove, { passive: false });
+    element.addEventListener("touchend", onTouchEnd);
+    element.addEventListener("touchcancel", onTouchCancel);
     element.addEventListener("click", onClick, true);
     return () => {
       clearTimeout(springTimer);
-      element.removeEventListener("pointerdown", onDown);
-      element.removeEventListener("pointermove", onMove);
-      element.removeEventListener("pointerup", onUp);
-      element.removeEventListener("pointercancel", onCancel);
+      element.removeEventListener("pointerdown", onPointerDown);
+      element.removeEventListener("pointermove", onPointerMove);
+      element.removeEventListener("pointerup", onPointerUp);
+      element.removeEventListener("pointercancel", onPointerCancel);
+      element.removeEventListener("touchstart", onTouchStart);
+      element.removeEventListener("touchmove", onTouchMove);
+      element.removeEventListener("touchend", onTouchEnd);
+      element.removeEventListener("touchcancel", onTouchCancel);
       element.removeEventListener("click", onClick, true);
     };
   }, []);
