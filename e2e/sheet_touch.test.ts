@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { defaultPasscode, startAsNewUser, typePasscode } from "./support/app_flow";
 
 const shots = "/tmp/shots";
 mkdirSync(shots, { recursive: true });
@@ -157,5 +158,59 @@ test.describe("sheet under a finger", () => {
 
     await swipe(cdp, page, inside, rest.height * 0.6);
     await expect(view).toHaveCount(0);
+  });
+});
+
+test.describe("the entry view of a very long password", () => {
+  test("the password scrolls by finger; pulled down from its top, the sheet closes", async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await startAsNewUser(page);
+    // Stored straight through the storage harness in a second tab, bound to a card.
+    const harness = await page.context().newPage();
+    await harness.goto("/bench/index.html");
+    await harness.waitForFunction(() => window.vaultrixHarness?.ready === true);
+    await harness.evaluate(async () => {
+      const h = window.vaultrixHarness;
+      if (!h) throw new Error("no harness");
+      await h.storage().createCardEntity(h.entity("Long", "Ab3$".repeat(2500), "", "LONG01"));
+    });
+    await harness.close();
+    await page.evaluate(() =>
+      window.vaultrixNative?.invoke("app.vaultrix.channel.shared.data", "openCard", "LONG01"),
+    );
+    await typePasscode(page, defaultPasscode);
+
+    const viewPage = page.locator('[data-navigator="home"] [data-key="view"]');
+    const password = viewPage.locator(".password-view__password");
+    await expect(password).toBeVisible();
+    await settled(page);
+    const sheet = viewPage.locator(".sheet");
+    const rest = await sheet.boundingBox();
+    const box = await password.boundingBox();
+    if (!rest || !box) throw new Error("no entry view");
+    const scrollTop = () => password.evaluate((element) => element.scrollTop);
+    const sheetTop = async () => (await sheet.boundingBox())?.y ?? Number.NaN;
+    const onPassword = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.screenshot({ path: `${shots}/sheet_touch_entry.png` });
+
+    await swipe(cdp, page, onPassword, -200, async () => {
+      expect(await sheetTop()).toBeCloseTo(rest.y, 0);
+    });
+    await expect.poll(scrollTop).toBeGreaterThan(100);
+    await page.screenshot({ path: `${shots}/sheet_touch_entry_scrolled.png` });
+
+    await swipe(cdp, page, onPassword, 400);
+    await expect.poll(scrollTop).toBe(0);
+    await expect(viewPage).toBeVisible();
+
+    // The sheet follows the finger, and goes when let go far enough down.
+    const pull = rest.height * 0.6;
+    await swipe(cdp, page, onPassword, pull, async () => {
+      expect(await sheetTop()).toBeCloseTo(rest.y + pull, 0);
+      await page.screenshot({ path: `${shots}/sheet_touch_entry_pulled.png` });
+    });
+    await expect(viewPage).toHaveCount(0, { timeout: 1000 });
   });
 });
