@@ -195,8 +195,15 @@ test.describe("the entry view of a very long password", () => {
     const onPassword = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await page.screenshot({ path: `${shots}/sheet_touch_entry.png` });
 
+    // A finger that scrolls still holds the view open, however long it stays down.
     await swipe(cdp, page, onPassword, -200, async () => {
       expect(await sheetTop()).toBeCloseTo(rest.y, 0);
+      await page.waitForTimeout(3500);
+      await expect(viewPage).toBeVisible();
+      await expect(byKey(page, "password_view_countdown")).toHaveAttribute(
+        "data-direction",
+        "backwards",
+      );
     });
     await expect.poll(scrollTop).toBeGreaterThan(100);
     await page.screenshot({ path: `${shots}/sheet_touch_entry_scrolled.png` });

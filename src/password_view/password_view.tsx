@@ -37,7 +37,7 @@ export function PasswordView({ analyzed, pageKey }: PasswordViewProps): ReactNod
   const { entity, entityStrength } = analyzed;
   const [countdown, setCountdown] = useState(() => startCountdown(performance.now()));
   const closed = useRef(false);
-  const held = useRef(new Set<number>());
+  const held = useRef(new Map<number, string>());
 
   const turn = useCallback((direction: CountdownDirection) => {
     if (closed.current) return;
@@ -78,21 +78,35 @@ export function PasswordView({ analyzed, pageKey }: PasswordViewProps): ReactNod
     [close],
   );
 
-  // A finger may lift outside the view, or the sheet may capture it for a drag.
+  // A finger may lift outside the view, or the sheet may capture it for a drag. A finger
+  // that starts scrolling the view is cancelled as a pointer while it is still held, so its
+  // lift is taken from the touch events instead.
   useEffect(() => {
+    const release = (pointerId: number) => {
+      if (held.current.delete(pointerId) && held.current.size === 0) turn("forwards");
+    };
     const onLift = (event: PointerEvent) => {
-      if (held.current.delete(event.pointerId) && held.current.size === 0) turn("forwards");
+      if (event.type === "pointercancel" && held.current.get(event.pointerId) === "touch") return;
+      release(event.pointerId);
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      if (event.touches.length > 0) return;
+      for (const [pointerId, type] of [...held.current]) if (type === "touch") release(pointerId);
     };
     window.addEventListener("pointerup", onLift);
     window.addEventListener("pointercancel", onLift);
+    window.addEventListener("touchend", onTouchEnd);
+    window.addEventListener("touchcancel", onTouchEnd);
     return () => {
       window.removeEventListener("pointerup", onLift);
       window.removeEventListener("pointercancel", onLift);
+      window.removeEventListener("touchend", onTouchEnd);
+      window.removeEventListener("touchcancel", onTouchEnd);
     };
   }, [turn]);
 
   const onPointerDown = (event: ReactPointerEvent) => {
-    held.current.add(event.pointerId);
+    held.current.set(event.pointerId, event.pointerType);
     if (held.current.size === 1) turn("backwards");
   };
 
