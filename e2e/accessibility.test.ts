@@ -6,7 +6,7 @@ import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { decodePng } from "./png_pixels";
-import { startAsNewUser } from "./support/app_flow";
+import { defaultPasscode, startAsNewUser, typePasscode } from "./support/app_flow";
 
 const shots = "/tmp/shots";
 mkdirSync(shots, { recursive: true });
@@ -58,7 +58,8 @@ async function violations(page: Page): Promise<string[]> {
   return page.evaluate(async (fixed) => {
     const result = await window.axe?.run(document, {
       runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] },
-      rules: { "color-contrast": { enabled: false } },
+      // Beyond the WCAG tags: every dialog and sheet is announced with its name.
+      rules: { "color-contrast": { enabled: false }, "aria-dialog-name": { enabled: true } },
     });
     if (!result) throw new Error("axe did not load");
     const excused = (id: string, node: AxeNode) =>
@@ -199,11 +200,18 @@ test.beforeEach(async ({ page }) => {
 test.describe("at phone size", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test("the passcode creation screen", async ({ page }) => {
+  test("the passcode creation and lock screens", async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem("vaultrix.isOnboardingShown", "true"));
     await page.goto("/");
     await expect(byKey(page, "passcode_keypad").last()).toBeVisible();
     await expectAccessible(page, "passcode-create");
+
+    // And the lock screen that asks for it afterwards.
+    await typePasscode(page, defaultPasscode);
+    await expect(byKey(page, "list")).toBeAttached();
+    await page.reload();
+    await expect(byKey(page, "passcode_keypad").last()).toBeVisible();
+    await expectAccessible(page, "passcode-unlock");
   });
 
   test("the list, its menus and sheets", async ({ page }) => {
@@ -218,12 +226,14 @@ test.describe("at phone size", () => {
 
     await byKey(page, "entry_menu_delete").click();
     await expect(byKey(page, "delete_confirmation")).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveAccessibleName(/\S/);
     await expectAccessible(page, "delete-confirmation");
     await page.keyboard.press("Escape");
     await expect(byKey(page, "delete_confirmation")).toHaveCount(0);
 
     await byKey(page, "list_item_title_0").click();
     await expect(homeTop(page)).toHaveAttribute("data-key", "view");
+    await expect(homeTop(page).getByRole("dialog")).toHaveAccessibleName("Entry 0");
     await expectAccessible(page, "entry-view");
     await page.keyboard.press("Escape");
     await expect(homeTop(page)).toHaveAttribute("data-key", "list");
@@ -234,13 +244,14 @@ test.describe("at phone size", () => {
     await page.keyboard.press("Escape");
     await expect(homeTop(page)).toHaveAttribute("data-key", "list");
 
-    for (const [item, key] of [
-      ["list_menu_export", "export_screen"],
-      ["list_menu_import", "import_screen"],
-      ["list_menu_settings", "settings_screen"],
+    for (const [item, key, title] of [
+      ["list_menu_export", "export_screen", "Export passwords"],
+      ["list_menu_import", "import_screen", "Import passwords"],
+      ["list_menu_settings", "settings_screen", "Settings"],
     ] as const) {
       await openListMenuItem(page, item);
       await expect(byKey(page, key)).toBeVisible();
+      await expect(homeTop(page).getByRole("dialog")).toHaveAccessibleName(title);
       await expectAccessible(page, key);
       await page.keyboard.press("Escape");
       await expect(homeTop(page)).toHaveAttribute("data-key", "list");
@@ -249,6 +260,7 @@ test.describe("at phone size", () => {
     await openListMenuItem(page, "list_menu_settings");
     await byKey(page, "settings_rate_option").click();
     await expect(homeTop(page)).toHaveAttribute("data-key", "app-review");
+    await expect(homeTop(page).getByRole("dialog")).toHaveAccessibleName("Rate Vaultrix");
     await expectAccessible(page, "rating");
     await page.keyboard.press("Escape");
     await expect(homeTop(page)).toHaveAttribute("data-key", "settings");
@@ -268,6 +280,7 @@ test.describe("at phone size", () => {
 
     await byKey(page, "analyzed-item-0").click();
     await expect(homeTop(page)).toHaveAttribute("data-key", "analyzed-view");
+    await expect(homeTop(page).getByRole("dialog")).toHaveAccessibleName(/\S/);
     await expectAccessible(page, "analyzed-view");
   });
 

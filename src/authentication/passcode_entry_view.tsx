@@ -42,12 +42,15 @@ export interface PasscodeEntryViewProps {
   readonly requestClose: () => void;
 }
 
-/** Whether a key press belongs to a field or a dialog rather than to the keypad. */
-function _isForSomethingElse(event: KeyboardEvent): boolean {
+/** Whether a key press belongs to a field or a dialog rather than to the keypad in `entry`. */
+function _isForSomethingElse(event: KeyboardEvent, entry: Element | null): boolean {
   if (event.ctrlKey || event.metaKey || event.altKey) return true;
   const target = event.target;
   if (!(target instanceof Element)) return false;
-  return target.closest("input, textarea, select, [contenteditable], [role=dialog]") !== null;
+  if (target.closest("input, textarea, select, [contenteditable]") !== null) return true;
+  // A dialog over the keypad takes its keys; the sheet the keypad itself sits in does not.
+  const dialog = target.closest("[role=dialog]");
+  return dialog !== null && (entry === null || !dialog.contains(entry));
 }
 
 function useShake(onDone: () => void) {
@@ -96,6 +99,7 @@ export function PasscodeEntryView(props: PasscodeEntryViewProps) {
   const viewport = useViewportSize();
   const layout = passcodeLayout(viewport, screen.isIPad, platform);
 
+  const root = useRef<HTMLDivElement>(null);
   const [digits, setDigits] = useState("");
   const entered = useRef("");
   const setEntered = useCallback((next: string) => {
@@ -142,7 +146,7 @@ export function PasscodeEntryView(props: PasscodeEntryViewProps) {
     if (!active) return;
     const onKeyUp = (event: KeyboardEvent) => {
       const key = keypadKeyOf(event.key);
-      if (key === undefined || _isForSomethingElse(event)) return;
+      if (key === undefined || _isForSomethingElse(event, root.current)) return;
       press(key);
     };
     window.addEventListener("keyup", onKeyUp);
@@ -166,6 +170,7 @@ export function PasscodeEntryView(props: PasscodeEntryViewProps) {
   return (
     <TextScaleFactorClamper>
       <div
+        ref={root}
         className={`passcode-entry ${layout.landscape ? "passcode-entry--landscape" : ""}`}
         style={style}
         data-key="passcode_entry"

@@ -2,7 +2,7 @@
 // finger scrolls the content first, and moves the sheet only by pulling content at its top.
 
 import "./sheet.css";
-import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useId, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import type { Page } from "./page";
 import { pageTransition, type TransitionTarget, usePageTransition } from "./page_stack_transitions";
@@ -16,6 +16,7 @@ import {
   sheetOffset,
   shouldCloseSheet,
 } from "./sheet_drag";
+import { useLabelledByFirstHeading } from "./sheet_label";
 
 export interface SheetFrameProps {
   readonly page: Page;
@@ -61,6 +62,8 @@ export function SheetFrame(props: SheetFrameProps) {
   );
   const settle = useCallback(() => onSettled(page.key), [onSettled, page.key]);
   usePageTransition(state, pageTransition("sheet", "web"), elementOf, settle);
+
+  useLabelledByFirstHeading(sheet, useId());
 
   const setSheet = useCallback(
     (element: HTMLDivElement | null) => {
@@ -274,7 +277,7 @@ export function SheetFrame(props: SheetFrameProps) {
       )}
       <div className="sheet-slot">
         <div className="sheet-motion" ref={motion}>
-          <div className="sheet" ref={setSheet} tabIndex={-1}>
+          <div className="sheet" ref={setSheet} tabIndex={-1} role="dialog" aria-modal="true">
             <div className="sheet__content">{children}</div>
           </div>
         </div>

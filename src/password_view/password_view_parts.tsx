@@ -83,17 +83,20 @@ export function PasswordViewBar(props: {
   const { t } = useTranslation();
   return (
     <div className="password-view__bar">
-      <Copyable
-        className="password-view__title"
-        value={props.title}
-        onCopy={props.onCopy}
-        description={t("generator.copy_hint")}
-        dataKey="password_view_title"
-      >
-        <span className="password-view__title-text" dir="auto">
-          {props.title}
-        </span>
-      </Copyable>
+      {/* The heading names the sheet for assistive technology. */}
+      <h2 className="password-view__heading">
+        <Copyable
+          className="password-view__title"
+          value={props.title}
+          onCopy={props.onCopy}
+          description={t("generator.copy_hint")}
+          dataKey="password_view_title"
+        >
+          <span className="password-view__title-text" dir="auto">
+            {props.title}
+          </span>
+        </Copyable>
+      </h2>
       <span className="password-view__ring">
         <CountdownRing countdown={props.countdown} />
         <CloseRoundButton

@@ -4,6 +4,7 @@
 import "./delete_confirmation_card.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { useDialogTitleId } from "../views/dialog";
 
 export const DELETE_CARD_ANIMATION_MS = 200;
 
@@ -17,6 +18,8 @@ export interface DeleteConfirmationCardProps {
 export function DeleteConfirmationCard(props: DeleteConfirmationCardProps): ReactNode {
   const { onConfirm, onClosed } = props;
   const { t } = useTranslation();
+  // The question is the dialog's name, so a screen reader announces it with the dialog.
+  const titleId = useDialogTitleId();
   const [leaving, setLeaving] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -30,7 +33,9 @@ export function DeleteConfirmationCard(props: DeleteConfirmationCardProps): Reac
   return (
     <div className={`delete-confirmation${leaving ? " delete-confirmation--out" : ""}`}>
       <div className="delete-confirmation__card" data-key="delete_confirmation">
-        <p className="delete-confirmation__text">{t("list.menu.delete_confirmation_text")}</p>
+        <p id={titleId} className="delete-confirmation__text">
+          {t("list.menu.delete_confirmation_text")}
+        </p>
         <button
           type="button"
           className="delete-confirmation__button"

@@ -120,6 +120,14 @@ function DialogView(props: {
   );
 }
 
+/**
+ * The id that names the dialog around, for content that draws its own title text; none
+ * outside a dialog.
+ */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogFrameContext)?.titleId;
+}
+
 /** The dialog's title; it names the dialog for assistive technology. */
 export function DialogTitle(props: { readonly children: ReactNode }) {
   const { titleId } = useDialogFrame();
