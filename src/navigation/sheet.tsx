@@ -277,7 +277,8 @@ export function SheetFrame(props: SheetFrameProps) {
       )}
       <div className="sheet-slot">
         <div className="sheet-motion" ref={motion}>
-          <div className="sheet" ref={setSheet} tabIndex={-1} role="dialog" aria-modal="true">
+          {/* Not aria-modal: in the home stack the tab bar stays usable beside a sheet. */}
+          <div className="sheet" ref={setSheet} tabIndex={-1} role="dialog">
             <div className="sheet__content">{children}</div>
           </div>
         </div>
