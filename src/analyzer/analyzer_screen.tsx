@@ -15,6 +15,7 @@ import type { AnalyzerData, AnalyzerState } from "./analyzer_state";
 import { ScoreCards } from "./score_cards";
 import { ScoreHeader } from "./score_header";
 import "./analyzer_screen.css";
+import { TabTitleBar } from "../views/tab_title_bar";
 
 /** The tab as the app shows it, over the vault's analyzer model. */
 export function AnalyzerScreen(): ReactNode {
@@ -39,11 +40,12 @@ export function AnalyzerScreenView(props: { readonly model: AnalyzerModel }): Re
       data-layout={landscape ? "landscape" : "portrait"}
       aria-labelledby={titleId}
     >
-      <header className="analyzer-screen__bar">
-        <h1 id={titleId} className="analyzer-screen__title">
-          {t("analyzer.title")}
-        </h1>
-      </header>
+      <TabTitleBar
+        title={t("analyzer.title")}
+        titleId={titleId}
+        compact={landscape}
+        className="analyzer-screen__bar"
+      />
       <AnalyzerBody
         state={state}
         model={model}

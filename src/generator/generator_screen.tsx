@@ -7,6 +7,7 @@ import { useProvider } from "../shell/di/hooks";
 import { GeneratorCard } from "./generator_card";
 import { useGeneratedPassword } from "./generator_hooks";
 import "./generator_screen.css";
+import { TabTitleBar } from "../views/tab_title_bar";
 
 export function GeneratorTabContent(): ReactNode {
   const { t } = useTranslation();
@@ -27,11 +28,7 @@ export function GeneratorScreen(): ReactNode {
   const { t } = useTranslation();
   return (
     <section className="generator-screen" data-key="generator" aria-labelledby="generator-title">
-      <header className="generator-screen__bar">
-        <h1 id="generator-title" className="generator-screen__title">
-          {t("generator.title")}
-        </h1>
-      </header>
+      <TabTitleBar title={t("generator.title")} titleId="generator-title" />
       <div className="generator-screen__body">
         <GeneratorTabContent />
       </div>
