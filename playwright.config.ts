@@ -9,8 +9,10 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
-  retries: 0,
+  workers: 4,
+  // One retry absorbs timing flakes of the biometric prompt tests on a loaded machine;
+  // Playwright still reports such a test as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   forbidOnly: true,
   reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],

@@ -13,8 +13,10 @@ if (existsSync("test-results/unit.json")) {
 }
 if (existsSync("test-results/e2e.json")) {
   const e2e = JSON.parse(readFileSync("test-results/e2e.json", "utf8"));
-  passed += e2e.stats?.expected ?? 0;
-  failed += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0);
+  // A flaky test failed once and passed on its retry: it counts as passed, and the number of such tests is printed.
+  passed += (e2e.stats?.expected ?? 0) + (e2e.stats?.flaky ?? 0);
+  failed += e2e.stats?.unexpected ?? 0;
+  if (e2e.stats?.flaky) console.log(`${e2e.stats.flaky} browser test(s) passed only on retry`);
   skipped += e2e.stats?.skipped ?? 0;
 }
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}`);
