@@ -12,6 +12,7 @@ import type { AppReviewModel } from "./app_review_model";
 import { appReviewModelProvider } from "./app_review_providers";
 import { AppReviewState, MAX_STARS } from "./app_review_state";
 import { RatingStar } from "./rating_star";
+import "../views/sheet_title.css";
 
 function Stars(): ReactNode {
   const { t } = useTranslation();
@@ -47,7 +48,7 @@ export function AppReviewScreen(): ReactNode {
   return (
     <Scaffold className="app-review" data-key="app_review_screen">
       <header className="app-review__bar">
-        <h1 className="app-review__title">{t("rate.title")}</h1>
+        <h1 className="sheet-title">{t("rate.title")}</h1>
         <CloseRoundButton
           size={44}
           iconColor="#FCF1D3"

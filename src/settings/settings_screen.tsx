@@ -19,6 +19,7 @@ import { TintedImage } from "../views/tinted_image";
 import type { SettingsModel } from "./settings_model";
 import { settingsModelProvider } from "./settings_providers";
 import type { SettingsState } from "./settings_state";
+import "../views/sheet_title.css";
 
 /** The survey is offered only to users who keep more than this many entries. */
 export const SURVEY_MIN_ENTRIES = 10;
@@ -38,7 +39,7 @@ export function SettingsScreen(props: { readonly scaffoldKey: ScaffoldKey }): Re
       data-key="settings_screen"
     >
       <header className="settings-screen__bar">
-        <h1 className="settings-screen__title">{t("settings.title")}</h1>
+        <h1 className="sheet-title">{t("settings.title")}</h1>
         <CloseRoundButton
           size={44}
           iconColor="#FCF1D3"
