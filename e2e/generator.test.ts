@@ -5,6 +5,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { skipOnboarding } from "./support/app_flow";
+import { settled } from "./support/page_queries";
 
 const shots = "/tmp/shots";
 mkdirSync(shots, { recursive: true });
@@ -138,6 +139,17 @@ test.describe("generator tab", () => {
     expect(page.url()).not.toContain(encodeURIComponent(shown));
     await page.waitForTimeout(500); // the page transition
     await page.screenshot({ path: `${shots}/generator-saved-phone.png` });
+  });
+
+  test("the title bar is 80 high in portrait and 56 in landscape", async ({ page }) => {
+    const bar = page.locator('[data-key="generator"] header').first();
+    expect((await bar.boundingBox())?.height).toBe(80);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => (await bar.boundingBox())?.height).toBe(56);
+    await settled(page);
+    await page.screenshot({ path: `${shots}/generator-landscape.png` });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => (await bar.boundingBox())?.height).toBe(80);
   });
 
   for (const [name, width, height] of [

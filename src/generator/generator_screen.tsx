@@ -4,10 +4,12 @@ import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { passwordListInteractionHelperProvider } from "../passwords_list/password_list_interaction_helper";
 import { useProvider } from "../shell/di/hooks";
+import { isLandscape } from "../utils/screen";
+import { useViewportSize } from "../utils/use_viewport_size";
+import { TabTitleBar } from "../views/tab_title_bar";
 import { GeneratorCard } from "./generator_card";
 import { useGeneratedPassword } from "./generator_hooks";
 import "./generator_screen.css";
-import { TabTitleBar } from "../views/tab_title_bar";
 
 export function GeneratorTabContent(): ReactNode {
   const { t } = useTranslation();
@@ -26,9 +28,10 @@ export function GeneratorTabContent(): ReactNode {
 
 export function GeneratorScreen(): ReactNode {
   const { t } = useTranslation();
+  const landscape = isLandscape(useViewportSize());
   return (
     <section className="generator-screen" data-key="generator" aria-labelledby="generator-title">
-      <TabTitleBar title={t("generator.title")} titleId="generator-title" />
+      <TabTitleBar title={t("generator.title")} titleId="generator-title" compact={landscape} />
       <div className="generator-screen__body">
         <GeneratorTabContent />
       </div>
