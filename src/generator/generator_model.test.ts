@@ -49,7 +49,8 @@ describe.each(models)("%s", (_name, make) => {
 
   it.each([
     ["5", 12],
-    ["100", 100],
+    ["100", 64],
+    ["1000000", 64],
   ])("with a stored length of %s draws %i characters", async (stored, expected) => {
     const { container } = generatorTestBed({ pass_length: stored });
     const model = make(container);

@@ -16,7 +16,10 @@ describe("PasswordGeneratorPrefs", () => {
     ["12", 12],
     ["13", 13],
     ["40", 40],
-    ["100", 100],
+    ["64", 64],
+    ["65", 64],
+    ["100", 64],
+    ["99999999999999999999", 64],
   ])("reads a stored length of %s as %i", async (stored, expected) => {
     const { container } = generatorTestBed({ pass_length: stored });
     const state = await container.read(passwordGeneratorPrefsProvider).getState();

@@ -9,7 +9,7 @@ import { type GeneratorSettings, GeneratorState } from "./generator_state";
 
 /** Shorter stored lengths are read as this; the settings slider starts here too. */
 export const MIN_PASSWORD_LENGTH = 12;
-/** The settings slider's upper end. Reading applies no upper bound. */
+/** The settings slider's upper end; longer stored lengths are read as this. */
 export const MAX_PASSWORD_LENGTH = 64;
 
 export class PasswordGeneratorPrefs {
@@ -27,7 +27,7 @@ export class PasswordGeneratorPrefs {
     this.#prefs = prefs;
   }
 
-  /** The stored settings with their defaults and the length floor, and no password. */
+  /** The stored settings with their defaults and the slider's length range, and no password. */
   async getState(): Promise<GeneratorState> {
     await this.#writesStarted;
     const store = await this.#prefs;
@@ -35,7 +35,8 @@ export class PasswordGeneratorPrefs {
     const length = store.getInt(PasswordGeneratorPrefs.lengthKey) ?? initial.length;
     return new GeneratorState(
       "",
-      Math.max(length, MIN_PASSWORD_LENGTH),
+      // An edited store must not make a password of millions of characters.
+      Math.min(Math.max(length, MIN_PASSWORD_LENGTH), MAX_PASSWORD_LENGTH),
       store.getBool(PasswordGeneratorPrefs.capitalKey) ?? initial.useUppercase,
       store.getBool(PasswordGeneratorPrefs.digitsKey) ?? initial.useDigits,
       store.getBool(PasswordGeneratorPrefs.symbolsKey) ?? initial.useSymbols,
