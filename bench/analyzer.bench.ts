@@ -66,7 +66,7 @@ const deps: AnalyzerModelDeps = {
   },
 };
 
-for (const size of [1_000, 10_000]) {
+for (const size of [1_000, 10_000, 100_000]) {
   const vault = makeVault(size);
   describe(`a vault of ${size.toLocaleString("en")} entries`, () => {
     bench("rate every entry (analyzeEntities)", () => {

@@ -1,18 +1,19 @@
-// The password list with 10,000 stored entries, in the app: from the sixth passcode digit
-// to the list's first rows on screen, from the start of a full reload to its rows, and from
-// a keystroke in the search bar to the filtered list painted. Times are taken in the page:
-// "painted" is a task queued from the first animation frame after the DOM change, so it
-// runs once that frame has been drawn.
+// The password list in the app, at 10,000 and 100,000 stored entries: cold start to an
+// interactive passcode screen, the sixth passcode digit to the list's first rows, the start
+// of a full reload to its rows, and a keystroke in the search bar to the filtered list
+// painted; with each step the longest main-thread task (PerformanceObserver "longtask";
+// none at all is shown as 0). Times are taken in the page: "painted" is a task queued from
+// the first animation frame after the DOM change, so it runs once that frame was drawn.
 
 export const name = "passwords list";
 
-const size = 10_000;
-const runs = { unlock: 7, reload: 9 };
+const sizes = [10_000, 100_000];
+const runs = { start: 5, unlock: 5, reload: 7 };
 const passcode = "123456";
 // Each keystroke changes the rows shown, so every one can be timed.
 const keys = ["1", "2", "3", "Backspace", "Backspace", "Backspace", "9", "9", "9", "Backspace"];
-
-const targets = { unlock: 700, reload: 300, keystroke: 33 };
+/** Long tasks that start this soon after a step's end still count for it. */
+const settleMs = 1_000;
 
 function summary(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -23,10 +24,10 @@ function summary(values) {
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 
-function line(label, values, target) {
+function line(label, values, longest) {
   const s = summary(values);
-  const verdict = s.median < target ? "within" : "OVER";
-  return `${label.padEnd(40)} median ${ms(s.median).padStart(9)}  (min ${ms(s.min)}, max ${ms(s.max)}, ${s.count} runs; target < ${target} ms: ${verdict})`;
+  const tasks = summary(longest);
+  return `${label.padEnd(38)} median ${ms(s.median).padStart(9)}  (min ${ms(s.min)}, max ${ms(s.max)}, ${s.count} runs)  longest task: median ${ms(tasks.median)}, max ${ms(tasks.max)}`;
 }
 
 async function openHarness(page) {
@@ -35,11 +36,40 @@ async function openHarness(page) {
 }
 
 /**
- * In the page: `painted` resolves once the first row's title satisfies `accept`, with the
- * time the change was seen in the DOM and the time after the next frame was drawn.
+ * In the page: the long tasks seen so far, when the passcode keypad first appeared, and
+ * `painted`, which resolves once the first row's title satisfies `accept`, with the time
+ * the change was seen in the DOM and the time after the next frame was drawn.
  */
-function watchRowsScript() {
+function watchScript() {
+  const tasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    // no long task timing in this browser: every figure reads 0
+  }
+  const keypad = '[data-key="passcode_keypad"]';
   window.__listBench = {
+    keypadShown: new Promise((resolve) => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(keypad)) return;
+        seen.disconnect();
+        const shown = performance.now();
+        requestAnimationFrame(() =>
+          setTimeout(() => resolve({ shown, painted: performance.now() })),
+        );
+      });
+      seen.observe(document, { subtree: true, childList: true });
+    }),
+    /** The longest task that overlaps [from, to]. */
+    longest(from, to) {
+      let most = 0;
+      for (const [start, duration] of tasks) {
+        if (start <= to && start + duration >= from) most = Math.max(most, duration);
+      }
+      return most;
+    },
     painted(accept, timeoutMs = 10_000) {
       return new Promise((resolve, reject) => {
         const selector = '[data-key="passwords_list"] [data-key="list_item_title_0"]';
@@ -70,8 +100,13 @@ function watchRowsScript() {
   };
 }
 
-export async function run(page, log) {
-  const context = page.context();
+const settle = (page) => page.waitForTimeout(settleMs);
+
+async function longestSince(page, from) {
+  return page.evaluate((from) => window.__listBench.longest(from, performance.now()), from);
+}
+
+async function measureSize(context, page, size, log) {
   await openHarness(page);
   const seedMs = await page.evaluate(
     async ({ size, passcode }) => {
@@ -82,15 +117,25 @@ export async function run(page, log) {
     },
     { size, passcode },
   );
-  await context.addInitScript(() => {
-    localStorage.setItem("vaultrix.isOnboardingShown", "true");
-    localStorage.setItem("vaultrix.survey_shown", "true");
-  });
-  await context.addInitScript(watchRowsScript);
   log(`${size.toLocaleString("en")} entries (seeded in ${ms(seedMs)})`);
+
+  // Cold start: navigation to the keypad drawn, a fresh document each run.
+  const start = [];
+  const startTasks = [];
+  for (let i = 0; i <= runs.start; i++) {
+    await page.goto("/");
+    const { painted } = await page.evaluate(() => window.__listBench.keypadShown);
+    await settle(page);
+    // The first start warms the caches of the browser and the worker.
+    if (i === 0) continue;
+    start.push(painted);
+    startTasks.push(await longestSince(page, 0));
+  }
+  log(line("cold start to the passcode screen", start, startTasks));
 
   // Sixth digit to rows: a fresh start each run, so nothing is read before the unlock.
   const unlock = [];
+  const unlockTasks = [];
   for (let i = 0; i <= runs.unlock; i++) {
     await page.goto("/");
     await page.locator('[data-key="passcode_keypad"]').last().waitFor();
@@ -105,22 +150,26 @@ export async function run(page, log) {
           { capture: true },
         );
       });
-      window.__rows = window.__listBench.painted((text) => text.length > 0, 20_000);
+      window.__rows = window.__listBench.painted((text) => text.length > 0, 60_000);
     });
     for (const digit of passcode) await page.keyboard.press(digit);
-    const taken = await page.evaluate(
-      async () => (await window.__rows).painted - (await window.__sixthDigit),
-    );
-    // The first start warms the caches of the browser and the worker.
-    if (i > 0) unlock.push(taken);
+    const { taken, from } = await page.evaluate(async () => {
+      const from = await window.__sixthDigit;
+      return { taken: (await window.__rows).painted - from, from };
+    });
+    await settle(page);
+    if (i === 0) continue;
+    unlock.push(taken);
+    unlockTasks.push(await longestSince(page, from));
   }
-  log(line("sixth passcode digit to first rows", unlock, targets.unlock));
+  log(line("sixth passcode digit to first rows", unlock, unlockTasks));
 
   // Full reload to rows: the app comes back to the foreground (blur, then focus) after an
   // entry that sorts first was written behind its back, so the reload's rows are visible.
   const harness = await context.newPage();
   await openHarness(harness);
   const reload = [];
+  const reloadTasks = [];
   for (let i = 0; i <= runs.reload; i++) {
     const title = `${" ".repeat(i + 1)}first ${i}`;
     await harness.evaluate(
@@ -130,16 +179,19 @@ export async function run(page, log) {
     );
     // A tab in the background gets no animation frames.
     await page.bringToFront();
-    const taken = await page.evaluate(async (title) => {
-      const rows = window.__listBench.painted((text) => text === title);
+    const { taken, from } = await page.evaluate(async (title) => {
+      const rows = window.__listBench.painted((text) => text === title, 60_000);
       window.dispatchEvent(new Event("blur"));
-      const started = performance.now();
+      const from = performance.now();
       window.dispatchEvent(new Event("focus"));
-      return (await rows).painted - started;
+      return { taken: (await rows).painted - from, from };
     }, title);
-    if (i > 0) reload.push(taken);
+    await settle(page);
+    if (i === 0) continue;
+    reload.push(taken);
+    reloadTasks.push(await longestSince(page, from));
   }
-  log(line("start of a full reload to its rows", reload, targets.reload));
+  log(line("start of a full reload to its rows", reload, reloadTasks));
   await harness.evaluate(async (count) => {
     for (let i = 0; i <= count; i++) {
       const key = `${" ".repeat(i + 1)}first ${i}`;
@@ -152,10 +204,12 @@ export async function run(page, log) {
   await page.goto("/");
   await page.locator('[data-key="passcode_keypad"]').last().waitFor();
   for (const digit of passcode) await page.keyboard.press(digit);
-  await page.locator('[data-key="search_field"]').waitFor();
+  await page.locator('[data-key="search_field"]').waitFor({ timeout: 60_000 });
+  await settle(page);
   await page.locator('[data-key="search_field"]').focus();
   const keystroke = [];
   const keystrokeWork = [];
+  const keystrokeTasks = [];
   for (const key of keys) {
     await page.evaluate(() => {
       const field = document.querySelector('[data-key="search_field"]');
@@ -168,14 +222,27 @@ export async function run(page, log) {
       window.__filtered = window.__listBench.painted((text) => text !== before, 5_000);
     });
     await page.keyboard.press(key);
-    const { changed, painted } = await page.evaluate(async () => {
-      const key = await window.__key;
+    const { changed, painted, from } = await page.evaluate(async () => {
+      const from = await window.__key;
       const times = await window.__filtered;
-      return { changed: times.changed - key, painted: times.painted - key };
+      return { changed: times.changed - from, painted: times.painted - from, from };
     });
     keystroke.push(painted);
     keystrokeWork.push(changed);
+    keystrokeTasks.push(await longestSince(page, from));
   }
-  log(line("keystroke to filtered list painted", keystroke, targets.keystroke));
-  log(line("  of which: keystroke to rows in the DOM", keystrokeWork, targets.keystroke));
+  log(line("keystroke to filtered list painted", keystroke, keystrokeTasks));
+  log(line("  of which: keystroke to rows in the DOM", keystrokeWork, keystrokeTasks));
+}
+
+export async function run(page, log) {
+  const context = page.context();
+  await context.addInitScript(() => {
+    localStorage.setItem("vaultrix.isOnboardingShown", "true");
+    localStorage.setItem("vaultrix.survey_shown", "true");
+  });
+  await context.addInitScript(watchScript);
+  for (const size of sizes) await measureSize(context, page, size, log);
+  await openHarness(page);
+  await page.evaluate(() => window.vaultrixHarness.clear());
 }

@@ -1,10 +1,10 @@
 // The secure storage channel over the real worker: reading a whole area (decryption
-// included), writing and deleting one entry, for vaults of 1,000 and 10,000 entries.
+// included), writing and deleting one entry, for vaults of 10,000 and 100,000 entries.
 
 export const name = "storage";
 
-const sizes = [1_000, 10_000];
-const runs = { readAll: 9, write: 21, delete: 21 };
+const sizes = [10_000, 100_000];
+const runs = { readAll: 7, write: 21, delete: 21 };
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 

@@ -1,14 +1,16 @@
-// The vault file: export and import of 1,000 and 10,000 entries, the Argon2id key derivation
+// The vault file: export and import of 10,000 and 100,000 entries, the Argon2id key derivation
 // (64 MiB, 3 passes, 4 lanes) timed apart from the rest; the same entries saved and loaded as
 // a KeePass file (kdbxweb) at the same Argon2id cost for comparison; and the whole export and
 // import through the real native worker.
 //
-// Targets at 10,000 entries, beyond the derivation: export under 200 ms, import (merge and
-// store included) under 1 s.
+// Targets beyond the derivation: export under 40 ms at 10,000 entries and under 400 ms at
+// 100,000; import (merge and store included) under 80 ms and under 800 ms; kdbxweb at least
+// 20 times slower than ours.
 
 export const name = "vault file";
 
-const sizes = [1_000, 10_000];
+const sizes = [10_000, 100_000];
+const targets = { 10000: { export: 40, import: 80 }, 100000: { export: 400, import: 800 } };
 const runs = 5;
 const code = "bench master code";
 
@@ -105,11 +107,10 @@ export async function run(page, log) {
     log(
       `  through the worker: export ${ms(median(figures.worker.export))}, import ${ms(median(figures.worker.import))} (key derivation included)`,
     );
-    if (size === 10_000) {
-      const verdict = (value, target) => (value < target ? "within" : "OVER");
-      log(
-        `  targets beyond the derivation: export ${ms(ex.rest)} ${verdict(ex.rest, 200)} 200 ms, import ${ms(im.rest)} ${verdict(im.rest, 1000)} 1 s`,
-      );
-    }
+    const target = targets[size];
+    const verdict = (value, limit) => (value < limit ? "within" : "OVER");
+    log(
+      `  targets beyond the derivation: export ${ms(ex.rest)} ${verdict(ex.rest, target.export)} ${target.export} ms, import ${ms(im.rest)} ${verdict(im.rest, target.import)} ${target.import} ms`,
+    );
   }
 }
