@@ -3,7 +3,7 @@
 // copy of an entry is the newer one.
 
 import type { StoredRecord } from "./stored_record";
-import { parseTimestamp } from "./timestamp";
+import { timestampOrder } from "./timestamp";
 import { invalidFile } from "./vault_file_errors";
 
 type Bytes = Uint8Array<ArrayBuffer>;
@@ -60,7 +60,7 @@ export function decodeEntries(plaintext: Uint8Array): VaultEntry[] {
     const lastUpdated = optionalText(map, "last_updated");
     if (key === undefined || value === undefined)
       throw invalidFile("an entry lacks its key or value");
-    if (lastUpdated === undefined || parseTimestamp(lastUpdated) === undefined) {
+    if (lastUpdated === undefined || timestampOrder(lastUpdated) === undefined) {
       throw invalidFile("an entry has no readable last_updated");
     }
     const name = optionalText(map, "name");

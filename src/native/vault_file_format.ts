@@ -2,6 +2,7 @@
 // parameters, the cipher's nonce and the sealed entries, binary fields in base64. Reading
 // checks the layout and the bounds of every parameter before any work is done with them.
 
+import { decodeBase64, encodeBase64 } from "./base64";
 import { invalidFile, unsupportedVersion } from "./vault_file_errors";
 
 export const vaultFileFormat = "vaultrix-vault";
@@ -57,29 +58,11 @@ export interface VaultFile {
   readonly data: Bytes;
 }
 
-// Base64, strict: a text that does not re-encode to itself (padding, stray bits,
-// whitespace) is refused, so no change to a file's text goes unnoticed.
-
-const chunk = 0x8000;
-
-export function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
+export const toBase64 = encodeBase64;
 
 function fromBase64(text: string): Bytes {
-  let binary: string;
-  try {
-    binary = atob(text);
-  } catch {
-    throw invalidFile("a binary field is not base64");
-  }
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  if (toBase64(bytes) !== text) throw invalidFile("a binary field is not canonical base64");
+  const bytes = decodeBase64(text);
+  if (bytes === undefined) throw invalidFile("a binary field is not canonical base64");
   return bytes;
 }
 

@@ -2,7 +2,7 @@
 // is replaced only by a newer copy; nothing is deleted.
 
 import type { StoredRecord } from "./stored_record";
-import { parseTimestamp } from "./timestamp";
+import { timestampOrder } from "./timestamp";
 import type { VaultEntry } from "./vault_file_entries";
 
 export interface MergeCounts {
@@ -10,8 +10,6 @@ export interface MergeCounts {
   readonly replaced: number;
   readonly kept: number;
 }
-
-const time = (stamp: string) => parseTimestamp(stamp)?.getTime();
 
 /** Changes `records` in place. A stored copy whose stamp can't be read counts as older. */
 export function mergeEntries(
@@ -28,8 +26,8 @@ export function mergeEntries(
       added++;
       continue;
     }
-    const storedTime = time(stored.lastUpdated);
-    const fileTime = time(entry.lastUpdated) ?? Number.NEGATIVE_INFINITY;
+    const storedTime = timestampOrder(stored.lastUpdated);
+    const fileTime = timestampOrder(entry.lastUpdated) ?? Number.NEGATIVE_INFINITY;
     if (storedTime === undefined || fileTime > storedTime) {
       records.set(entry.key, entry);
       replaced++;

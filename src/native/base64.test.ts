@@ -1,0 +1,100 @@
+// The vault file's base64 against the string-building codec it replaced: the same texts out,
+// the same texts accepted and refused.
+
+import { describe, expect, it } from "vitest";
+import { decodeBase64, decodeBase64Fallback, encodeBase64, encodeBase64Fallback } from "./base64";
+
+function referenceEncode(bytes: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/** Accepts a text only if it decodes and re-encodes to itself. */
+function referenceDecode(text: string): Uint8Array | undefined {
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    return undefined;
+  }
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  return referenceEncode(bytes) === text ? bytes : undefined;
+}
+
+function randomBytes(length: number, seed: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let state = seed;
+  for (let i = 0; i < length; i++) {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    bytes[i] = state >>> 24;
+  }
+  return bytes;
+}
+
+const texts = [
+  "",
+  "AA==",
+  "AAA=",
+  "AAAA",
+  "Zg==",
+  "Zm8=",
+  "Zm9v",
+  "/+/+",
+  "Zg",
+  "Zm8",
+  "Zh==",
+  "Zm9=",
+  "Zg=",
+  "Zg===",
+  "====",
+  "A===",
+  "AA=A",
+  "Zg==Zg==",
+  "Zm9v\n",
+  " Zm9v",
+  "Zm 9v",
+  "Zm9v\t",
+  "Zg= =",
+  "-_-_",
+  "Zm9v!",
+  "Zm9vé===",
+  "Zm9v🔑==",
+  "\u0000AAA",
+];
+
+describe.each([
+  ["the tables", encodeBase64Fallback, decodeBase64Fallback],
+  ["the codec in use", encodeBase64, decodeBase64],
+])("base64 by %s", (_name, encode, decode) => {
+  it.each([0, 1, 2, 3, 4, 5, 31, 32, 33, 1000, 0x8001 * 3 + 1])(
+    "encodes %i random bytes as btoa does and reads them back",
+    (length) => {
+      const bytes = randomBytes(length, length + 7);
+      const text = encode(bytes);
+      expect(text).toBe(referenceEncode(bytes));
+      expect(decode(text)).toEqual(bytes);
+    },
+  );
+
+  it("encodes every byte value, in every position of a group", () => {
+    const all = Uint8Array.from({ length: 256 * 3 }, (_, i) => (i * 85) & 255);
+    for (const shift of [0, 1, 2]) {
+      const bytes = all.subarray(shift);
+      expect(encode(bytes)).toBe(referenceEncode(bytes));
+      expect(decode(encode(bytes))).toEqual(bytes);
+    }
+  });
+
+  it.each(texts.map((text) => [JSON.stringify(text), text]))(
+    "accepts or refuses %s as the re-encoding check did",
+    (_shown, text) => {
+      const expected = referenceDecode(text);
+      const found = decode(text);
+      if (expected === undefined) expect(found).toBeUndefined();
+      else expect(found).toEqual(expected);
+    },
+  );
+});
