@@ -54,7 +54,7 @@ export function useProvider<T>(target: Provider<T>): T {
     (onChange: () => void) => container.listen(target, onChange),
     [container, target],
   );
-  const snapshot = useCallback(() => container.read(target), [container, target]);
+  const snapshot = useCallback(() => container.readForSubscriber(target), [container, target]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 

@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import { Entity } from "../../storage/entity";
-import { Container, family, overrideFamily, overrideWith, provider, stableKey } from "./registry";
+import {
+  Container,
+  family,
+  overrideFamily,
+  overrideWith,
+  provider,
+  stableKey,
+  subscriberGraceMs,
+} from "./registry";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -59,6 +67,54 @@ describe("entries", () => {
     expect(() => container.read(entry)).toThrow("boom");
     fail = false;
     expect(container.read(entry)).toBe(1);
+  });
+});
+
+describe("entries read during a render", () => {
+  const counted = () => {
+    let made = 0;
+    const entry = provider("rendered", () => ({ made: ++made }), { autoDispose: true });
+    return { entry, made: () => made };
+  };
+
+  it("survive until the component subscribes after its commit", async () => {
+    const { entry, made } = counted();
+    const container = new Container();
+    // React's order: the render reads, microtasks run, the passive effect subscribes later.
+    const rendered = container.readForSubscriber(entry);
+    await flush();
+    const stop = container.listen(entry, () => {});
+    expect(container.readForSubscriber(entry)).toBe(rendered);
+    expect(made()).toBe(1);
+    stop();
+    await flush();
+    expect(container.exists(entry)).toBe(false);
+  });
+
+  it("go once their component unmounts, however often it rendered", async () => {
+    const { entry } = counted();
+    const container = new Container();
+    container.readForSubscriber(entry);
+    const stop = container.listen(entry, () => {});
+    container.readForSubscriber(entry);
+    stop();
+    await flush();
+    expect(container.exists(entry)).toBe(false);
+  });
+
+  it("are released after a while when the render is thrown away", async () => {
+    vi.useFakeTimers();
+    try {
+      const { entry } = counted();
+      const container = new Container();
+      container.readForSubscriber(entry);
+      await vi.advanceTimersByTimeAsync(subscriberGraceMs - 1);
+      expect(container.exists(entry)).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(container.exists(entry)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -143,7 +143,15 @@ interface Element<T> {
   readonly dependencies: Set<Element<unknown>>;
   disposers: Array<() => void>;
   alive: boolean;
+  /** Set while a render has read the entry and its component has yet to subscribe. */
+  awaitingSubscriber: ReturnType<typeof setTimeout> | undefined;
 }
+
+/**
+ * How long an entry read during a render waits for that component to subscribe. A commit
+ * subscribes much sooner; this only bounds a render that React throws away.
+ */
+export const subscriberGraceMs = 3000;
 
 export class Container {
   readonly #parent: Container | undefined;
@@ -168,11 +176,31 @@ export class Container {
     return element.value;
   }
 
+  /**
+   * Takes the entry for a component that subscribes after it commits. React subscribes in a
+   * passive effect, after the microtask that would release an unused auto-disposed entry,
+   * so the entry is kept until that subscription comes.
+   */
+  readForSubscriber<T>(target: Provider<T>): T {
+    const owner = this.#owner(target);
+    const element = owner.#element(target);
+    if (element.provider.autoDispose && element.listeners.size === 0) {
+      clearTimeout(element.awaitingSubscriber);
+      element.awaitingSubscriber = setTimeout(() => {
+        element.awaitingSubscriber = undefined;
+        owner.#scheduleCheck(element);
+      }, subscriberGraceMs);
+    }
+    return element.value;
+  }
+
   /** Calls the listener with the new instance each time the entry is made anew. */
   listen<T>(target: Provider<T>, listener: (value: T) => void): () => void {
     const owner = this.#owner(target);
     const element = owner.#element(target);
     element.listeners.add(listener);
+    clearTimeout(element.awaitingSubscriber);
+    element.awaitingSubscriber = undefined;
     let active = true;
     return () => {
       if (!active) return;
@@ -232,6 +260,7 @@ export class Container {
       dependencies: new Set(),
       disposers: [],
       alive: true,
+      awaitingSubscriber: undefined,
     };
     this.#elements.set(target, element as Element<unknown>);
     try {
@@ -304,6 +333,8 @@ export class Container {
   #release<T>(element: Element<T>): void {
     if (!element.alive) return;
     element.alive = false;
+    clearTimeout(element.awaitingSubscriber);
+    element.awaitingSubscriber = undefined;
     this.#elements.delete(element.provider);
     this.#runDisposers(element);
     this.#unlink(element);
@@ -313,7 +344,12 @@ export class Container {
     if (!element.provider.autoDispose) return;
     // A microtask lets a reader subscribe right after reading before the instance goes.
     queueMicrotask(() => {
-      if (element.alive && element.listeners.size === 0 && element.dependents.size === 0) {
+      if (
+        element.alive &&
+        element.awaitingSubscriber === undefined &&
+        element.listeners.size === 0 &&
+        element.dependents.size === 0
+      ) {
         this.#release(element);
       }
     });
