@@ -2,6 +2,8 @@
 
 import { filesChannel, storageChannel } from "./channel_names";
 import { FileTable, fileMethods } from "./file_table";
+import { foreignFileMethods } from "./foreign/foreign_file_service";
+import type { KdbxWriteParams } from "./foreign/kdbx_writer";
 import { type MethodTable, NativeHost } from "./native_host";
 import { type StorageContext, secureStorageMethods } from "./secure_storage_service";
 import type { VaultFileOptions } from "./vault_file";
@@ -13,6 +15,8 @@ export interface NativeServicesOptions extends VaultStoreOptions {
   readonly log?: (line: string) => void;
   /** The vault file's key derivation: parameters of written files and bounds on reading. */
   readonly vaultFile?: VaultFileOptions;
+  /** The key derivation of written KeePass files. */
+  readonly kdbx?: KdbxWriteParams;
   /** Methods added to or replacing those of the storage channel. */
   readonly storageMethods?: (context: StorageContext) => MethodTable;
 }
@@ -31,6 +35,7 @@ export function createNativeServices(options: NativeServicesOptions = {}): Nativ
   const storage = {
     ...secureStorageMethods(context),
     ...vaultFileMethods(context, options.vaultFile),
+    ...foreignFileMethods(context, options.kdbx),
     ...options.storageMethods?.(context),
   };
   const channels = new Map<string, MethodTable>([

@@ -3,10 +3,10 @@
 
 import type { FileTable } from "./file_table";
 import { flag, required, type TextArgs, textArgs } from "./method_args";
-import { unimplemented } from "./native_error";
+import { errorCodes, NativeError, unimplemented } from "./native_error";
 import type { MethodTable } from "./native_host";
 import type { StoredRecord } from "./stored_record";
-import { formatTimestamp } from "./timestamp";
+import { formatTimestamp, parseTimestamp } from "./timestamp";
 import type { VaultStore } from "./vault_store";
 
 export interface StorageContext {
@@ -60,6 +60,40 @@ export function recordFromWrite(args: TextArgs, now: Date): StoredRecord {
   };
 }
 
+/**
+ * The records of "writeAll": a JSON list of {"key", "value", "entity.name"?, "id"?,
+ * "last_updated"?}. A record without a readable "last_updated" is stamped now.
+ */
+export function recordsFromWriteAll(text: string, now: Date): StoredRecord[] {
+  const bad = () =>
+    new NativeError(errorCodes.invalidArguments, '"records" must be a list of records');
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    throw bad();
+  }
+  if (!Array.isArray(list)) throw bad();
+  const stamp = formatTimestamp(now);
+  return list.map((item: unknown): StoredRecord => {
+    const map = (typeof item === "object" && item !== null ? item : {}) as Record<string, unknown>;
+    const { key, value, id } = map;
+    const name = map["entity.name"];
+    const lastUpdated = map.last_updated;
+    if (typeof key !== "string" || key === "" || typeof value !== "string") throw bad();
+    if (![id, name, lastUpdated].every((v) => v === undefined || typeof v === "string"))
+      throw bad();
+    return {
+      key,
+      value,
+      ...(typeof id === "string" ? { id } : {}),
+      ...(typeof name === "string" ? { name } : {}),
+      lastUpdated:
+        typeof lastUpdated === "string" && parseTimestamp(lastUpdated) ? lastUpdated : stamp,
+    };
+  });
+}
+
 export function secureStorageMethods(context: StorageContext): MethodTable {
   const { store, now } = context;
   const area = (args: TextArgs) => required(args, "name");
@@ -93,6 +127,15 @@ export function secureStorageMethods(context: StorageContext): MethodTable {
       required(args, "value");
       await store.write(name, recordFromWrite(args, now()));
       return null;
+    },
+    /** Writes many records in one transaction: all of them, or none. Answers the count. */
+    async writeAll(raw) {
+      const args = textArgs(raw);
+      const records = recordsFromWriteAll(required(args, "records"), now());
+      await store.update(area(args), (stored) => {
+        for (const record of records) stored.set(record.key, record);
+      });
+      return records.length;
     },
     async delete(raw) {
       const args = textArgs(raw);

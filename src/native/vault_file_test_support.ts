@@ -41,6 +41,7 @@ export function startNative(
     name: databaseName,
     now: options.now,
     vaultFile: options.vaultFile ?? { kdf: cheapKdf },
+    kdbx: { memoryBytes: 1024 * 1024, iterations: 1, parallelism: 1 },
   });
   let id = 0;
   return {
