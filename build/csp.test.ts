@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { scriptUrlPolicyName } from "../src/platform/script_urls";
 import {
   devServerDirectives,
   metaPolicy,
@@ -20,7 +21,10 @@ describe("the production policy", () => {
     "frame-src 'none'",
     "object-src 'none'",
     "base-uri 'self'",
+    "form-action 'none'",
     "frame-ancestors 'none'",
+    "require-trusted-types-for 'script'",
+    "trusted-types vaultrix-script-url",
   ])("holds %s", (directive) => {
     expect(production.split("; ")).toContain(directive);
   });
@@ -34,11 +38,19 @@ describe("the production policy", () => {
   });
 });
 
-it("relaxes only styles for the dev server", () => {
-  const changed = Object.keys(devServerDirectives).filter(
+it("relaxes only styles and Trusted Types for the dev server", () => {
+  const names = new Set([
+    ...Object.keys(productionDirectives),
+    ...Object.keys(devServerDirectives),
+  ]);
+  const changed = [...names].filter(
     (name) => devServerDirectives[name]?.join(" ") !== productionDirectives[name]?.join(" "),
   );
-  expect(changed).toEqual(["style-src"]);
+  expect(changed.sort()).toEqual(["require-trusted-types-for", "style-src", "trusted-types"]);
+});
+
+it("names the policy the app makes its script URLs with", () => {
+  expect(productionDirectives["trusted-types"]).toEqual([scriptUrlPolicyName]);
 });
 
 describe("withPolicyMeta", () => {

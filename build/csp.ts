@@ -18,16 +18,27 @@ export const productionDirectives: CspDirectives = {
   "frame-src": ["'none'"],
   "object-src": ["'none'"],
   "base-uri": ["'self'"],
+  "form-action": ["'none'"],
   "frame-ancestors": ["'none'"],
+  // Script sinks take only values made by a policy; the one allowed makes the workers' URLs
+  // (src/platform/script_urls.ts and the native side's key-derivation worker).
+  "require-trusted-types-for": ["'script'"],
+  "trusted-types": ["vaultrix-script-url"],
 };
 
 // Browsers ignore these in a meta tag (and warn about them).
 const headerOnly = new Set(["frame-ancestors", "report-uri", "sandbox"]);
 
 // Vite's development client injects the modules' CSS as <style> elements, which a policy
-// without 'unsafe-inline' styles blocks. Only the dev server gets this exception.
+// without 'unsafe-inline' styles blocks, and writes its error overlay as HTML, which Trusted
+// Types block. Only the dev server gets these exceptions.
+const {
+  "require-trusted-types-for": _,
+  "trusted-types": __,
+  ...withoutTrustedTypes
+} = productionDirectives;
 export const devServerDirectives: CspDirectives = {
-  ...productionDirectives,
+  ...withoutTrustedTypes,
   "style-src": ["'self'", "'unsafe-inline'"],
 };
 

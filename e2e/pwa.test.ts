@@ -349,25 +349,57 @@ test.describe("content security policy", () => {
       "connect-src 'self'",
       "frame-src 'none'",
       "frame-ancestors 'none'",
+      "form-action 'none'",
       "object-src 'none'",
+      "require-trusted-types-for 'script'",
+      "trusted-types vaultrix-script-url",
     ]) {
       expect(header).toContain(directive);
     }
     const meta = page.locator('meta[http-equiv="Content-Security-Policy"]');
     await expect(meta).toHaveAttribute("content", /script-src 'self' 'wasm-unsafe-eval'/);
+    await expect(meta).toHaveAttribute("content", /require-trusted-types-for 'script'/);
     expect(await page.locator("script:not([src])").count()).toBe(0);
   });
 
-  test("an inline script is blocked and reported", async ({ page, cspViolations }) => {
+  test("an inline script is refused and reported, and no other policy can make one", async ({
+    page,
+    cspViolations,
+  }) => {
     await page.goto("/");
-    await page.evaluate(() => {
-      const script = document.createElement("script");
-      script.textContent = "window.inlineRan = true";
-      document.head.append(script);
+    await expect(page.locator('[data-key="authentication"]')).toBeVisible();
+    const refusals = await page.evaluate(() => {
+      const attempts: Array<() => void> = [
+        () => {
+          const script = document.createElement("script");
+          script.textContent = "window.inlineRan = true";
+          document.head.append(script);
+        },
+        () => {
+          document.body.insertAdjacentHTML("beforeend", "<img src=x onerror=alert(1)>");
+        },
+        () => {
+          const types = (
+            window as unknown as { trustedTypes: { createPolicy(n: string, r: object): unknown } }
+          ).trustedTypes;
+          types.createPolicy("other", { createScript: (s: string) => s });
+        },
+      ];
+      return attempts.map((attempt) => {
+        try {
+          attempt();
+          return "ran";
+        } catch (error) {
+          return (error as Error).name;
+        }
+      });
     });
-    await expect.poll(() => cspViolations.length).toBeGreaterThan(0);
+    expect(refusals).toEqual(["TypeError", "TypeError", "TypeError"]);
     expect(await page.evaluate(() => "inlineRan" in window)).toBe(false);
-    expect(cspViolations.map((v: CspViolation) => v.directive)).toContain("script-src-elem");
+    await expect.poll(() => cspViolations.length).toBeGreaterThan(0);
+    const directives = cspViolations.map((v: CspViolation) => v.directive);
+    expect(directives).toContain("require-trusted-types-for");
+    expect(directives).toContain("trusted-types");
     // Provoked on purpose: not a failure of this test.
     cspViolations.length = 0;
   });

@@ -1,12 +1,14 @@
 // The app's one connection to the native side: a dedicated worker, started on first use.
 // If the worker fails, its pending calls fail and the next call starts a fresh one.
 
+import nativeWorkerUrl from "../native/worker.ts?worker&url";
 import { ChannelConnection, workerTransport } from "./method_channel";
+import { trustedScriptUrl } from "./script_urls";
 
 let connection: ChannelConnection | undefined;
 
 function startNativeWorker(): Worker {
-  return new Worker(new URL("../native/worker.ts", import.meta.url), {
+  return new Worker(trustedScriptUrl(nativeWorkerUrl), {
     type: "module",
     name: "vaultrix-native",
   });

@@ -4,6 +4,7 @@
 
 import { describeError } from "./crash_reporter";
 import { debugLog } from "./debug_log";
+import { trustedScriptUrl } from "./script_urls";
 
 /** The parts of the browser's objects used here, so tests can stand in for them. */
 export interface WorkerLike {
@@ -63,7 +64,7 @@ export async function registerServiceWorker(options: ServiceWorkerOptions): Prom
       : undefined);
   if (!enabled || !container) return false;
   try {
-    const registration = await container.register(serviceWorkerUrl, {
+    const registration = await container.register(trustedScriptUrl(serviceWorkerUrl), {
       scope: "/",
       type: "classic",
       // The worker script itself always comes from the network, so updates are seen.
