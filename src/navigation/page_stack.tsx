@@ -11,9 +11,12 @@ import {
   useEffect,
   useRef,
 } from "react";
+import { reloadApp } from "../platform/app_reload";
 import type { Platform } from "../platform/platform";
 import { platformProvider } from "../shell/di/global_providers";
 import { useProvider } from "../shell/di/hooks";
+import { ErrorBoundary } from "../views/error_boundary";
+import { ErrorNotice } from "../views/error_notice";
 import { BackPriority } from "./back_dispatcher";
 import { useBackHandler, useEscapeKeyBack } from "./back_dispatcher_hooks";
 import type { Page } from "./page";
@@ -164,7 +167,7 @@ export function PageStack(props: PageStackProps) {
                   onSettled={settle}
                   focusRef={focusRefFor(item.key)}
                 >
-                  {page.render()}
+                  <PageContent page={page} closable={index > 0} onPop={popPage} />
                 </SheetFrame>
               ) : (
                 <PageFrame
@@ -176,7 +179,7 @@ export function PageStack(props: PageStackProps) {
                   onSettled={settle}
                   focusRef={focusRefFor(item.key)}
                 >
-                  {page.render()}
+                  <PageContent page={page} closable={index > 0} onPop={popPage} />
                 </PageFrame>
               )}
             </PageActive.Provider>
@@ -185,6 +188,36 @@ export function PageStack(props: PageStackProps) {
       </NavigatorDepth.Provider>
     </div>
   );
+}
+
+/**
+ * A page's content behind its own error boundary: a page that fails to draw offers to close,
+ * or to start the app again when nothing lies under it, and the rest of the app keeps running.
+ */
+function PageContent(props: {
+  readonly page: Page;
+  readonly closable: boolean;
+  readonly onPop: (page: Page) => boolean;
+}) {
+  const { page, closable, onPop } = props;
+  const fallback = (
+    <ErrorNotice
+      action={closable ? "close" : "reload"}
+      onAction={() => {
+        if (!closable || !onPop(page)) reloadApp();
+      }}
+    />
+  );
+  return (
+    <ErrorBoundary fallback={fallback}>
+      <RenderedPage page={page} />
+    </ErrorBoundary>
+  );
+}
+
+/** Calls the page's render inside the boundary, so a failure there is caught too. */
+function RenderedPage(props: { readonly page: Page }): ReactNode {
+  return props.page.render();
 }
 
 interface PageFrameProps {

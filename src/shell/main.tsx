@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
+import { reloadApp } from "../platform/app_reload";
 import { initializeAppServices } from "../platform/app_services";
 import type { CrashReporter } from "../platform/crash_reporter";
 import { consumeLaunchQueue } from "../platform/launch_queue";
@@ -9,6 +10,8 @@ import { currentPlatform, isDesktop } from "../platform/platform";
 import { registerBackgroundPushHandler } from "../platform/push";
 import { registerServiceWorker } from "../platform/service_worker";
 import { setMinimumWindowSize } from "../platform/window_size";
+import { ErrorBoundary } from "../views/error_boundary";
+import { ErrorNotice } from "../views/error_notice";
 import { appUpdateModelProvider } from "./app_update";
 import { RegistryScope } from "./di/hooks";
 import { Container } from "./di/registry";
@@ -51,8 +54,10 @@ async function main(): Promise<void> {
     <StrictMode>
       <I18nextProvider i18n={localisation}>
         <RegistryScope container={registry}>
-          <PasswordsApp />
-          <UpdateReadyBar />
+          <ErrorBoundary fallback={<ErrorNotice action="reload" onAction={reloadApp} />}>
+            <PasswordsApp />
+            <UpdateReadyBar />
+          </ErrorBoundary>
         </RegistryScope>
       </I18nextProvider>
     </StrictMode>,
