@@ -119,7 +119,7 @@ test.describe("the entry view", () => {
     await expect(viewSheet(page)).toHaveCount(0, { timeout: 4000 });
   });
 
-  test("copies each shown value with one message and one report", async ({ page }) => {
+  test("copies each shown value with a message naming it and one report", async ({ page }) => {
     const events = recordEvents(page);
     await openByCard(page, mail.id);
     await expect(view(page).locator("[data-layout]")).toHaveAttribute(
@@ -128,13 +128,13 @@ test.describe("the entry view", () => {
     );
     await expect(byKey(page, "password_view_password_text")).toHaveCSS("font-size", "20px");
     await page.screenshot({ path: `${shots}/view-three-phone.png` });
-    for (const [key, value] of [
-      ["password_view_title", mail.title],
-      ["password_view_name", mail.name],
-      ["password_view_password", mail.value],
+    for (const [key, value, message] of [
+      ["password_view_title", mail.title, "Title copied"],
+      ["password_view_name", mail.name, "User name copied"],
+      ["password_view_password", mail.value, "Password copied"],
     ] as const) {
       await byKey(page, key).click();
-      await expect(byKey(page, "toast")).toHaveText("Password copied");
+      await expect(byKey(page, "toast")).toHaveText(message);
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(value);
     }
     expect(events.filter((name) => name === "copy_pressed")).toHaveLength(3);

@@ -209,12 +209,14 @@ test.describe("password list", () => {
 
     await byKey(page, "list_item_menu_0").click();
     await byKey(page, "entry_menu_copy_name").click();
+    await expect(page.locator(".toast--plain")).toHaveText("User name copied");
     expect(await clipboard()).toBe("alice");
 
     // Without a user name the first item copies the title.
     await byKey(page, "list_item_menu_1").click();
     await expect(byKey(page, "entry_menu_copy_name")).toHaveCount(0);
     await byKey(page, "entry_menu_copy_title").click();
+    await expect(page.locator(".toast--plain")).toHaveText("Title copied");
     expect(await clipboard()).toBe("Forum");
   });
 

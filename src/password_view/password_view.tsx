@@ -14,6 +14,7 @@ import type { AnalyzedEntity } from "../analyzer/analyzed_entity";
 import { useIsPageActive } from "../navigation/page_stack";
 import { observeBrowserLifecycle } from "../platform/lifecycle";
 import { useProvider } from "../shell/di/hooks";
+import type { CopiedKind } from "../views/copied_message";
 import { TwoElementsPasswordView } from "./2_elements_password_view";
 import { ThreeElementsPasswordView } from "./3_elements_password_view";
 import {
@@ -115,7 +116,7 @@ export function PasswordView({ analyzed, pageKey }: PasswordViewProps): ReactNod
     password: entity.value,
     strength: entityStrength,
     countdown,
-    onCopy: (value: string) => void actions.copy(value, t),
+    onCopy: (value: string, kind: CopiedKind) => void actions.copy(value, kind, t),
     onClose: close,
     onEdit: () => {
       closed.current = true;

@@ -38,20 +38,27 @@ function actions(options: { copyFails?: boolean; top?: string } = {}) {
 }
 
 describe("the entry view's actions", () => {
-  it("copies a value with a pulse, one report and the copy message", async () => {
-    const { subject, calls } = actions();
-    expect(await subject.copy("alice", t)).toBe(true);
-    expect(calls).toEqual([
-      "clipboard alice",
-      "vibrate medium",
-      "copy_pressed",
-      "toast t:new_.password.copy_message",
-    ]);
-  });
+  it.each([
+    ["title", "Bank", "new_.title.copy_message"],
+    ["name", "alice", "new_.name.copy_message"],
+    ["password", "pw-secret", "new_.password.copy_message"],
+  ] as const)(
+    "copies a %s with a pulse, one report and its own message",
+    async (kind, value, key) => {
+      const { subject, calls } = actions();
+      expect(await subject.copy(value, kind, t)).toBe(true);
+      expect(calls).toEqual([
+        `clipboard ${value}`,
+        "vibrate medium",
+        "copy_pressed",
+        `toast t:${key}`,
+      ]);
+    },
+  );
 
   it("says so when the copy is refused, and reports nothing", async () => {
     const { subject, calls } = actions({ copyFails: true });
-    expect(await subject.copy("pw-secret", t)).toBe(false);
+    expect(await subject.copy("pw-secret", "password", t)).toBe(false);
     expect(calls).toEqual([
       "log Can't copy from the entry view: Error: Write permission denied.",
       "toast t:password_view.copy_failed",

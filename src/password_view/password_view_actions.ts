@@ -15,6 +15,7 @@ import {
 } from "../shell/di/global_providers";
 import { provider } from "../shell/di/registry";
 import type { Entity } from "../storage/entity";
+import { type CopiedKind, copiedMessage } from "../views/copied_message";
 import { toastProvider } from "../views/toast_overlay_model";
 
 /** Looks a localisation key up; react-i18next's `t` fits. */
@@ -41,7 +42,7 @@ export class PasswordViewActions {
    * Copies a shown value (title, user name or password), pulses, reports the copy and says
    * so. A refused copy says that instead; the value never reaches the log.
    */
-  async copy(value: string, t: Translate): Promise<boolean> {
+  async copy(value: string, kind: CopiedKind, t: Translate): Promise<boolean> {
     try {
       await this.#deps.copyText(value);
     } catch (error) {
@@ -51,7 +52,7 @@ export class PasswordViewActions {
     }
     this.#deps.vibrate("medium");
     this.#deps.analytics.copyPressed();
-    this.#deps.showToast(t("new_.password.copy_message"));
+    this.#deps.showToast(copiedMessage(kind, t));
     return true;
   }
 

@@ -8,6 +8,7 @@ import { PasswordStrengthChecker } from "../generator/password_strength_checker"
 import { strengthPresentation } from "../generator/password_strength_presentation";
 import { AppAssets } from "../views/app_assets";
 import { CloseRoundButton } from "../views/close_round_button";
+import type { CopiedKind } from "../views/copied_message";
 import { Copyable } from "../views/copyable";
 import { TintedImage } from "../views/tinted_image";
 import { UnicornContainer } from "../views/unicorn_container";
@@ -21,7 +22,7 @@ export interface PasswordViewLayoutProps {
   /** The analyzer's class of the entry. */
   readonly strength: PasswordStrength;
   readonly countdown: Countdown;
-  readonly onCopy: (value: string) => void;
+  readonly onCopy: (value: string, kind: CopiedKind) => void;
   readonly onClose: () => void;
   readonly onEdit: () => void;
 }
@@ -77,7 +78,7 @@ export function PasswordViewBar(props: {
   readonly countdown: Countdown;
   /** 40 in the two-element layout, 30 in the three-element one. */
   readonly closeSize: number;
-  readonly onCopy: (value: string) => void;
+  readonly onCopy: (value: string, kind: CopiedKind) => void;
   readonly onClose: () => void;
 }): ReactNode {
   const { t } = useTranslation();
@@ -88,7 +89,7 @@ export function PasswordViewBar(props: {
         <Copyable
           className="password-view__title"
           value={props.title}
-          onCopy={props.onCopy}
+          onCopy={(value) => props.onCopy(value, "title")}
           description={t("generator.copy_hint")}
           dataKey="password_view_title"
         >
@@ -112,14 +113,14 @@ export function PasswordViewBar(props: {
 
 export function UserNameRow(props: {
   readonly name: string;
-  readonly onCopy: (value: string) => void;
+  readonly onCopy: (value: string, kind: CopiedKind) => void;
 }): ReactNode {
   const { t } = useTranslation();
   return (
     <Copyable
       className="password-view__name-row"
       value={props.name}
-      onCopy={props.onCopy}
+      onCopy={(value) => props.onCopy(value, "name")}
       description={t("generator.copy_hint")}
       dataKey="password_view_name"
     >
@@ -137,7 +138,7 @@ export function PasswordRow(props: {
   readonly strength: PasswordStrength;
   /** CSS pixels before text scaling. */
   readonly fontSize: number;
-  readonly onCopy: (value: string) => void;
+  readonly onCopy: (value: string, kind: CopiedKind) => void;
 }): ReactNode {
   const { t } = useTranslation();
   const { password, strength } = props;
@@ -152,7 +153,7 @@ export function PasswordRow(props: {
       <Copyable
         className="password-view__password-row"
         value={password}
-        onCopy={props.onCopy}
+        onCopy={(value) => props.onCopy(value, "password")}
         description={t("generator.copy_hint")}
         dataKey="password_view_password"
       >

@@ -5,6 +5,7 @@ import { memo, type ReactNode, type RefObject, useCallback, useRef, useState } f
 import { useTranslation } from "react-i18next";
 import type { Entity } from "../storage/entity";
 import { AppAssets } from "../views/app_assets";
+import type { CopiedKind } from "../views/copied_message";
 import { MoreHorizIcon } from "../views/icons";
 import { Ripple } from "../views/ripple";
 import { shownText } from "./display_text";
@@ -14,7 +15,7 @@ export interface PasswordItemActions {
   readonly onOpen: (entity: Entity) => void;
   readonly onEdit: (entity: Entity) => void;
   readonly onDelete: (entity: Entity) => void;
-  readonly onCopy: (text: string) => void;
+  readonly onCopy: (text: string, kind: CopiedKind) => void;
 }
 
 export interface PasswordItemProps {
@@ -97,13 +98,14 @@ function EntryMenu(props: {
       text: t(hasName ? "list.menu.copy_name" : "list.menu.copy_title"),
       icon: AppAssets.copyName,
       dataKey: hasName ? "entry_menu_copy_name" : "entry_menu_copy_title",
-      onSelected: () => actions.onCopy(hasName ? (entity.name ?? "") : entity.title),
+      onSelected: () =>
+        hasName ? actions.onCopy(entity.name ?? "", "name") : actions.onCopy(entity.title, "title"),
     },
     {
       text: t("list.menu.copy_password"),
       icon: AppAssets.copyPassword,
       dataKey: "entry_menu_copy_password",
-      onSelected: () => actions.onCopy(entity.value),
+      onSelected: () => actions.onCopy(entity.value, "password"),
     },
     {
       text: t("list.menu.edit"),

@@ -222,7 +222,7 @@ describe("PasswordListInteractionHelper: starting an import", () => {
 describe("PasswordListInteractionHelper: copy", () => {
   it("copies, reports, taps and confirms", async () => {
     const { helper, copied, service, vibrations, toasts } = setUp();
-    expect(await helper.copyValue("k9#Lm2!pQ")).toBe(true);
+    expect(await helper.copyValue("k9#Lm2!pQ", "password")).toBe(true);
     expect(copied).toEqual(["k9#Lm2!pQ"]);
     expect(service.events).toEqual([
       expect.objectContaining({
@@ -234,11 +234,20 @@ describe("PasswordListInteractionHelper: copy", () => {
     expect(toasts).toEqual(["t(new_.password.copy_message)"]);
   });
 
+  it.each([
+    ["title", "new_.title.copy_message"],
+    ["name", "new_.name.copy_message"],
+  ] as const)("names a copied %s in its message", async (kind, key) => {
+    const { helper, toasts } = setUp();
+    expect(await helper.copyValue("Bank", kind)).toBe(true);
+    expect(toasts).toEqual([`t(${key})`]);
+  });
+
   it("says so when the clipboard refuses, without reporting a copy or logging the text", async () => {
     const { helper, service, toasts, vibrations, log } = setUp({
       copyText: () => Promise.reject(new Error("Write permission denied")),
     });
-    expect(await helper.copyValue("k9#Lm2!pQ")).toBe(false);
+    expect(await helper.copyValue("k9#Lm2!pQ", "password")).toBe(false);
     expect(service.eventNames).toEqual([]);
     expect(vibrations).toEqual([]);
     expect(toasts).toEqual(["t(list.copy_failed)"]);

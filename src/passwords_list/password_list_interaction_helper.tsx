@@ -22,6 +22,7 @@ import {
 import { provider } from "../shell/di/registry";
 import type { Entity } from "../storage/entity";
 import type { LocalStorage } from "../storage/local_storage";
+import { type CopiedKind, copiedMessage } from "../views/copied_message";
 import { toastProvider } from "../views/toast_overlay_model";
 import type { UiContext } from "../views/ui_context";
 import { DeleteConfirmationCard } from "./delete_confirmation_card";
@@ -126,7 +127,7 @@ export class PasswordListInteractionHelper {
    * Copies the text, reports it, taps and confirms with a toast. A refused copy says so
    * instead and is not reported as a copy; the text never reaches the log.
    */
-  async copyValue(text: string): Promise<boolean> {
+  async copyValue(text: string, kind: CopiedKind): Promise<boolean> {
     try {
       await this.#deps.copyText(text);
     } catch (error) {
@@ -136,7 +137,7 @@ export class PasswordListInteractionHelper {
     }
     this.#deps.analytics.copyPressed();
     this.#deps.vibrate("medium");
-    this.#deps.showToast(this.#translate("new_.password.copy_message"));
+    this.#deps.showToast(copiedMessage(kind, (key) => this.#translate(key)));
     return true;
   }
 

@@ -65,7 +65,7 @@ function PasswordsListFrame(props: {
       onOpen: (entity: Entity) => helper.openPasswordScreen(entity),
       onEdit: (entity: Entity) => helper.navigateToEditPassword(entity),
       onDelete: (entity: Entity) => void helper.showDeleteConfirmation(context, entity),
-      onCopy: (text: string) => void helper.copyValue(text),
+      onCopy: (text, kind) => void helper.copyValue(text, kind),
     }),
     [helper, context],
   );
