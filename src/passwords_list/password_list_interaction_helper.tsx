@@ -137,7 +137,7 @@ export class PasswordListInteractionHelper {
     }
     this.#deps.analytics.copyPressed();
     this.#deps.vibrate("medium");
-    this.#deps.showToast(copiedMessage(kind, (key) => this.#translate(key)));
+    this.#deps.showToast(copiedMessage(kind, this.#translate));
     return true;
   }
 
