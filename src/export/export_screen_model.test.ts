@@ -29,6 +29,7 @@ function setup(
   const service = new RecordingAnalyticsService();
   const delays: number[] = [];
   const shared: string[] = [];
+  const deleted: string[] = [];
   const model = new ExportScreenModel({
     storage: { exportPasswords },
     analytics: new Analytics(service),
@@ -41,9 +42,13 @@ function setup(
         await share(path);
       },
     },
+    deleteFile: async (path) => {
+      deleted.push(path);
+      return true;
+    },
   });
   const events = () => service.events.map((e) => [e.name, e.parameters.reason ?? null]);
-  return { model, events, delays, shared, ...uiContext() };
+  return { model, events, delays, shared, deleted, ...uiContext() };
 }
 
 describe("ExportState", () => {
@@ -136,6 +141,37 @@ describe("ExportScreenModel", () => {
       ["export_error", "send_file_error"],
     ]);
     expect(bars).toEqual([]);
+  });
+
+  it("drops the written file from the native side's table once it is shared, not before", async () => {
+    let close = () => {};
+    const { model, context, deleted } = setup(
+      async () => "/files/ab/v.vaultrix",
+      () => new Promise<void>((resolve) => (close = resolve)),
+    );
+    await model.exportAndSharePasswords(context, "long enough");
+    expect(deleted).toEqual([]);
+    close();
+    await settle();
+    expect(deleted).toEqual(["/files/ab/v.vaultrix"]);
+    model.dispose();
+    expect(deleted).toEqual(["/files/ab/v.vaultrix"]);
+  });
+
+  it("drops the files the share sheet didn't take when the sheet goes", async () => {
+    let n = 0;
+    const { model, context, deleted } = setup(
+      async () => `/files/${++n}/v.vaultrix`,
+      async () => {
+        throw new DOMException("no", "DataError");
+      },
+    );
+    await model.exportAndSharePasswords(context, "some code");
+    await model.exportAndSharePasswords(context, "some code");
+    await settle();
+    expect(deleted).toEqual([]);
+    model.dispose();
+    expect(deleted).toEqual(["/files/1/v.vaultrix", "/files/2/v.vaultrix"]);
   });
 
   it("shows no error bar once the sheet has gone", async () => {

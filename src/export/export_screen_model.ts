@@ -2,6 +2,7 @@
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import { PlatformException } from "../platform/method_channel";
+import { deleteFile } from "../platform/native_files";
 import { createWebShareSheet, type ShareSheet } from "../platform/share_sheet";
 import { analyticsProvider, storageProvider } from "../shell/di/global_providers";
 import { provider } from "../shell/di/registry";
@@ -24,6 +25,8 @@ export interface ExportScreenDeps {
   readonly analytics: ExportAnalytics;
   readonly helper: Pick<ExportInteractionHelper, "showError">;
   readonly shareSheet: ShareSheet;
+  /** Drops a file from the native side's file table. */
+  readonly deleteFile: (path: string) => Promise<unknown>;
 }
 
 export const exportErrorReasons = {
@@ -33,6 +36,8 @@ export const exportErrorReasons = {
 
 export class ExportScreenModel extends StateModel<ExportState> {
   readonly #deps: ExportScreenDeps;
+  /** Files written and not yet dropped from the native side's table. */
+  readonly #written = new Set<string>();
 
   constructor(deps: ExportScreenDeps) {
     super(ExportState.initial());
@@ -62,7 +67,15 @@ export class ExportScreenModel extends StateModel<ExportState> {
       return;
     }
     analytics.exportedFile();
-    if (path) void this.#share(path);
+    if (!path) return;
+    this.#written.add(path);
+    void this.#share(path);
+  }
+
+  /** The sheet is gone: so are the files it wrote. */
+  override dispose(): void {
+    for (const path of this.#written) this.#forget(path);
+    super.dispose();
   }
 
   async #share(path: string): Promise<void> {
@@ -70,10 +83,18 @@ export class ExportScreenModel extends StateModel<ExportState> {
     try {
       await shareSheet.shareFile(path);
     } catch {
+      // Kept for now: the sheet's close drops it.
       analytics.exportError(exportErrorReasons.sendFile);
       return;
     }
+    // Shared or downloaded: the browser holds its own copy now.
+    this.#forget(path);
     analytics.exportedFileShared();
+  }
+
+  #forget(path: string): void {
+    if (!this.#written.delete(path)) return;
+    this.#deps.deleteFile(path).catch(() => undefined);
   }
 }
 
@@ -91,6 +112,7 @@ export const exportScreenModelProvider = provider<ExportScreenModel>(
       analytics: ref.read(analyticsProvider),
       helper: ref.read(exportInteractionHelperProvider),
       shareSheet: ref.read(shareSheetProvider),
+      deleteFile: (path) => deleteFile(path),
     });
     ref.onDispose(() => model.dispose());
     return model;

@@ -22,6 +22,7 @@ function setup(script: Script = {}) {
   const service = new RecordingAnalyticsService();
   const log: string[] = [];
   const bars: MessageBar[] = [];
+  const deleted: string[] = [];
   const context: UiContext = {
     messenger: {
       showMessageBar: (bar) => bars.push(bar),
@@ -50,6 +51,10 @@ function setup(script: Script = {}) {
     refreshList: async () => {
       log.push("refresh");
     },
+    deleteFile: async (path) => {
+      deleted.push(path);
+      return true;
+    },
   });
   const errors: ImportError[] = [];
   const onError = (error: ImportError) => {
@@ -58,7 +63,7 @@ function setup(script: Script = {}) {
     errors.push(error);
   };
   const events = () => service.events.map((e) => [e.name, e.parameters.reason ?? null]);
-  return { model, context, log, bars, errors, onError, events };
+  return { model, context, log, bars, errors, onError, events, deleted };
 }
 
 describe("ImportState and ImportError", () => {
@@ -164,6 +169,35 @@ describe("ImportModel", () => {
       expect(bars).toEqual([]);
     },
   );
+
+  it("drops the file from the native side's table after a success", async () => {
+    const { model, context, onError, deleted } = setup();
+    model.updateFilepath("/f/v.vaultrix");
+    await model.importFile(context, "master code", onError, t);
+    expect(deleted).toEqual(["/f/v.vaultrix"]);
+  });
+
+  it("keeps the file for the next try after a failure, and drops it when the sheet goes", async () => {
+    const { model, context, onError, deleted } = setup({
+      importPasswords: () => Promise.reject(new PlatformException("wrong_master_code", "")),
+    });
+    model.updateFilepath("/f/v.vaultrix");
+    await model.importFile(context, "master code", onError, t);
+    expect(deleted).toEqual([]);
+    model.dispose();
+    expect(deleted).toEqual(["/f/v.vaultrix"]);
+  });
+
+  it("drops a file that another one replaces, and nothing when no file was given", () => {
+    const first = setup();
+    first.model.updateFilepath("/f/v.vaultrix");
+    first.model.updateFilepath("/f/v.vaultrix");
+    first.model.updateFilepath("/f/w.vaultrix");
+    expect(first.deleted).toEqual(["/f/v.vaultrix"]);
+    const none = setup();
+    none.model.dispose();
+    expect(none.deleted).toEqual([]);
+  });
 
   it("without a file lets the user pick one and stops", async () => {
     const { model, context, log, events, onError } = setup();

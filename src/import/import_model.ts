@@ -20,6 +20,8 @@ export interface ImportModelDeps {
   readonly helper: Pick<ImportInteractionHelper, "showSnackbarError">;
   /** Reads every entry of the list anew (the list model's `refreshData`). */
   readonly refreshList: () => Promise<void>;
+  /** Drops a file from the native side's file table. */
+  readonly deleteFile: (path: string) => Promise<unknown>;
 }
 
 export const importSuccess = "success";
@@ -38,7 +40,8 @@ export class ImportModel extends StateModel<ImportState> {
   }
 
   updateFilepath(path: string): void {
-    const { password, error } = this.state;
+    const { importPath, password, error } = this.state;
+    if (importPath && importPath !== path) this.#forget(importPath);
     this.setState(new ImportState({ importPath: path, password, error }));
   }
 
@@ -80,6 +83,7 @@ export class ImportModel extends StateModel<ImportState> {
       return;
     }
     if (answer === importSuccess) {
+      this.#forget(path);
       analytics.importFinished();
       router.openPasswordsList();
       await this.#deps.refreshList();
@@ -99,6 +103,18 @@ export class ImportModel extends StateModel<ImportState> {
         void this.#deps.helper.showSnackbarError(context, t(failure.messageKey));
       }
     }
+  }
+
+  /** The sheet is gone: its file goes too. A failed try keeps it until then. */
+  override dispose(): void {
+    const path = this.state.importPath;
+    if (path) this.#forget(path);
+    super.dispose();
+  }
+
+  #forget(path: string): void {
+    // Best effort: the table only holds a copy, and a worker that went away took it along.
+    this.#deps.deleteFile(path).catch(() => undefined);
   }
 
   #fail(error: ImportError, onError: (error: ImportError) => void): void {

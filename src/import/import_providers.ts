@@ -1,6 +1,7 @@
 // The import sheet's model, one per opening of the sheet: the typed code goes with it.
 
 import { passwordListModelProvider } from "../passwords_list/password_list_model_provider";
+import { deleteFile } from "../platform/native_files";
 import { analyticsProvider, routerProvider, storageProvider } from "../shell/di/global_providers";
 import { provider } from "../shell/di/registry";
 import { importInteractionHelperProvider } from "./import_interaction_helper";
@@ -18,6 +19,7 @@ export const importModelProvider = provider<ImportModel>(
       helper: ref.read(importInteractionHelperProvider),
       // Taken when needed: the list model lives for the whole run once made.
       refreshList: () => ref.container.read(passwordListModelProvider).refreshData(),
+      deleteFile: (path) => deleteFile(path),
     });
     ref.onDispose(() => model.dispose());
     return model;

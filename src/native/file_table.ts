@@ -1,5 +1,6 @@
 // The native side's file table: files the user picked or handed to the app, and vault
-// files written by "export". Kept in memory for the life of the worker.
+// files written by "export". Kept in memory until the app deletes them (after an import or
+// a share, or when their sheet closes), or the worker ends.
 
 import { errorCodes, NativeError } from "./native_error";
 import type { MethodTable } from "./native_host";

@@ -28,6 +28,14 @@ export async function registerFile(
   return path;
 }
 
+/** Drops a file from the table, so it does not stay in the native side's memory; true if it was there. */
+export async function deleteFile(
+  path: string,
+  channel: MethodInvoker = filesChannel(),
+): Promise<boolean> {
+  return (await channel.invokeMethod("delete", { path })) === true;
+}
+
 /** The bytes of a file in the table; fails with code "file_not_found" for an unknown path. */
 export async function readFile(
   path: string,
