@@ -25,7 +25,16 @@ function retouch(bytes: Uint8Array, change: (file: FileJson) => void) {
 describe("readVaultFile", () => {
   it.each([
     ["memory", (f: FileJson) => (f.kdf.memoryKiB = 4 * 1024 * 1024)],
+    ["memory above 128 MiB", (f: FileJson) => (f.kdf.memoryKiB = 128 * 1024 + 1)],
     ["passes", (f: FileJson) => (f.kdf.iterations = 10_000)],
+    ["passes above 10", (f: FileJson) => (f.kdf.iterations = 11)],
+    [
+      "256 MiB and 12 passes",
+      (f: FileJson) => {
+        f.kdf.memoryKiB = 256 * 1024;
+        f.kdf.iterations = 12;
+      },
+    ],
     ["lanes", (f: FileJson) => (f.kdf.parallelism = 0)],
     [
       "memory times passes",
@@ -41,6 +50,23 @@ describe("readVaultFile", () => {
       readVaultFile(retouch(bytes, change), code, { deriveKey: derive }),
     ).rejects.toMatchObject({ code: "invalid_file" });
     expect(derive).not.toHaveBeenCalled();
+  });
+
+  it("runs the derivation a file at the ceiling asks for: 128 MiB and 10 passes", async () => {
+    const bytes = await writeVaultFile([], code, { kdf: cheapKdf });
+    const derive = vi.fn(() => Promise.reject(new Error("stop here")));
+    const atCeiling = retouch(bytes, (f) => {
+      f.kdf.memoryKiB = 128 * 1024;
+      f.kdf.iterations = 10;
+    });
+    await expect(readVaultFile(atCeiling, code, { deriveKey: derive })).rejects.toThrow(
+      "stop here",
+    );
+    expect(derive).toHaveBeenCalledWith(
+      code,
+      expect.any(Uint8Array),
+      expect.objectContaining({ memoryKiB: 128 * 1024, iterations: 10 }),
+    );
   });
 
   it("takes the master code in either Unicode form", async () => {

@@ -31,12 +31,13 @@ export interface KdfLimits {
   readonly maxWorkKiB: number;
 }
 
+// Twice our memory and three times our passes: room for stronger defaults later, while a
+// file can't make a phone's tab run out of memory or derive for many seconds.
 export const defaultKdfLimits: KdfLimits = Object.freeze({
-  maxMemoryKiB: 256 * 1024,
-  maxIterations: 32,
+  maxMemoryKiB: 128 * 1024,
+  maxIterations: 10,
   maxParallelism: 16,
-  // About sixteen times the default cost.
-  maxWorkKiB: 16 * 3 * 64 * 1024,
+  maxWorkKiB: 128 * 1024 * 10,
 });
 
 export const saltLength = 16;
