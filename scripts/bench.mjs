@@ -1,6 +1,8 @@
 // Benchmarks: builds the test bundle, serves it, runs every browser benchmark module in
 // bench/browser/ in Debian's chromium, then the node-side benchmarks (bench/**/*.bench.ts).
-// Prints figures only; nothing here passes or fails on a time.
+// Prints figures only; nothing here passes or fails on a time. Names given on the command
+// line (`npm run bench -- passwords_list node`) run only the browser modules whose file name
+// holds one of them, and the node-side benchmarks only when "node" is among them.
 
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
@@ -12,6 +14,8 @@ import { freePort } from "./free_port.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const browserBenchDir = join(root, "bench", "browser");
+const only = process.argv.slice(2);
+const chosen = (name) => only.length === 0 || only.some((part) => name.includes(part));
 
 /** Builds the test bundle; waits while another build of this project holds Vite's lock. */
 async function buildTestBundle() {
@@ -46,7 +50,7 @@ async function waitForServer(url, preview) {
 async function runBrowserBenchmarks(baseURL) {
   const modules = existsSync(browserBenchDir)
     ? readdirSync(browserBenchDir)
-        .filter((f) => f.endsWith(".mjs"))
+        .filter((f) => f.endsWith(".mjs") && chosen(f))
         .sort()
     : [];
   if (modules.length === 0) {
@@ -117,9 +121,15 @@ try {
   stopPreview();
 }
 
-console.log("\n== node benchmarks (bench/**/*.bench.ts)");
-const node = spawnSync("npx", ["vitest", "bench", "--run", "--config", "vitest.bench.config.ts"], {
-  cwd: root,
-  stdio: "inherit",
-});
-if (node.status !== 0) process.exitCode = node.status ?? 1;
+if (chosen("node")) {
+  console.log("\n== node benchmarks (bench/**/*.bench.ts)");
+  const node = spawnSync(
+    "npx",
+    ["vitest", "bench", "--run", "--config", "vitest.bench.config.ts"],
+    {
+      cwd: root,
+      stdio: "inherit",
+    },
+  );
+  if (node.status !== 0) process.exitCode = node.status ?? 1;
+}

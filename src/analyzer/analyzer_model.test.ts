@@ -3,6 +3,7 @@ import { PasswordStrength } from "../generator/password_strength";
 import type { Entity } from "../storage/entity";
 import type { AnalyzedEntity } from "./analyzed_entity";
 import {
+  AnalyzerModel,
   type AnalyzerModelDeps,
   analyzeEntities,
   analyzerPublishDelayMs,
@@ -10,6 +11,7 @@ import {
 } from "./analyzer_model";
 import type { AnalyzerData, AnalyzerState } from "./analyzer_state";
 import { dayMs, entry, fixedClock, passwords } from "./analyzer_test_fixtures";
+import { AnalysisRun } from "./password_analysis";
 
 function fakeDeps() {
   const calls: string[] = [];
@@ -149,6 +151,36 @@ describe("AnalyzerModel", () => {
       "strong",
     ]);
     expect(data.list.map((r) => r.strengthPercent)).toEqual([0, 0.3, 0.3, 0.5, 0.5, 1]);
+  });
+
+  it("rates in slices, and publishes only the whole result once both it and the wait are done", () => {
+    const vault = Array.from({ length: 2_500 }, (_, i) =>
+      i % 2 ? entry(`s${i}`, `${passwords.strong}${i}`, 0) : weakFresh(`w${i}`),
+    );
+    /** Does nothing until let go, then a slice of the stride per call. */
+    class HeldRun extends AnalysisRun {
+      held = true;
+      steps = 0;
+      override step(budgetMs?: number): boolean {
+        if (budgetMs === undefined) return super.step();
+        this.steps++;
+        return this.held ? false : super.step(0);
+      }
+    }
+    const run = new HeldRun(vault, fixedClock);
+    const model = new AnalyzerModel(fakeDeps().deps, run);
+    const published: AnalyzerState[] = [];
+    model.subscribe(() => published.push(model.state));
+    vi.advanceTimersByTime(analyzerPublishDelayMs * 2);
+    expect(run.steps).toBeGreaterThan(1);
+    expect(published).toEqual([]);
+    run.held = false;
+    vi.advanceTimersByTime(50);
+    expect(run.done).toBe(true);
+    expect(published).toHaveLength(1);
+    const data = asData(model.state);
+    expect([data.list.length, data.weak, data.strong]).toEqual([2_500, 1_250, 1_250]);
+    expect(model.analyzedList.map(String)).toEqual(analyzeEntities(vault, fixedClock).map(String));
   });
 
   it("keeps the rated list in the order it was given", () => {

@@ -3,9 +3,10 @@
 import { PasswordStrength } from "../generator/password_strength";
 import { StateModel } from "../shell/di/state_model";
 import type { Entity } from "../storage/entity";
+import { afterYield, sliceBudgetMs } from "../utils/next_task";
 import type { AnalyzedEntity } from "./analyzed_entity";
 import { AnalyzerState } from "./analyzer_state";
-import { analyzeEntities, type Clock, systemClock } from "./password_analysis";
+import { AnalysisRun, type Clock, systemClock } from "./password_analysis";
 
 export { analyzeEntities, analyzeEntity, type Clock, systemClock } from "./password_analysis";
 
@@ -46,19 +47,50 @@ function _sortBySafety(list: readonly AnalyzedEntity[]): AnalyzedEntity[] {
 }
 
 export class AnalyzerModel extends StateModel<AnalyzerState> {
-  /** The rated entries in the order the model was given them. */
-  readonly analyzedList: readonly AnalyzedEntity[];
   readonly #deps: AnalyzerModelDeps;
+  readonly #run: AnalysisRun | undefined;
+  #list: readonly AnalyzedEntity[] | undefined;
   #timer: ReturnType<typeof setTimeout> | undefined;
+  #cancelSlice: (() => void) | undefined;
+  /** The 100 ms are over, and the result waits only for the rating to end. */
+  #due = false;
 
-  constructor(deps: AnalyzerModelDeps, analyzedList: readonly AnalyzedEntity[]) {
+  /**
+   * Takes the rated list, or a rating still to be worked out: that one runs a slice per
+   * task from the next task on, so a large vault never holds the main thread for long.
+   */
+  constructor(deps: AnalyzerModelDeps, analyzed: readonly AnalyzedEntity[] | AnalysisRun) {
     super(AnalyzerState.loading());
     this.#deps = deps;
-    this.analyzedList = Object.freeze([...analyzedList]);
+    if (analyzed instanceof AnalysisRun) {
+      this.#run = analyzed;
+      this.#cancelSlice = afterYield(() => this.#slice());
+    } else {
+      this.#list = Object.freeze([...analyzed]);
+    }
     this.#timer = setTimeout(() => {
       this.#timer = undefined;
-      void this.analyzeData();
+      if (this.#run?.done === false) this.#due = true;
+      else void this.analyzeData();
     }, analyzerPublishDelayMs);
+  }
+
+  /** The rated entries in the order the model was given them; rated now if not yet done. */
+  get analyzedList(): readonly AnalyzedEntity[] {
+    this.#list ??= Object.freeze([...(this.#run?.result() ?? [])]);
+    return this.#list;
+  }
+
+  #slice(): void {
+    this.#cancelSlice = undefined;
+    const run = this.#run;
+    if (!this.mounted || run === undefined) return;
+    if (!run.step(sliceBudgetMs)) {
+      this.#cancelSlice = afterYield(() => this.#slice());
+    } else if (this.#due) {
+      this.#due = false;
+      void this.analyzeData();
+    }
   }
 
   async analyzeData(): Promise<void> {
@@ -120,6 +152,8 @@ export class AnalyzerModel extends StateModel<AnalyzerState> {
   override dispose(): void {
     clearTimeout(this.#timer);
     this.#timer = undefined;
+    this.#cancelSlice?.();
+    this.#cancelSlice = undefined;
     super.dispose();
   }
 }
@@ -133,5 +167,5 @@ export function createAnalyzerModel(
   entities: readonly Entity[],
   clock: Clock = systemClock,
 ): AnalyzerModel {
-  return new AnalyzerModel(deps, analyzeEntities(entities, clock));
+  return new AnalyzerModel(deps, new AnalysisRun(entities, clock));
 }

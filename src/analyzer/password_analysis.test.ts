@@ -3,7 +3,7 @@ import { PasswordStrength } from "../generator/password_strength";
 import { PasswordStrengthChecker } from "../generator/password_strength_checker";
 import { Entity } from "../storage/entity";
 import { ages, dayMs, entry, fixedClock, hourMs, now, passwords } from "./analyzer_test_fixtures";
-import { analyzeEntities, analyzeEntity } from "./password_analysis";
+import { AnalysisRun, analyzeEntities, analyzeEntity } from "./password_analysis";
 import { StrengthIssue as I } from "./strength_issue";
 
 const { undefined: none, weak, normal, strong } = PasswordStrength;
@@ -133,5 +133,35 @@ describe("analyzeEntities", () => {
       return now;
     });
     expect(reads).toBe(1);
+  });
+});
+
+describe("AnalysisRun", () => {
+  // Past one slice's stride, with values shared across slices and every class present.
+  const kinds = [passwords.strong, passwords.weak, passwords.normal, passwords.undefined];
+  const vault = Array.from({ length: 3_000 }, (_, i) =>
+    entry(
+      `e${i}`,
+      i % 7 === 0 ? `shared ${i % 5}` : `${kinds[i % 4]}${i % 3 === 0 ? "" : i}`,
+      (i % 150) * dayMs,
+    ),
+  );
+
+  it("rated a slice at a time gives what rating each entry alone gives", () => {
+    const values = vault.map((e) => e.value);
+    const alone = vault.map((e) => analyzeEntity(e, values, fixedClock));
+    const run = new AnalysisRun(vault, fixedClock);
+    let slices = 0;
+    while (!run.step(0)) slices++;
+    expect(slices).toBeGreaterThan(4);
+    expect(run.result().map(String)).toEqual(alone.map(String));
+  });
+
+  it("finishes at once when the result is asked for before the slices are done", () => {
+    const run = new AnalysisRun(vault, fixedClock);
+    run.step(0);
+    expect(run.done).toBe(false);
+    expect(run.result().map(String)).toEqual(analyzeEntities(vault, fixedClock).map(String));
+    expect(run.done).toBe(true);
   });
 });

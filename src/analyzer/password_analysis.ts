@@ -118,6 +118,72 @@ interface Tally {
   facts: ValueFacts | undefined;
 }
 
+/** Entries handled between two looks at the clock. */
+const stride = 1024;
+
+/**
+ * `analyzeEntities` worked out a slice at a time: the same result, in the same order. First
+ * every value is counted, then every entry rated.
+ */
+export class AnalysisRun {
+  readonly #entities: readonly Entity[];
+  readonly #nowMs: number;
+  // One tally per distinct value, shared by the entries that hold it, with the value's
+  // class and repeat finding worked out once.
+  readonly #tallies = new Map<string, Tally>();
+  readonly #tallyOf: Tally[] = [];
+  readonly #rated: AnalyzedEntity[] = [];
+
+  constructor(entities: readonly Entity[], clock: Clock = systemClock) {
+    this.#entities = entities;
+    this.#nowMs = clock();
+  }
+
+  get done(): boolean {
+    return this.#rated.length === this.#entities.length;
+  }
+
+  /** Works until every entry is rated, or `budgetMs` has passed; true when done. */
+  step(budgetMs = Number.POSITIVE_INFINITY): boolean {
+    const started = performance.now();
+    const entities = this.#entities;
+    while (!this.done) {
+      const counted = this.#tallyOf.length;
+      if (counted < entities.length) {
+        const end = Math.min(entities.length, counted + stride);
+        for (let i = counted; i < end; i++) this.#count((entities[i] as Entity).value);
+      } else {
+        const rated = this.#rated.length;
+        const end = Math.min(entities.length, rated + stride);
+        for (let i = rated; i < end; i++) {
+          const entity = entities[i] as Entity;
+          const tally = this.#tallyOf[i] as Tally;
+          tally.facts ??= _valueFacts(entity.value, tally.repeats);
+          this.#rated.push(_rate(entity, tally.facts, this.#nowMs));
+        }
+      }
+      if (performance.now() - started >= budgetMs) break;
+    }
+    return this.done;
+  }
+
+  /** The rated entries; whatever is left is worked out now. */
+  result(): AnalyzedEntity[] {
+    this.step();
+    return this.#rated;
+  }
+
+  #count(value: string): void {
+    let tally = this.#tallies.get(value);
+    if (tally === undefined) {
+      tally = { repeats: 0, facts: undefined };
+      this.#tallies.set(value, tally);
+    }
+    tally.repeats++;
+    this.#tallyOf.push(tally);
+  }
+}
+
 /**
  * Rates every entry of the vault, in the given order, with the same results as
  * `analyzeEntity` per entry; repeats are counted once for all, so the work grows
@@ -127,22 +193,5 @@ export function analyzeEntities(
   entities: readonly Entity[],
   clock: Clock = systemClock,
 ): AnalyzedEntity[] {
-  // One tally per distinct value, shared by the entries that hold it, with the value's
-  // class and repeat finding worked out once.
-  const tallies = new Map<string, Tally>();
-  const tallyOf = entities.map(({ value }) => {
-    let tally = tallies.get(value);
-    if (tally === undefined) {
-      tally = { repeats: 0, facts: undefined };
-      tallies.set(value, tally);
-    }
-    tally.repeats++;
-    return tally;
-  });
-  const nowMs = clock();
-  return entities.map((entity, i) => {
-    const tally = tallyOf[i] as Tally;
-    tally.facts ??= _valueFacts(entity.value, tally.repeats);
-    return _rate(entity, tally.facts, nowMs);
-  });
+  return new AnalysisRun(entities, clock).result();
 }

@@ -5,6 +5,7 @@ import type { FileTable } from "./file_table";
 import { flag, required, type TextArgs, textArgs } from "./method_args";
 import { errorCodes, NativeError, unimplemented } from "./native_error";
 import type { MethodTable } from "./native_host";
+import { pieceSizeOf, sortedPieces } from "./record_pieces";
 import type { StoredRecord } from "./stored_record";
 import { formatTimestamp, parseTimestamp } from "./timestamp";
 import type { VaultStore } from "./vault_store";
@@ -109,9 +110,14 @@ export function secureStorageMethods(context: StorageContext): MethodTable {
       const record = await store.read(name, required(args, "key"));
       return record === undefined ? null : readAnswer(record, name);
     },
+    /** With "pieceSize", the list sorted and in pieces (see record_pieces). */
     async readAll(raw) {
-      const records = await store.readAll(area(textArgs(raw)));
-      return records.map(listAnswer);
+      const args = textArgs(raw);
+      const pieceSize = args.get("pieceSize");
+      const size = pieceSize === undefined ? undefined : pieceSizeOf(pieceSize);
+      const records = await store.readAll(area(args));
+      if (size === undefined) return records.map(listAnswer);
+      return { pieces: sortedPieces(records, size, listAnswer) };
     },
     async readById(raw) {
       const args = textArgs(raw);

@@ -60,3 +60,26 @@ describe("EntrySearchKeys.filter", () => {
     expect(new EntrySearchKeys().filter(vault, "")).toBe(vault);
   });
 });
+
+describe("EntrySearchKeys.sortInSlices", () => {
+  const titles = (list: readonly { title: string }[]) => list.map((e) => e.title);
+  const mixed = ["b", "A", "a", "Zed", "émile", "_x", "10", "9", "Ärger", "", "ß", "İ", "aa"];
+  const many = Array.from({ length: 5_000 }, (_, i) => `Site ${(i * 7919) % 5_000}`);
+
+  it.each([
+    ["sorted already", [...mixed].sort((x, y) => (x.toLowerCase() < y.toLowerCase() ? -1 : 1))],
+    ["out of order", mixed],
+    ["reversed", [...mixed].reverse()],
+    ["many, out of order", many],
+    ["empty", []],
+  ])("gives the order of a full sort for titles %s", async (_, list) => {
+    const entities = list.map((title) => entry(title));
+    const expected = titles(new EntrySearchKeys().sort(entities));
+    const found = await new EntrySearchKeys().sortInSlices(entities);
+    const lower = (l: string[]) => l.map((t) => t.toLowerCase());
+    // Equal lower-cased titles keep no particular order, so compare those.
+    expect(lower(titles(found))).toEqual(lower(expected));
+    expect(new Set(found)).toEqual(new Set(entities));
+    expect(found).not.toBe(entities);
+  });
+});

@@ -3,6 +3,7 @@
 // 10,000 entries is filtered again on every keystroke.
 
 import type { Entity } from "../storage/entity";
+import { nextTask, sliceBudgetMs } from "../utils/next_task";
 
 interface SearchKeys {
   readonly title: string;
@@ -39,6 +40,28 @@ export class EntrySearchKeys {
     const keyed = entities.map((entity) => ({ entity, key: this.of(entity).title }));
     keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
     return keyed.map((item) => item.entity);
+  }
+
+  /**
+   * The same order as `sort`, worked out in slices with the main thread yielded in between.
+   * The storage hands the entries over sorted already, so this mostly checks that they are:
+   * the keys, needed for searching anyway, are made a slice at a time, and only a list out of
+   * order is sorted in full.
+   */
+  async sortInSlices(entities: readonly Entity[]): Promise<Entity[]> {
+    let sorted = true;
+    let previous: string | undefined;
+    let started = performance.now();
+    for (let i = 0; i < entities.length; i++) {
+      if ((i & 1023) === 0 && i > 0 && performance.now() - started > sliceBudgetMs) {
+        await nextTask();
+        started = performance.now();
+      }
+      const key = this.of(entities[i] as Entity).title;
+      if (previous !== undefined && key < previous) sorted = false;
+      previous = key;
+    }
+    return sorted ? [...entities] : this.sort(entities);
   }
 
   /**

@@ -86,7 +86,9 @@ export class PasswordListModel extends StateModel<PasswordListState> {
       this.setState(PasswordListState.empty());
       return;
     }
-    this.#deps.listModel.replaceAll(this.#keys.sort(entities));
+    const sorted = await this.#keys.sortInSlices(entities);
+    if (!this.mounted) return;
+    this.#deps.listModel.replaceAll(sorted);
     this.onSearchChanged();
   }
 

@@ -95,8 +95,11 @@ export class LocalStorageImpl implements LocalStorage {
     return (await this.#entries()).map((record) => record.key);
   }
 
-  async readAllPasswordsAsEntities(): Promise<Entity[]> {
-    return (await this.#entries()).map(toEntity);
+  /** Sorted by lower-cased title where the service sorts; read in slices of the main thread. */
+  readAllPasswordsAsEntities(): Promise<Entity[]> {
+    return this.#storage.readAllSorted((record) =>
+      record.key === this.#passcodeKey ? undefined : toEntity(record),
+    );
   }
 
   async readEntityByKey(title: string): Promise<Entity | undefined> {

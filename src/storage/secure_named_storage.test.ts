@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { platforms } from "../platform/platform";
 import { lastUpdatedFormat } from "./date_format";
-import { SecureEntity, SecureNamedStorage } from "./secure_named_storage";
+import { listingPieceSize, SecureEntity, SecureNamedStorage } from "./secure_named_storage";
 import { ScriptedChannel } from "./storage_test_support";
 
 const now = new Date(2030, 0, 2, 3, 4, 5);
@@ -199,6 +199,44 @@ describe("SecureNamedStorage: reading", () => {
     }
     expect(bare?.extra).toBeUndefined();
     expect(bare?.lastUpdated).toEqual(now);
+  });
+
+  it("readAllSorted asks for pieces and reads them, or the plain list, in the service's order", async () => {
+    const a = { key: "a", value: "1", last_updated: "2023-7-4-09-05-30" };
+    const b = { key: "B", value: "2", "entity.name": "bo", extra: { colour: "red" } };
+    const c = { key: "c", value: "3", id: "04:A2" };
+    const keysOf = (storage: SecureNamedStorage) =>
+      storage.readAllSorted((r) => (r.key === "B" ? undefined : `${r.key}/${r.value}`));
+    const pieces = client(() => ({ pieces: [JSON.stringify([a, b]), JSON.stringify([c])] }));
+    await expect(keysOf(pieces.storage)).resolves.toEqual(["a/1", "c/3"]);
+    expect(pieces.channel.calls).toEqual([
+      { method: "readAll", args: { name: "Vardeno", pieceSize: String(listingPieceSize) } },
+    ]);
+    const [first, second] = await pieces.storage.readAllSorted((r) => r);
+    expect([...(second?.extra ?? [])]).toEqual([["colour", "red"]]);
+    expect(first?.lastUpdated).toEqual(new Date(2023, 6, 4, 9, 5, 30));
+    await expect(keysOf(answering([a, b, c]).storage)).resolves.toEqual(["a/1", "c/3"]);
+    await expect(keysOf(answering(null).storage)).resolves.toEqual([]);
+    const many = Array.from({ length: listingPieceSize * 2 + 5 }, (_, i) => ({
+      key: `k${i}`,
+      value: "v",
+    }));
+    const read = await answering(many).storage.readAllSorted((r) => r.key);
+    expect(read).toEqual(many.map((r) => r.key));
+  });
+
+  it.each([
+    ["a piece that is not JSON", { pieces: ['[{"key":"k","value":"pw"'] }],
+    ["a piece that is no list", { pieces: ['{"key":"k","value":"pw"}'] }],
+    ["pieces that are not texts", { pieces: [[{ key: "k", value: "pw" }]] }],
+    ["a bad record in a piece", { pieces: ['[{"key":"k","value":"pw"}]', '[{"key":"j"}]'] }],
+    ["an answer that is neither", "pw"],
+  ])("readAllSorted fails with a type error for %s, without the values", async (_, answer) => {
+    const failure = await answering(answer)
+      .storage.readAllSorted((r) => r)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(String(failure)).not.toMatch(/pw/);
   });
 
   it("readAll answered with nothing is an empty list; the service's order is kept", async () => {

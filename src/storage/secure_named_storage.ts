@@ -5,6 +5,7 @@
 import { debugLog } from "../platform/debug_log";
 import type { MethodInvoker } from "../platform/method_channel";
 import type { Platform } from "../platform/platform";
+import { nextTask } from "../utils/next_task";
 import type { DateFormat } from "./date_format";
 import { SecureEntity } from "./secure_entity";
 
@@ -14,6 +15,9 @@ export { SecureEntity, type SecureEntityFields } from "./secure_entity";
 export const mainArea = "Vardeno";
 /** The area of the app passcode record. */
 export const internalArea = "VardenoInternal";
+
+/** Records per piece of a sorted listing: one piece is read in one slice of the main thread. */
+export const listingPieceSize = 4096;
 
 /** Keys of a "read" answer that are the record's own, not its extra attributes. */
 const recordKeys = new Set(["key", "value", "id", "entity.name", "last_updated", "name"]);
@@ -105,6 +109,30 @@ export class SecureNamedStorage {
       throw new TypeError(`"readAll" must answer a list, not ${describe(answer)}`);
     }
     return answer.map((element: unknown) => this.#listed(asRecordMap(element)));
+  }
+
+  /**
+   * The main area's records, each passed through `convert` (undefined leaves it out), in
+   * the service's order: ascending by lower-cased key where the service sorts and answers in
+   * pieces. Read a piece at a time with the main thread yielded in between; a service that
+   * answers the plain list is read the same way.
+   */
+  async readAllSorted<T>(convert: (record: SecureEntity) => T | undefined): Promise<T[]> {
+    const answer = await this.#channel.invokeMethod("readAll", {
+      name: mainArea,
+      pieceSize: String(listingPieceSize),
+    });
+    if (missing(answer)) return [];
+    const pieces = listingPieces(answer);
+    const found: T[] = [];
+    for (let i = 0; i < pieces.length; i++) {
+      if (i > 0) await nextTask();
+      for (const element of (pieces[i] as () => readonly unknown[])()) {
+        const converted = convert(this.#listed(asRecordMap(element)));
+        if (converted !== undefined) found.push(converted);
+      }
+    }
+    return found;
   }
 
   async readById(id: string): Promise<SecureEntity | undefined> {
@@ -204,6 +232,34 @@ function extraMap(value: unknown): ReadonlyMap<string, string> | undefined {
     extra.set(k, v);
   }
   return extra;
+}
+
+/** Each piece of a listing, read when called. */
+function listingPieces(answer: unknown): (() => readonly unknown[])[] {
+  if (Array.isArray(answer)) {
+    const pieces: (() => readonly unknown[])[] = [];
+    for (let start = 0; start < answer.length; start += listingPieceSize) {
+      pieces.push(() => answer.slice(start, start + listingPieceSize));
+    }
+    return pieces;
+  }
+  const texts = (asRecordMap(answer) as { pieces?: unknown }).pieces;
+  if (!Array.isArray(texts) || !texts.every((t) => typeof t === "string")) {
+    throw new TypeError(`"readAll" must answer a list or pieces of one, not ${describe(answer)}`);
+  }
+  return texts.map((text: string) => () => {
+    let piece: unknown;
+    try {
+      piece = JSON.parse(text);
+    } catch {
+      // The parser's message quotes the text, which holds passwords.
+      throw new TypeError('A piece of the "readAll" answer is not JSON');
+    }
+    if (!Array.isArray(piece)) {
+      throw new TypeError(`A piece of the "readAll" answer must be a list, not ${describe(piece)}`);
+    }
+    return piece;
+  });
 }
 
 function optionalAnswer(answer: unknown, method: string): string | undefined {

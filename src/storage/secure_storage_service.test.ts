@@ -45,6 +45,39 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 }
 
 describe("the storage channel's methods", () => {
+  it("readAll with a piece size answers the same records sorted by lower-cased key, in pieces", async () => {
+    const native = start();
+    const ch = native.storageChannel;
+    const titles = ["beta", "Alpha", "alpha", "Zed", "émile", "_x", "10", "9", "Ärger", "delta"];
+    await Promise.all(
+      titles.map((key, i) =>
+        ch.invokeMethod("write", {
+          name: "Vardeno",
+          key,
+          value: `pw ${i}`,
+          ...(i % 2 ? { "entity.name": `u${i}` } : { id: `C${i}`, colour: "red" }),
+        }),
+      ),
+    );
+    const plain = (await ch.invokeMethod("readAll", { name: "Vardeno" })) as { key: string }[];
+    const answer = (await ch.invokeMethod("readAll", { name: "Vardeno", pieceSize: "3" })) as {
+      pieces: string[];
+    };
+    expect(answer.pieces.map((p) => JSON.parse(p).length)).toEqual([3, 3, 3, 1]);
+    const listed = answer.pieces.flatMap((p) => JSON.parse(p) as { key: string }[]);
+    const order = (r: { key: string }) => r.key.toLowerCase();
+    for (let i = 1; i < listed.length; i++) {
+      expect(order(listed[i - 1] as { key: string }) <= order(listed[i] as { key: string })).toBe(
+        true,
+      );
+    }
+    const byKey = (a: { key: string }, b: { key: string }) => (a.key < b.key ? -1 : 1);
+    expect([...listed].sort(byKey)).toEqual([...plain].sort(byKey));
+    await expect(ch.invokeMethod("readAll", { name: "Empty", pieceSize: "3" })).resolves.toEqual({
+      pieces: [],
+    });
+  });
+
   it("round-trips create, write, read, readAll, readById, delete, deleteAll and toggleSync", async () => {
     const { storageChannel: ch } = start();
     await expect(ch.invokeMethod("create", { name: "Vardeno", sync: "false" })).resolves.toBeNull();
@@ -148,6 +181,9 @@ describe("the storage channel's methods", () => {
     ["read", { key: "Bank", password }, /"name" is missing/],
     ["create", { name: "Vardeno", sync: "yes", password }, /"true" or "false"/],
     ["readById", { name: "Vardeno", password }, /"id" is missing/],
+    ["readAll", { name: "Vardeno", pieceSize: "0", password }, /"pieceSize" must be/],
+    ["readAll", { name: "Vardeno", pieceSize: "2.5", password }, /"pieceSize" must be/],
+    ["readAll", { name: "Vardeno", pieceSize: " 7", password }, /"pieceSize" must be/],
   ])(
     "%s with bad arguments %j answers invalid_arguments without the values",
     async (method, args, text) => {
