@@ -248,6 +248,26 @@ test.describe("from the password list", () => {
       ]);
   });
 
+  test("a title or password of spaces only is not saved", async ({ page }) => {
+    await addFromList(page);
+    for (const [title, password] of [
+      ["   ", "Str0ng-Pass-1"],
+      ["Bank", "  \n "],
+    ] as const) {
+      await field(page, "title_field").fill(title);
+      await field(page, "pasword_field").fill(password);
+      await expect(field(page, "save_button")).toHaveAttribute("aria-disabled", "true");
+      await field(page, "save_button").click({ force: true });
+      await field(page, "pasword_field").press("Enter");
+      await expect(addFrame(page)).toBeVisible();
+    }
+    expect(await storedEntries(page)).toEqual([]);
+    await field(page, "pasword_field").fill("Str0ng-Pass-1");
+    await field(page, "save_button").click();
+    await expect(addFrame(page)).toHaveCount(0);
+    await expect(listItems(page)).toHaveText(["Bank"]);
+  });
+
   test("renaming onto another entry's title keeps both entries", async ({ page }) => {
     for (const title of ["Home", "Work"]) {
       await addFromList(page);

@@ -10,7 +10,15 @@ export interface FormFields {
 }
 
 /**
- * The entry to save, or undefined while the title or the password is empty. A card's
+ * Whether a typed text holds nothing but spaces, line breaks and invisible marks; such a
+ * title would draw a blank row, and such a password protects nothing.
+ */
+export function isBlank(text: string | undefined): boolean {
+  return text === undefined || /^[\s\u200B-\u200D\u2060\uFEFF]*$/u.test(text);
+}
+
+/**
+ * The entry to save, or undefined while the title or the password is blank. A card's
  * entry is titled with the card id, "_" and the typed title and carries the card id; an
  * edited entry keeps its card id, so editing never unbinds it from its card.
  */
@@ -20,7 +28,7 @@ export function assembleEntry(
   now: Date,
 ): Entity | undefined {
   const { title, name, password } = fields;
-  if (title === "" || password === "") return undefined;
+  if (isBlank(title) || isBlank(password)) return undefined;
   switch (viewModel.kind) {
     case "add":
       return new Entity(title, password, now, name);

@@ -1,5 +1,6 @@
 // What the add and edit page has typed so far, as the form model keeps it.
 
+import { isBlank } from "./form_entry";
 import type { PasswordCreationViewModel } from "./password_creation_view_model";
 import { missingViewModel } from "./password_creation_view_model";
 
@@ -28,9 +29,9 @@ export class FormState {
     }
   }
 
-  /** Both a title and a password are there. */
+  /** Both a title and a password are there, neither of them blank. */
   get isFilled(): boolean {
-    return !!this.title && !!this.password;
+    return !isBlank(this.title) && !isBlank(this.password);
   }
 
   copyWith(changes: { title?: string; name?: string; password?: string }): FormState {

@@ -6,7 +6,7 @@ import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 
 import { useTranslation } from "react-i18next";
 import { useGeneratorModel } from "../generator/generator_hooks";
 import type { AddPasswordInteactionHelper } from "./add_password_interaction_helper";
-import { assembleEntry, type FormFields } from "./form_entry";
+import { assembleEntry, type FormFields, isBlank } from "./form_entry";
 import type { FormState } from "./form_state";
 import { PasswordArea } from "./password_area";
 import { missingViewModel, type PasswordCreationViewModel } from "./password_creation_view_model";
@@ -97,7 +97,7 @@ export function PasswordCreationForm(props: PasswordCreationFormProps): ReactNod
   const onPasswordKey = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (!_isSubmit(event)) return;
     event.preventDefault();
-    if (latest.current.password === "") return;
+    if (isBlank(latest.current.password)) return;
     passwordField.current?.blur();
     save();
   };

@@ -139,6 +139,10 @@ describe("FormState", () => {
     [new FormState("", undefined, "b"), false],
     [new FormState("a", "n", ""), false],
     [new FormState(undefined, "n", "b"), false],
+    [new FormState("   ", undefined, "b"), false],
+    [new FormState("a", undefined, " \t\n"), false],
+    [new FormState("\u00A0\u3000\u200B", undefined, "b"), false],
+    [new FormState(" a ", undefined, " b"), true],
   ])("%s is filled: %s", (state, filled) => {
     expect(state.isFilled).toBe(filled);
   });

@@ -13,6 +13,7 @@ import { StateModel } from "../shell/di/state_model";
 import { Entity } from "../storage/entity";
 import { cantFindPasswordToDelete, type LocalStorage } from "../storage/local_storage";
 import { toastProvider } from "../views/toast_overlay_model";
+import { isBlank } from "./form_entry";
 import { FormState } from "./form_state";
 import type { PasswordCreationViewModel } from "./password_creation_view_model";
 import { uniqueTitle } from "./unique_title";
@@ -60,11 +61,11 @@ export class FormStateModel extends StateModel<FormState> {
    * Stores the entry the page assembled (its lastUpdated is renewed), copies its password,
    * reports the save, draws a new generated password and shows the list. onError runs
    * when the titles can't be read (then nothing else happens) or the write fails (the rest
-   * still follows). An entry without title or password is never saved, and a second save
+   * still follows). An entry with a blank title or password is never saved, and a second save
    * while one runs is ignored, so a double press stores one entry.
    */
   async savePassword(entry: Entity, onError: () => void, t: Translate): Promise<void> {
-    if (entry.title === "" || entry.value === "" || this.#saving) return;
+    if (isBlank(entry.title) || isBlank(entry.value) || this.#saving) return;
     this.#saving = true;
     try {
       await this.#save(entry, onError, t);
