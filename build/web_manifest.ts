@@ -5,6 +5,8 @@ import type { ManifestOptions } from "vite-plugin-pwa";
 
 export const vaultFileType = "application/x-vaultrix";
 export const vaultFileExtension = ".vaultrix";
+export const keePassFileType = "application/x-keepass2";
+export const keePassFileExtension = ".kdbx";
 
 export const webManifest: Partial<ManifestOptions> = {
   id: "/",
@@ -29,6 +31,15 @@ export const webManifest: Partial<ManifestOptions> = {
       purpose: "maskable",
     },
   ],
-  // Opening a vault file with the installed app hands it to the launch queue (launch_queue.ts).
-  file_handlers: [{ action: "/", accept: { [vaultFileType]: [vaultFileExtension] } }],
+  // Opening a vault or KeePass file with the installed app hands it to the launch queue
+  // (launch_queue.ts). Not ".csv": the app would be offered for every spreadsheet.
+  file_handlers: [
+    {
+      action: "/",
+      accept: {
+        [vaultFileType]: [vaultFileExtension],
+        [keePassFileType]: [keePassFileExtension],
+      },
+    },
+  ],
 };

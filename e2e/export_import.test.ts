@@ -170,11 +170,13 @@ test.describe("export and import of the vault file", () => {
     await fresh.context.close();
   });
 
-  test("a picked file whose name does not end in .vaultrix is refused", async ({ page }) => {
+  test("a picked file whose name ends in none of .vaultrix, .csv and .kdbx is refused", async ({
+    page,
+  }) => {
     await startAsNewUser(page);
     await pickInImport(page, "passwords.txt", Buffer.from("Bank: hunter2\n"));
     await expect(
-      page.getByText("This is not a Vaultrix vault file.", { exact: false }),
+      page.getByText("Vaultrix imports its own .vaultrix files", { exact: false }),
     ).toBeVisible();
     await expect(byKey(page, "import_screen")).toHaveCount(0);
     expect(await importCalls(page)).toBe(0);

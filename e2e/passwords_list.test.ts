@@ -373,7 +373,7 @@ test.describe("password list: starting an import", () => {
     await pick("notes.txt");
     const bar = list(page).locator('[data-key="message_bar"]');
     await expect(bar).toHaveText(
-      "This is not a Vaultrix vault file. Choose a file that ends in .vaultrix.",
+      "Vaultrix imports its own .vaultrix files, CSV exports and KeePass .kdbx files. Choose one of those.",
     );
     await settleAnimations(page);
     await page.screenshot({ path: `${shots}/list_import_error_phone.png` });

@@ -288,7 +288,12 @@ async function checkInstallable(page: Page): Promise<void> {
     display: "standalone",
     theme_color: "#20243D",
     background_color: "#20243D",
-    file_handlers: [{ action: "/", accept: { "application/x-vaultrix": [".vaultrix"] } }],
+    file_handlers: [
+      {
+        action: "/",
+        accept: { "application/x-vaultrix": [".vaultrix"], "application/x-keepass2": [".kdbx"] },
+      },
+    ],
   });
   const icons = data.icons as { sizes: string; purpose: string; src: string }[];
   expect(icons).toEqual(

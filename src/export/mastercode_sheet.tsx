@@ -16,7 +16,7 @@ import { PasswordStrengthChecker } from "../generator/password_strength_checker"
 import { CloseRoundButton } from "../views/close_round_button";
 import { DisabledButton } from "../views/disabled_button";
 import { EnabledButton } from "../views/enabled_button";
-import { isLongEnough } from "./master_code_rules";
+import { characterCount, minMasterCodeLength } from "./master_code_rules";
 import { useKeyboardInset } from "./use_keyboard_inset";
 
 export interface MastercodeSheetProps {
@@ -40,6 +40,8 @@ export interface MastercodeSheetProps {
   readonly onSubmit: () => void;
   /** While the native side works: a progress row, and submits are ignored. */
   readonly progress?: string;
+  /** Characters the button waits for; a KeePass password may be of any length. */
+  readonly minLength?: number;
   readonly children?: ReactNode;
 }
 
@@ -48,7 +50,7 @@ export function MastercodeSheet(props: MastercodeSheetProps) {
   const messageId = useId();
   const busy = props.progress !== undefined;
   const code = props.stateCode ?? "";
-  const enabled = isLongEnough(code);
+  const enabled = characterCount(code) >= (props.minLength ?? minMasterCodeLength);
   const keyboard = useKeyboardInset();
 
   useEffect(() => {

@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { Analytics } from "../analytics/analytics";
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
 import { PlatformException } from "../platform/method_channel";
+import { Entity } from "../storage/entity";
+import type { ForeignFile } from "../storage/foreign_file";
 import type { MessageBar, UiContext } from "../views/ui_context";
 import { fileChoiceFailure } from "./file_choice_failure";
 import { ImportError } from "./import_error";
@@ -16,6 +18,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 interface Script {
   importPasswords?: (path: string, code: string) => Promise<string | undefined>;
   openImportScreen?: () => Promise<void>;
+  readForeignFile?: (path: string, password?: string) => Promise<ForeignFile>;
+  writeEntities?: (entities: readonly Entity[]) => Promise<void>;
+  stored?: readonly Entity[];
 }
 
 function setup(script: Script = {}) {
@@ -46,7 +51,18 @@ function setup(script: Script = {}) {
         log.push(`import ${path}`);
         return (script.importPasswords ?? (async () => "success"))(path, code);
       },
+      readForeignFile: async (path, password) => {
+        log.push(`read ${path} ${password ?? "-"}`);
+        if (!script.readForeignFile) throw new Error("no file");
+        return script.readForeignFile(path, password);
+      },
+      readAllPasswordsAsEntities: async () => [...(script.stored ?? [])],
+      writeEntities: async (entities) => {
+        log.push(`write ${entities.map((e) => e.title).join(",")}`);
+        await script.writeEntities?.(entities);
+      },
     },
+    now: () => new Date(2026, 11, 21),
     helper: new ImportInteractionHelper(async () => {}),
     refreshList: async () => {
       log.push("refresh");
@@ -222,5 +238,100 @@ describe("ImportModel", () => {
     );
     expect(errors).toEqual([]);
     expect(fileChoiceFailure(failure).reason).toBe(reason);
+  });
+});
+
+describe("ImportModel, another program's file", () => {
+  const csv: ForeignFile = {
+    format: "csv",
+    layout: "chrome",
+    found: 3,
+    entries: [
+      { title: "Mail", value: "m", name: "ann" },
+      { title: "Bank", value: "b" },
+    ],
+    skippedNoPassword: 1,
+    skippedTrash: 0,
+    unreadableLines: [],
+    droppedColumns: ["url"],
+  };
+  const stored = [new Entity("Mail", "m", new Date(2024, 0, 1), "ann")];
+
+  it("reads the file, previews it, writes only on confirmation and then shows the summary", async () => {
+    const { model, context, log, events, onError, deleted } = setup({
+      readForeignFile: async () => csv,
+      stored,
+    });
+    model.updateFilepath("/f/export.csv");
+    await model.readForeignFile(undefined, onError, t);
+    const stage = model.state.stage;
+    expect(stage.kind).toBe("preview");
+    if (stage.kind !== "preview") return;
+    expect(stage.plan).toMatchObject({ found: 3, added: 1, identical: 1, skippedNoPassword: 1 });
+    expect(log).toEqual(["read /f/export.csv -"]);
+    await model.confirmImport(context, t);
+    expect(log).toEqual(["read /f/export.csv -", "write Bank", "refresh"]);
+    expect(model.state.stage.kind).toBe("done");
+    expect(deleted).toEqual(["/f/export.csv"]);
+    expect(events()).toEqual([["import_finished", null]]);
+    model.finish();
+    expect(log.at(-1)).toBe("list");
+  });
+
+  it("hands a KeePass file its password, even an empty one", async () => {
+    const { model, log, onError } = setup({
+      readForeignFile: async () => ({ ...csv, format: "kdbx" }),
+    });
+    model.updateFilepath("/f/db.kdbx");
+    await model.readForeignFile("", onError, t);
+    expect(log).toEqual(["read /f/db.kdbx "]);
+  });
+
+  it.each([
+    ["kdbx_wrong_password", "<import.error.kdbxWrongPassword>"],
+    ["kdbx_key_file_required", "<import.error.kdbxKeyFile>"],
+    ["kdbx_damaged", "<import.error.kdbxDamaged>"],
+    ["csv_unknown_layout", "<import.error.csvUnknownLayout>"],
+    ["csv_not_text", "<import.error.csvNotText>"],
+    ["vault_locked", "<import.error.unknown>"],
+  ])("a refusal %s shows %s and writes nothing", async (code, message) => {
+    const { model, log, errors, events, onError } = setup({
+      readForeignFile: () => Promise.reject(new PlatformException(code, "refused")),
+    });
+    model.updateFilepath("/f/db.kdbx");
+    await model.readForeignFile("pw", onError, t);
+    expect(model.state.stage.kind).toBe("code");
+    expect(errors.map((e) => [e.code, e.message])).toEqual([[code, message]]);
+    expect(events()).toEqual([["import_error", code]]);
+    expect(log.filter((l) => l.startsWith("write"))).toEqual([]);
+  });
+
+  it("drops the answer of a cancelled read", async () => {
+    let answer = (_file: ForeignFile) => {};
+    const { model, log, onError } = setup({
+      readForeignFile: () => new Promise((resolve) => (answer = resolve)),
+    });
+    model.updateFilepath("/f/db.kdbx");
+    const reading = model.readForeignFile("pw", onError, t);
+    expect(model.state.stage.kind).toBe("reading");
+    model.cancelReading();
+    answer(csv);
+    await reading;
+    expect(model.state.stage.kind).toBe("code");
+    expect(log).toEqual(["read /f/db.kdbx pw"]);
+  });
+
+  it("keeps the preview and says so when the write fails", async () => {
+    const { model, context, bars, events, onError } = setup({
+      readForeignFile: async () => csv,
+      writeEntities: () => Promise.reject(new PlatformException("vault_locked", "locked")),
+    });
+    model.updateFilepath("/f/export.csv");
+    await model.readForeignFile(undefined, onError, t);
+    await model.confirmImport(context, t);
+    await settle();
+    expect(model.state.stage.kind).toBe("preview");
+    expect(events()).toEqual([["import_error", "vault_locked"]]);
+    expect(bars.map((b) => b.text)).toEqual(["<import.error.notWritten>"]);
   });
 });

@@ -5,30 +5,42 @@ import type { AppRouter } from "../navigation/router";
 import { PlatformException } from "../platform/method_channel";
 import { StateModel } from "../shell/di/state_model";
 import type { LocalStorage } from "../storage/local_storage";
+import { passcodeKeyFor } from "../storage/local_storage";
 import type { UiContext } from "../views/ui_context";
 import { fileChoiceFailure } from "./file_choice_failure";
 import { ImportError } from "./import_error";
+import { foreignErrorKey, importFileKind } from "./import_file_kind";
 import type { ImportInteractionHelper } from "./import_interaction_helper";
-import { ImportState } from "./import_state";
+import { planImport } from "./import_plan";
+import { codeStage, type ImportStage, ImportState } from "./import_state";
 import type { ImportScreenViewModel, Translate } from "./import_view_model";
 
 export interface ImportModelDeps {
   readonly router: Pick<AppRouter, "openImportScreen" | "openPasswordsList">;
   readonly analytics: Pick<AnalyticsProtocol, "importFinished" | "importError">;
   readonly viewModel: ImportScreenViewModel;
-  readonly storage: Pick<LocalStorage, "importPasswords">;
+  readonly storage: Pick<
+    LocalStorage,
+    "importPasswords" | "readForeignFile" | "readAllPasswordsAsEntities" | "writeEntities"
+  >;
   readonly helper: Pick<ImportInteractionHelper, "showSnackbarError">;
   /** Reads every entry of the list anew (the list model's `refreshData`). */
   readonly refreshList: () => Promise<void>;
   /** Drops a file from the native side's file table. */
   readonly deleteFile: (path: string) => Promise<unknown>;
+  readonly now?: () => Date;
 }
+
+/** Titles no entry may take: the passcode record's keys. */
+const reservedTitles = [passcodeKeyFor("web"), passcodeKeyFor("ios")];
 
 export const importSuccess = "success";
 export const unknownImportError = "unknown_error";
 
 export class ImportModel extends StateModel<ImportState> {
   readonly #deps: ImportModelDeps;
+  /** Bumped by each read and each cancel, so a cancelled read's answer is dropped. */
+  #reading = 0;
 
   constructor(deps: ImportModelDeps) {
     super(ImportState.initial());
@@ -40,19 +52,89 @@ export class ImportModel extends StateModel<ImportState> {
   }
 
   updateFilepath(path: string): void {
-    const { importPath, password, error } = this.state;
+    const { importPath, password, error, stage } = this.state;
     if (importPath && importPath !== path) this.#forget(importPath);
-    this.setState(new ImportState({ importPath: path, password, error }));
+    this.setState(new ImportState({ importPath: path, password, error, stage }));
   }
 
   /** Typing clears a previous error. */
   updateMastercode(text: string): void {
-    this.setState(new ImportState({ importPath: this.state.importPath, password: text }));
+    const { importPath, stage } = this.state;
+    this.setState(new ImportState({ importPath, password: text, stage }));
   }
 
   updateError(error: ImportError): void {
-    const { importPath, password } = this.state;
-    this.setState(new ImportState({ importPath, password, error }));
+    const { importPath, password, stage } = this.state;
+    this.setState(new ImportState({ importPath, password, error, stage }));
+  }
+
+  #setStage(stage: ImportStage): void {
+    const { importPath, password, error } = this.state;
+    this.setState(new ImportState({ importPath, password, error, stage }));
+  }
+
+  /**
+   * Reads a CSV export or a KeePass database (with its password) and works out the preview
+   * against the stored entries. Nothing is written. A failure goes into the state and then
+   * to onError; a read cancelled meanwhile changes nothing.
+   */
+  async readForeignFile(
+    password: string | undefined,
+    onError: (error: ImportError) => void,
+    t: Translate,
+  ): Promise<void> {
+    const path = this.state.importPath;
+    if (!path) return;
+    const { storage } = this.#deps;
+    const reading = ++this.#reading;
+    this.#setStage({ kind: "reading" });
+    try {
+      const kdbx = importFileKind(path) === "kdbx";
+      const file = await storage.readForeignFile(path, kdbx ? (password ?? "") : undefined);
+      const stored = await storage.readAllPasswordsAsEntities();
+      if (reading !== this.#reading) return;
+      const now = this.#deps.now?.() ?? new Date();
+      this.#setStage({ kind: "preview", plan: planImport(file, stored, now, reservedTitles) });
+    } catch (error) {
+      if (reading !== this.#reading) return;
+      const code = error instanceof PlatformException ? error.code : unknownImportError;
+      this.#setStage(codeStage);
+      this.#fail(new ImportError(code, t(foreignErrorKey(code))), onError);
+    }
+  }
+
+  /** Stops waiting for a read: its answer, when it comes, is dropped. */
+  cancelReading(): void {
+    if (this.state.stage.kind !== "reading") return;
+    this.#reading++;
+    this.#setStage(codeStage);
+  }
+
+  /** Writes the preview's entries in one transaction, then shows the summary. */
+  async confirmImport(context: UiContext, t: Translate): Promise<void> {
+    const stage = this.state.stage;
+    if (stage.kind !== "preview") return;
+    const { storage, analytics, helper } = this.#deps;
+    this.#setStage({ kind: "writing", plan: stage.plan });
+    try {
+      await storage.writeEntities(stage.plan.toWrite);
+    } catch (error) {
+      const code = error instanceof PlatformException ? error.code : unknownImportError;
+      analytics.importError(code);
+      this.#setStage(stage);
+      void helper.showSnackbarError(context, t("import.error.notWritten"));
+      return;
+    }
+    const path = this.state.importPath;
+    if (path) this.#forget(path);
+    analytics.importFinished();
+    this.#setStage({ kind: "done", plan: stage.plan });
+    await this.#deps.refreshList();
+  }
+
+  /** Leaves the summary for the list. */
+  finish(): void {
+    this.#deps.router.openPasswordsList();
   }
 
   /**

@@ -1,6 +1,7 @@
-// The import sheet: the user types the master code of a vault file and its entries join the
-// vault. The error of a failed import shows under the field until the user types again.
-
+// The import sheet. For a vault file the user types its master code and the entries join the
+// vault; the error of a failed import shows under the field until the user types again. For
+// another program's file (a CSV export, or a KeePass database and its password) the sheet
+// shows what the import would do, writes it only when the user confirms, and then sums up.
 import "./import_screen.css";
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
@@ -10,6 +11,9 @@ import { fileNameOf } from "../platform/share_sheet";
 import { homeRouterDelegateProvider } from "../shell/di/global_providers";
 import { useModelState, useProvider } from "../shell/di/hooks";
 import { Scaffold, useUiContext } from "../views/scaffold";
+import { ForeignImportSheet } from "./foreign_import_sheet";
+import { importFileKind } from "./import_file_kind";
+import { ImportPreview, ImportSummary } from "./import_preview";
 import { importModelProvider } from "./import_providers";
 
 export interface ImportScreenProps {
@@ -40,24 +44,96 @@ function ImportContent({ filepath }: ImportScreenProps) {
     if (filepath !== "") model.updateFilepath(filepath);
   }, [model, filepath]);
 
+  const path = state.importPath;
+  const kind = importFileKind(path);
+  const stage = state.stage;
+  const close = () => {
+    model.cancelReading();
+    home.pop();
+  };
+  const pickButton = (
+    <button
+      type="button"
+      className="import-sheet__pick"
+      data-key="import_pick_file_button"
+      onClick={() => run(() => model.pickFile(context, t))}
+    >
+      {t(path ? "import.pick_other" : "import.pick_file")}
+    </button>
+  );
+
+  // A CSV needs no code: it is read as soon as the sheet knows it.
+  useEffect(() => {
+    if (path && importFileKind(path) === "csv") {
+      void model.readForeignFile(undefined, () => setValidated(true), t);
+    }
+  }, [model, path, t]);
+
+  if (path && kind !== "vault" && stage.kind !== "code" && stage.kind !== "reading") {
+    return (
+      <ForeignImportSheet title={model.viewModel.title(t)} onClose={close}>
+        {stage.kind === "done" ? (
+          <ImportSummary plan={stage.plan} onDone={() => model.finish()} />
+        ) : (
+          <ImportPreview
+            plan={stage.plan}
+            fileName={fileNameOf(path)}
+            writing={stage.kind === "writing"}
+            onConfirm={() => run(() => model.confirmImport(context, t))}
+            onCancel={close}
+          />
+        )}
+      </ForeignImportSheet>
+    );
+  }
+
+  if (path && kind === "csv") {
+    const error = state.error?.message;
+    return (
+      <ForeignImportSheet title={model.viewModel.title(t)} onClose={close}>
+        <p className="foreign-import__text">{t("import.file", { name: fileNameOf(path) })}</p>
+        {error === undefined ? (
+          <div className="mastercode-sheet__progress" role="status" data-key="mastercode_progress">
+            <span className="mastercode-sheet__spinner" aria-hidden="true" />
+            <span>{t("import.csv.reading")}</span>
+          </div>
+        ) : (
+          <p className="foreign-import__error" role="alert" data-key="import_error">
+            {error}
+          </p>
+        )}
+        {error !== undefined && pickButton}
+      </ForeignImportSheet>
+    );
+  }
+
+  const kdbx = kind === "kdbx";
+  const reading = stage.kind === "reading";
   const submit = () => {
     setValidated(true);
     // The error stays until the user types: no second call with the same code.
     if (model.state.error !== undefined) return;
-    run(() => model.importFile(context, text, () => setValidated(true), t));
+    if (kdbx) run(() => model.readForeignFile(text, () => setValidated(true), t));
+    else run(() => model.importFile(context, text, () => setValidated(true), t));
   };
+  const progress = kdbx
+    ? reading
+      ? t("import.kdbx.progress")
+      : undefined
+    : busy && path
+      ? t("import.progress")
+      : undefined;
 
-  const path = state.importPath;
   return (
     <MastercodeSheet
       dataKey="import"
       title={model.viewModel.title(t)}
       closeSize={44}
-      onClose={() => home.pop()}
-      header={t("import.header")}
+      onClose={close}
+      header={t(kdbx ? "import.kdbx.header" : "import.header")}
       formKey="import-form"
       fieldKey="mastercode_import_field"
-      fieldLabel={t("import.input.label")}
+      fieldLabel={t(kdbx ? "import.kdbx.input.label" : "import.input.label")}
       value={text}
       onChange={(value) => {
         setText(value);
@@ -67,21 +143,23 @@ function ImportContent({ filepath }: ImportScreenProps) {
       stateCode={state.password}
       hint={path ? t("import.file", { name: fileNameOf(path) }) : undefined}
       error={validated ? state.error?.message : undefined}
-      submitLabel={t("import.import_btn")}
+      submitLabel={t(kdbx ? "import.kdbx.open_btn" : "import.import_btn")}
       submitKey="import_submit_button"
       onSubmit={submit}
-      progress={busy && path ? t("import.progress") : undefined}
+      progress={progress}
+      minLength={kdbx ? 0 : undefined}
     >
-      {!path && (
+      {reading && (
         <button
           type="button"
           className="import-sheet__pick"
-          data-key="import_pick_file_button"
-          onClick={() => run(() => model.pickFile(context, t))}
+          data-key="import_cancel_reading_button"
+          onClick={() => model.cancelReading()}
         >
-          {t("import.pick_file")}
+          {t("import.kdbx.cancel")}
         </button>
       )}
+      {!path && pickButton}
     </MastercodeSheet>
   );
 }

@@ -129,13 +129,18 @@ describe("AppRouterDelegate", () => {
   });
 
   describe("prepareForImport", () => {
-    it("opens the import sheet for a picked vault file", async () => {
+    it.each([
+      "files/vault.vaultrix",
+      "files/passwords.csv",
+      "files/Passwords.CSV",
+      "files/keepass.kdbx",
+    ])("opens the import sheet for a picked file %s", async (path) => {
       const { root, home, picker } = setUp();
       let picking: boolean | undefined;
       picker.onPick = () => {
         picking = root.isPickingFile;
       };
-      picker.outcomes.push({ paths: ["files/vault.vaultrix"] });
+      picker.outcomes.push({ paths: [path] });
       await root.prepareForImport();
       expect(picking).toBe(true);
       expect(root.isPickingFile).toBe(false);
@@ -148,6 +153,7 @@ describe("AppRouterDelegate", () => {
       ["an empty result", { paths: [] }, 404],
       ["a file that is not a vault", { paths: ["files/vault.txt"] }, 500],
       ["a name that only contains the suffix", { paths: ["vault.vaultrix.txt"] }, 500],
+      ["a spreadsheet of another kind", { paths: ["files/passwords.xlsx"] }, 500],
       ["the picker's own error", pickerError, pickerError],
     ])("fails for %s and stops picking", async (_name, outcome, failure) => {
       const { root, home, picker, notified } = setUp();

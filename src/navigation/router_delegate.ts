@@ -22,6 +22,14 @@ import { StackPages } from "./stack_pages";
 export type FileChoiceFailure = 404 | 500;
 
 export const vaultFileSuffix = ".vaultrix";
+/** The files the import takes: our vault file, a CSV export and a KeePass database. */
+export const importFileSuffixes: readonly string[] = [vaultFileSuffix, ".csv", ".kdbx"];
+
+/** Whether the import takes a file of this name; the case of its ending does not matter. */
+export function isImportableName(name: string): boolean {
+  const lower = name.toLowerCase();
+  return importFileSuffixes.some((suffix) => lower.endsWith(suffix));
+}
 
 export interface AppRouterDelegateDeps {
   readonly homeDelegate: () => HomeRouterDelegate;
@@ -152,8 +160,8 @@ export class AppRouterDelegate {
   }
 
   /**
-   * The import's file choice. Fails with 404 when nothing was picked, 500 for a file that
-   * is not a vault file, or with the picker's own error.
+   * The import's file choice. Fails with 404 when nothing was picked, 500 for a file whose
+   * name ends in none of the import's endings, or with the picker's own error.
    */
   async prepareForImport(): Promise<void> {
     this.#setPickingFile(true);
@@ -165,7 +173,7 @@ export class AppRouterDelegate {
     }
     const path = picked?.paths[0];
     if (!path) throw 404 satisfies FileChoiceFailure;
-    if (!path.endsWith(vaultFileSuffix)) throw 500 satisfies FileChoiceFailure;
+    if (!isImportableName(path)) throw 500 satisfies FileChoiceFailure;
     this.#deps.homeDelegate().setNewPath(AppRoutePath.import(path));
   }
 

@@ -1,7 +1,7 @@
-// Files the user opens with the installed app (the manifest's file handler for ".vaultrix")
-// arrive in the browser's launch queue. Each is handed on as the native side hands a file in:
-// registered in the native side's file table, then "importFile" on the import channel with
-// its path, so the app locks first as for any incoming file.
+// Files the user opens with the installed app (the manifest's file handlers for ".vaultrix"
+// and ".kdbx") arrive in the browser's launch queue. Each is handed on as the native side
+// hands a file in: registered in the native side's file table, then "importFile" on the
+// import channel with its path, so the app locks first as for any incoming file.
 
 import { importChannelName } from "../shell/config";
 import { describeError } from "./crash_reporter";

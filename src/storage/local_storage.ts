@@ -5,6 +5,7 @@ import type { PreferencesStore } from "../platform/preferences";
 import { BroadcastStream } from "./broadcast_stream";
 import type { Entity } from "./entity";
 import { toEntity, toSecureEntity } from "./entity_conversions";
+import type { ForeignFile } from "./foreign_file";
 import {
   internalArea,
   mainArea,
@@ -35,6 +36,11 @@ export interface LocalStorage {
   exportPasswords(masterCode: string): Promise<string | undefined>;
   importPasswords(path: string, masterCode: string): Promise<string | undefined>;
   toogleSync(flag: boolean): Promise<boolean>;
+  /** Another program's export, read without writing anything. */
+  readForeignFile(path: string, password?: string): Promise<ForeignFile>;
+  /** Stores every entry, with its own last change, in one transaction: all or none. */
+  writeEntities(entities: readonly Entity[]): Promise<void>;
+  exportKeePass(masterCode: string): Promise<string | undefined>;
   subscribeForRemoves(): EntityStream;
   subscribeForCreates(): EntityStream;
 }
@@ -158,6 +164,21 @@ export class LocalStorageImpl implements LocalStorage {
 
   toogleSync(flag: boolean): Promise<boolean> {
     return this.#storage.toggleSync(flag);
+  }
+
+  readForeignFile(path: string, password?: string): Promise<ForeignFile> {
+    return this.#storage.readForeignFile(path, password);
+  }
+
+  async writeEntities(entities: readonly Entity[]): Promise<void> {
+    if (entities.some((entity) => entity.title === this.#passcodeKey)) {
+      throw new Error("An entry can't take the passcode record's key");
+    }
+    await this.#storage.writeAll(entities.map(toSecureEntity));
+  }
+
+  exportKeePass(masterCode: string): Promise<string | undefined> {
+    return this.#storage.exportKeePass(masterCode);
   }
 
   subscribeForRemoves(): EntityStream {

@@ -7,6 +7,7 @@ import type { MethodInvoker } from "../platform/method_channel";
 import type { Platform } from "../platform/platform";
 import { nextTask } from "../utils/next_task";
 import type { DateFormat } from "./date_format";
+import { type ForeignFile, foreignFileFromAnswer } from "./foreign_file";
 import { SecureEntity } from "./secure_entity";
 
 export { SecureEntity, type SecureEntityFields } from "./secure_entity";
@@ -178,6 +179,35 @@ export class SecureNamedStorage {
       path,
     });
     return optionalAnswer(answer, "import");
+  }
+
+  /** Reads a CSV export or a KeePass database by path, writing nothing. */
+  async readForeignFile(path: string, password?: string): Promise<ForeignFile> {
+    const args: Record<string, string> = { path };
+    if (password !== undefined) args.password = password;
+    const answer = await this.#channel.invokeMethod("readForeignFile", args);
+    return foreignFileFromAnswer(answer, this.#dateFormat);
+  }
+
+  /** Writes every record in one transaction, with its own "last_updated": all or none. */
+  async writeAll(records: readonly SecureEntity[]): Promise<void> {
+    const wire = records.map((record) => ({
+      key: record.key,
+      value: record.value,
+      ...(record.name === undefined ? {} : { "entity.name": record.name }),
+      ...(record.id === undefined ? {} : { id: record.id }),
+      last_updated: this.#dateFormat.format(record.lastUpdated),
+    }));
+    await this.#channel.invokeMethod("writeAll", { name: mainArea, records: JSON.stringify(wire) });
+  }
+
+  /** The path of the written KeePass file. */
+  async exportKeePass(masterCode: string): Promise<string | undefined> {
+    const answer = await this.#channel.invokeMethod("exportKeePass", {
+      name: mainArea,
+      password: masterCode,
+    });
+    return optionalAnswer(answer, "exportKeePass");
   }
 
   async toggleSync(flag: boolean): Promise<boolean> {

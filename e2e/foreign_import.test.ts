@@ -1,0 +1,115 @@
+// Moving in from another program: a CSV export read, previewed and imported, and refused
+// when it is no password export; as a new user does it, with the native worker.
+
+import { mkdirSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { startAsNewUser } from "./support/app_flow";
+
+const shots = "/tmp/shots";
+mkdirSync(shots, { recursive: true });
+
+const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+test.use(phone);
+
+const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+const homeStack = (page: Page) => page.locator('[data-navigator="home"]');
+const addFrame = (page: Page) => homeStack(page).locator('[data-key="add-key"]').last();
+
+async function addEntry(page: Page, title: string, name: string, value: string): Promise<void> {
+  await page.getByRole("button", { name: "Add a password" }).first().click();
+  await addFrame(page).locator('[data-key="title_field"]').fill(title);
+  await addFrame(page).locator('[data-key="name_field"]').fill(name);
+  await addFrame(page).locator('[data-key="pasword_field"]').fill(value);
+  await addFrame(page).locator('[data-key="save_button"]').click();
+  await expect(addFrame(page)).toHaveCount(0);
+}
+
+async function pickInImport(page: Page, name: string, text: string): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await byKey(page, "list_menu_button").first().click();
+  await byKey(page, "list_menu_import").click();
+  await (await chooser).setFiles({ name, mimeType: "text/csv", buffer: Buffer.from(text) });
+}
+
+const listTitles = async (page: Page) =>
+  (await page.locator('[data-key^="list_item_title_"]').allTextContents()).sort();
+
+const count = (page: Page, key: string) => byKey(page, `import_count_${key}`).locator("dd");
+
+// Written here in the layout a browser exports: name, url, username, password, note.
+const chromeCsv = [
+  "name,url,username,password,note",
+  "Mail,https://mail.example.com,ann,m-pass,",
+  'Bank,https://bank.example.org,bob,"b,pass ""quoted""","two',
+  'lines"',
+  ",https://www.shop.example.net/login,carol,s-pass,",
+  "Secure note,,,,just a note",
+  "Broken,,x,y,z,extra",
+  "",
+].join("\r\n");
+
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(() => localStorage.setItem("vaultrix.shown_review", "true"));
+});
+
+test("a CSV export is previewed, imported on confirmation and summed up; the list shows it", async ({
+  page,
+}) => {
+  await startAsNewUser(page);
+  await addEntry(page, "Mail", "ann", "m-pass");
+  await pickInImport(page, "Chrome Passwords.csv", chromeCsv);
+
+  const preview = byKey(page, "import_preview");
+  await expect(preview).toBeVisible();
+  await expect(preview).toContainText("Chrome Passwords.csv, read as Chrome / Edge.");
+  await expect(count(page, "found")).toHaveText("5");
+  await expect(count(page, "added")).toHaveText("2");
+  await expect(count(page, "identical")).toHaveText("1");
+  await expect(count(page, "no_password")).toHaveText("1");
+  await expect(count(page, "unreadable")).toHaveText("1");
+  await expect(byKey(page, "import_details")).toContainText("Unreadable lines: 7");
+  await expect(byKey(page, "import_details")).toContainText("url, note");
+  // Nothing is written before the user confirms.
+  await expect.poll(() => listTitles(page)).toEqual(["Mail"]);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/import_csv_preview.png` });
+
+  await byKey(page, "import_confirm_button").click();
+  const summary = byKey(page, "import_summary");
+  await expect(summary).toContainText("Import finished. Entries saved: 2.");
+  await expect(byKey(page, "import_delete_csv_advice")).toContainText("Delete the CSV file now");
+  await page.screenshot({ path: `${shots}/import_csv_summary.png` });
+
+  await byKey(page, "import_done_button").click();
+  await expect(byKey(page, "import_screen")).toHaveCount(0);
+  await expect.poll(() => listTitles(page)).toEqual(["Bank", "Mail", "www.shop.example.net"]);
+});
+
+test.describe("a CSV that is no password export", () => {
+  for (const [label, name, text, message] of [
+    [
+      "a CSV without a known header",
+      "numbers.csv",
+      "a,b,c\n1,2,3\n",
+      "This CSV file doesn't look like a password export",
+    ],
+    [
+      "a binary file named .csv",
+      "photo.csv",
+      "\u0000\u0001PNG\u0000\u0000",
+      "This file is not a CSV text file.",
+    ],
+  ] as const) {
+    test(`${label} gets its own message and changes nothing`, async ({ page }) => {
+      await startAsNewUser(page);
+      await addEntry(page, "Mail", "ann", "m-pass");
+      await pickInImport(page, name, text);
+      await expect(byKey(page, "import_error")).toContainText(message);
+      await expect(byKey(page, "import_preview")).toHaveCount(0);
+      await page.screenshot({ path: `${shots}/import_csv_refused_${name}.png` });
+      await byKey(page, "import_close_button").click();
+      await expect.poll(() => listTitles(page)).toEqual(["Mail"]);
+    });
+  }
+});
