@@ -109,10 +109,10 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem("vaultrix.survey_shown", "true"));
 });
 
-for (const [locale, language] of [
-  ["de-DE", "de"],
-  ["ru-RU", "ru"],
-  ["zh-CN", "zh"],
+for (const [locale, language, tag] of [
+  ["de-DE", "de", "de"],
+  ["ru-RU", "ru", "ru"],
+  ["zh-CN", "zh", "zh-Hans"],
 ] as const) {
   test.describe(`with the browser in ${locale}`, () => {
     test.use({ locale });
@@ -123,7 +123,7 @@ for (const [locale, language] of [
     }) => {
       await seedEntries(page, 3);
       await page.goto("/");
-      await expect(page.locator("html")).toHaveAttribute("lang", language);
+      await expect(page.locator("html")).toHaveAttribute("lang", tag);
       const auth = byKey(page, "authentication");
       await expect(auth.getByText(lang["auth.passcode.create_new_title"] ?? "-")).toBeVisible();
       await expect(auth.getByText(lang["terms_and_conditions.footer4"] ?? "-")).toBeVisible();
@@ -148,6 +148,11 @@ for (const [locale, language] of [
       const generator = byKey(page, "generator");
       await expect(generator.getByText(lang["generator.title"] ?? "-")).toBeVisible();
       await expect(generator.getByText(lang["generator.save_btn"] ?? "-")).toBeVisible();
+      const digits = generator.getByRole("switch", { name: lang["generator.digits_label"] ?? "-" });
+      await expect(digits).toHaveText(lang["generator.switch_on"] ?? "-");
+      await expect(digits).not.toHaveText("ON");
+      await digits.click();
+      await expect(digits).toHaveText(lang["generator.switch_off"] ?? "-");
       await expectNoRawKeys(page);
       await expectNoEnglish(page, lang);
       await page.screenshot({ path: `${shots}/l10n-${language}-generator.png` });
@@ -213,6 +218,7 @@ test.describe("the language the browser asks for", () => {
     ["nb-NO", "nb", "auth.passcode.create_new_title"],
     ["pt-BR", "pt", "auth.passcode.create_new_title"],
     ["fi", "fi", "auth.passcode.create_new_title"],
+    ["nn-NO", "nb", "auth.passcode.create_new_title"],
     ["ja-JP", "en", "auth.passcode.create_new_title"],
   ] as const) {
     test.describe(locale, () => {

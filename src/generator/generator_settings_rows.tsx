@@ -21,6 +21,7 @@ export function GeneratorSettingRow({
   onToggle,
   dataKey,
 }: GeneratorSettingRowProps): ReactNode {
+  const { t } = useTranslation();
   const labelId = useId();
   return (
     <div className="generator-setting-row">
@@ -36,7 +37,7 @@ export function GeneratorSettingRow({
         className={`generator-switch ${value ? "generator-switch--on" : "generator-switch--off"}`}
         onClick={() => onToggle(!value)}
       >
-        {value ? "ON" : "OFF"}
+        {t(value ? "generator.switch_on" : "generator.switch_off")}
       </button>
     </div>
   );

@@ -13,6 +13,7 @@ describe("supported locales", () => {
     [["pt-BR"], "pt"],
     [["zh-Hans-CN"], "zh"],
     [["no"], "nb"],
+    [["nn-NO"], "nb"],
     [["ja", "ko"], "en"],
     [[], "en"],
     [["xx", "fi_FI"], "fi"],

@@ -3,7 +3,13 @@
 import i18next, { type BackendModule, type i18n } from "i18next";
 import { debugLog } from "../platform/debug_log";
 import { preferredLanguages } from "../platform/locale";
-import { fallbackLocale, resolveLanguage, supportedLocales, translationsPath } from "./locales";
+import {
+  documentLanguageTag,
+  fallbackLocale,
+  resolveLanguage,
+  supportedLocales,
+  translationsPath,
+} from "./locales";
 
 export type FetchJson = (url: string) => Promise<unknown>;
 
@@ -47,6 +53,8 @@ export async function initLocalisation(
     interpolation: { escapeValue: false },
     returnNull: false,
   });
-  if (typeof document !== "undefined") document.documentElement.lang = instance.language;
+  if (typeof document !== "undefined") {
+    document.documentElement.lang = documentLanguageTag(instance.language);
+  }
   return instance;
 }

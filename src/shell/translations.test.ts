@@ -224,6 +224,51 @@ describe("the translation files", () => {
   });
 });
 
+describe("the wording", () => {
+  const all = languages.map((language) => [language, readTranslations(language)] as const);
+
+  it("keeps the analyzer's score title apart from its details row title", () => {
+    const same = all.filter(
+      ([, file]) => file["analyzer.safery_score_title"] === file["analyzer.safery_score_row_title"],
+    );
+    expect(same.map(([language]) => language)).toEqual([]);
+  });
+
+  it("sets Chinese brackets full width", () => {
+    const halfWidth = Object.entries(readTranslations("zh")).filter(([, text]) =>
+      /[()]/.test(text),
+    );
+    expect(halfWidth).toEqual([]);
+  });
+
+  it.each(["da", "nb"])("%s goes on in lower case after a colon", (language) => {
+    const capital = Object.entries(readTranslations(language)).filter(([, text]) =>
+      /: (?!Vaultrix)\p{Lu}/u.test(text),
+    );
+    expect(capital).toEqual([]);
+  });
+
+  // Texts native readers found awkward or wrong, which must not come back.
+  it.each([
+    ["fr", "export.mastercode.header", "Il vous faudra pour"],
+    ["de", "terms_and_conditions.footer1", "Mit dem Fortfahren"],
+    ["es", "onboarding.notify.title_primary1", "Ve siempre"],
+    ["it", "password_many", "di password"],
+    ["it", "rate.description", "valutarla"],
+    ["pt", "password_many", "de senhas"],
+    ["pt", "analyzer.generate_btn_title", "Deixá-la"],
+    ["pt", "auth.hack.reset.body", "dele sumiu"],
+    ["pt", "auth.passcode.entered_digits_other", "Dígitos digitados"],
+    ["ru", "auth.hack.reset.title", "пропал"],
+    ["ru", "list.menu.button", "Другие параметры"],
+    ["fi", "auth.finger_dialog_message", "avataksesi"],
+  ])("%s %s no longer reads %j", (language, key, flagged) => {
+    const text = readTranslations(language)[key];
+    expect(text).toBeDefined();
+    expect(text).not.toContain(flagged);
+  });
+});
+
 describe("texts through the localisation service", () => {
   const load = async (url: string) =>
     JSON.parse(readFileSync(join(root, "public", url), "utf8")) as unknown;
@@ -239,6 +284,14 @@ describe("texts through the localisation service", () => {
     const repeats = i18n.t("analyzer.reason.repeats", { repeat: "3" });
     expect(repeats).toContain("3");
     expect(repeats).not.toContain("{{");
+  });
+
+  it.each([
+    ["it", "1000000 password"],
+    ["pt", "1000000 senhas"],
+  ])("%s counts a million as it counts any other number", async (language, expected) => {
+    const i18n = await initLocalisation({ language, load });
+    expect(i18n.t("password", { count: 1_000_000 })).toBe(expected);
   });
 
   it("picks the Russian plural form by the number's category", async () => {
