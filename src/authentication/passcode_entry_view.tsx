@@ -5,6 +5,8 @@
 import "./passcode_entry_view.css";
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { BackPriority } from "../navigation/back_dispatcher";
+import { useBackHandler } from "../navigation/back_dispatcher_hooks";
 import { useIsPageActive } from "../navigation/page_stack";
 import type { PasscodePageAttrs } from "../navigation/passcode_page_attrs";
 import { platformProvider } from "../shell/di/global_providers";
@@ -157,6 +159,14 @@ export function PasscodeEntryView(props: PasscodeEntryViewProps) {
     setEntered("");
     attrs.onCancelled();
   };
+  // Escape and the back button cancel as the button does, with the caller's own events.
+  useBackHandler(
+    () => {
+      cancel();
+      return true;
+    },
+    { priority: BackPriority.page, enabled: active && attrs.showCancel },
+  );
 
   const style = {
     "--passcode-logo-side": `${layout.logoSide}px`,

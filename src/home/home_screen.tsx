@@ -14,6 +14,7 @@ import { useViewportSize } from "../utils/use_viewport_size";
 import { BottomNavigation } from "./bottom_navigation";
 import { showBottomBar, tabOfRootPage, tabRootPath } from "./home_layout";
 import { homeModelProvider } from "./home_model";
+import { ShortcutsLayer } from "./shortcuts_layer";
 import type { TabItem } from "./tab_item";
 
 export const INITIAL_TAB_DELAY_MS = 200;
@@ -83,6 +84,7 @@ export function HomeScreen(props: { readonly tab: TabItem }) {
       ) : (
         <div className="home-screen__no-bar" />
       )}
+      <ShortcutsLayer wide={wide} />
     </div>
   );
 }

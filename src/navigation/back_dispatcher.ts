@@ -10,9 +10,11 @@ export type BackHandler = () => boolean;
 
 /**
  * Navigators register at `navigator` plus their nesting depth, so the innermost one is asked
- * first (the home navigator before the root one); open dialogs come before any page.
+ * first (the home navigator before the root one); a page with a cancel of its own (the
+ * passcode entry, the survey offer) comes before its navigator's pop; open dialogs come
+ * before any page.
  */
-export const BackPriority = Object.freeze({ navigator: 0, dialog: 1000 });
+export const BackPriority = Object.freeze({ navigator: 0, page: 500, dialog: 1000 });
 
 export interface BackDispatcher {
   /** Adds a handler; the returned function removes it again. */

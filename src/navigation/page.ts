@@ -16,5 +16,7 @@ export interface Page {
   readonly presentation: PagePresentation;
   /** Sheets only: whether a tap on the barrier closes the sheet (the app's sheets: false). */
   readonly dismissible?: boolean;
+  /** The title of the entry the page shows, for pages about one entry (view, edit). */
+  readonly subject?: string;
   readonly render: () => ReactNode;
 }

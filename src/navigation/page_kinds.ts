@@ -69,14 +69,22 @@ export function editPageKey(title: string): string {
 export function makePage(
   kind: PageKind,
   render: () => ReactNode,
-  options: { readonly name?: string; readonly key?: string } = {},
+  options: { readonly name?: string; readonly key?: string; readonly subject?: string } = {},
 ): Page {
   const info = pageKinds[kind];
   const name = options.name ?? (info.appPage === undefined ? kind : appPageLocation(info.appPage));
+  const subject = options.subject === undefined ? {} : { subject: options.subject };
   const page: Page =
     info.presentation === "sheet"
-      ? { key: options.key ?? name, name, presentation: "sheet", dismissible: false, render }
-      : { key: options.key ?? name, name, presentation: info.presentation, render };
+      ? {
+          key: options.key ?? name,
+          name,
+          presentation: "sheet",
+          dismissible: false,
+          render,
+          ...subject,
+        }
+      : { key: options.key ?? name, name, presentation: info.presentation, render, ...subject };
   return Object.freeze(page);
 }
 

@@ -20,7 +20,7 @@ import { ErrorNotice } from "../views/error_notice";
 import { BackPriority } from "./back_dispatcher";
 import { useBackHandler, useEscapeKeyBack } from "./back_dispatcher_hooks";
 import type { Page } from "./page";
-import { focusPage, wrapTabFocus } from "./page_stack_focus";
+import { canTakeFocus, focusPage, wrapTabFocus } from "./page_stack_focus";
 import { pageTransition, type TransitionTarget, usePageTransition } from "./page_stack_transitions";
 import { type PresenceState, topPresent, usePresence } from "./presence";
 import { SheetFrame } from "./sheet";
@@ -60,8 +60,8 @@ export function PageStack(props: PageStackProps) {
   const { items, settle } = usePresence(pages, keyOfPage);
   const top = topPresent(items);
 
-  const latest = useRef({ top, onPop, onTopPageChange });
-  latest.current = { top, onPop, onTopPageChange };
+  const latest = useRef({ top, onPop, onTopPageChange, pages });
+  latest.current = { top, onPop, onTopPageChange, pages };
   const frames = useRef(new Map<string, HTMLElement>());
   const lastFocus = useRef(new Map<string, HTMLElement>());
 
@@ -91,7 +91,21 @@ export function PageStack(props: PageStackProps) {
   useEscapeKeyBack(depth === 0);
 
   const topKey = top?.key;
+  // A page that comes on top remembers what held focus then (a list row in another column,
+  // a button), to give focus back there when it goes. Read while drawing: by the effects,
+  // the new page may have taken focus already.
+  const openers = useRef(new Map<string, HTMLElement>());
+  const drawnTop = useRef<string | undefined>(undefined);
+  if (drawnTop.current !== topKey) {
+    const opener = typeof document === "undefined" ? null : document.activeElement;
+    if (topKey !== undefined && drawnTop.current !== undefined && opener instanceof HTMLElement) {
+      if (!openers.current.has(topKey)) openers.current.set(topKey, opener);
+    }
+    drawnTop.current = topKey;
+  }
+
   const announced = useRef<string | undefined>(undefined);
+  const focusedTop = useRef<string | undefined>(undefined);
   useEffect(() => {
     const current = latest.current.top;
     if (!current || topKey === undefined) return;
@@ -100,8 +114,23 @@ export function PageStack(props: PageStackProps) {
       latest.current.onTopPageChange?.(current.value.name);
     }
     if (!parentActive) return;
+    const left = focusedTop.current;
+    focusedTop.current = topKey;
     const frame = frames.current.get(topKey);
-    if (frame) focusPage(frame, lastFocus.current.get(topKey));
+    if (!frame) return;
+    if (
+      left !== undefined &&
+      left !== topKey &&
+      !latest.current.pages.some((p) => p.key === left)
+    ) {
+      const opener = openers.current.get(left);
+      openers.current.delete(left);
+      if (opener && canTakeFocus(opener) && !frame.contains(document.activeElement)) {
+        opener.focus({ preventScroll: true });
+        return;
+      }
+    }
+    focusPage(frame, lastFocus.current.get(topKey));
   }, [topKey, parentActive]);
 
   const focusRefs = useRef(new Map<string, (element: HTMLElement | null) => void>());
@@ -113,6 +142,7 @@ export function PageStack(props: PageStackProps) {
         else {
           frames.current.delete(key);
           lastFocus.current.delete(key);
+          openers.current.delete(key);
           focusRefs.current.delete(key);
         }
       };

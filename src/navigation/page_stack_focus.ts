@@ -61,6 +61,11 @@ export function wrapTabFocus(
   return true;
 }
 
+/** Whether the element is still on the page and can take focus (not inert, not hidden). */
+export function canTakeFocus(element: HTMLElement): boolean {
+  return element.isConnected && isReachable(element, document.body);
+}
+
 /** Moves focus into a page that has just come on top, unless it already holds it. */
 export function focusPage(root: HTMLElement, remembered: HTMLElement | undefined): void {
   if (root.contains(document.activeElement)) return;

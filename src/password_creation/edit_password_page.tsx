@@ -15,6 +15,7 @@ export const editPasswordPageProvider = family<Page, Entity>(
     const key = editPageKey(entity.title);
     return makePage("EditPasswordPage", () => <AddPassword viewModel={viewModel} pageKey={key} />, {
       key,
+      subject: entity.title,
     });
   },
   { autoDispose: true },

@@ -22,9 +22,11 @@ export const passwordViewPageProvider = family<Page, Entity>(
   "passwordViewPageProvider",
   (ref, entity) => {
     const analyzed = analyzedEntityFor(entity, ref.read(analyzerModelProvider).analyzedList);
-    const page: Page = makePage("PasswordViewPage", () => (
-      <PasswordViewPage analyzed={analyzed} pageKey={page.key} />
-    ));
+    const page: Page = makePage(
+      "PasswordViewPage",
+      () => <PasswordViewPage analyzed={analyzed} pageKey={page.key} />,
+      { subject: entity.title },
+    );
     return page;
   },
   { autoDispose: true },

@@ -13,12 +13,14 @@ export const ESTIMATED_ROW_HEIGHT = 76;
 export interface PasswordEntriesProps {
   readonly passwords: readonly Entity[];
   readonly actions: PasswordItemActions;
+  /** The title of the entry open beside the list, if any. */
+  readonly selectedTitle?: string;
 }
 
 export const PasswordEntries = memo(function PasswordEntries(
   props: PasswordEntriesProps,
 ): ReactNode {
-  const { passwords, actions } = props;
+  const { passwords, actions, selectedTitle } = props;
   const { t } = useTranslation();
   const menuLabel = t("list.item.menu_button");
   const scroller = useRef<HTMLDivElement>(null);
@@ -53,6 +55,7 @@ export const PasswordEntries = memo(function PasswordEntries(
                 index={row.index}
                 actions={actions}
                 menuLabel={menuLabel}
+                selected={entity.title === selectedTitle}
               />
             </li>
           );

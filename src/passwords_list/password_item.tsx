@@ -25,19 +25,30 @@ export interface PasswordItemProps {
   readonly actions: PasswordItemActions;
   /** The menu button's accessible name, translated once for all rows. */
   readonly menuLabel: string;
+  /** The entry is open beside the list (wide layout). */
+  readonly selected?: boolean;
 }
 
 /** Redrawn only when its entry, position or actions change. */
 export const PasswordItem = memo(function PasswordItem(props: PasswordItemProps): ReactNode {
-  const { entity, index, actions, menuLabel } = props;
+  const { entity, index, actions, menuLabel, selected = false } = props;
   const menuButton = useRef<HTMLButtonElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const hasName = _hasName(entity);
 
   return (
-    <div className="password-item" data-key={`list_item_${index}`}>
-      <button type="button" className="password-item__open" onClick={() => actions.onOpen(entity)}>
+    <div
+      className={`password-item${selected ? " password-item--selected" : ""}`}
+      data-key={`list_item_${index}`}
+      data-selected={selected || undefined}
+    >
+      <button
+        type="button"
+        className="password-item__open"
+        aria-current={selected || undefined}
+        onClick={() => actions.onOpen(entity)}
+      >
         <Ripple highlightColor="#FCF1D30A" />
         <span className="password-item__title" dir="auto" data-key={`list_item_title_${index}`}>
           {shownText(entity.title)}

@@ -2,10 +2,18 @@
 // and, once the vault holds more than 7 entries, the search bar.
 
 import "./passwords_list_screen.css";
-import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { useTranslation } from "react-i18next";
 import { observeBrowserLifecycle } from "../platform/lifecycle";
-import { prefsProvider } from "../shell/di/global_providers";
+import { homeRouterDelegateProvider, prefsProvider } from "../shell/di/global_providers";
 import { useContainer, useModelState, useProvider } from "../shell/di/hooks";
 import type { Entity } from "../storage/entity";
 import { isWideScreen } from "../utils/screen";
@@ -24,9 +32,10 @@ import type { PasswordListModel } from "./password_list_model";
 import { passwordListModelProvider } from "./password_list_model_provider";
 import type { PasswordListState } from "./password_list_state";
 import { SearchBar } from "./search_bar";
+import { searchRequestProvider } from "./search_request";
 import { checkIfEligibleForSurvey } from "./survey_check";
 
-/** The search bar shows once the vault holds more entries than this. */
+/** The search bar shows once the vault holds more entries than this, or when asked for. */
 export const SEARCH_BAR_MIN_ENTRIES_EXCLUSIVE = 7;
 
 function missingCase(value: never): never {
@@ -59,6 +68,7 @@ function PasswordsListFrame(props: {
   const wide = isWideScreen(useViewportSize());
 
   useEffect(() => helper.attachTranslator(t), [helper, t]);
+  const openTitle = useOpenEntryTitle();
 
   const itemActions = useMemo<PasswordItemActions>(
     () => ({
@@ -88,12 +98,20 @@ function PasswordsListFrame(props: {
       body = <EmptySearchPasswordList />;
       break;
     case "list":
-      body = <PasswordEntries passwords={state.passwords} actions={itemActions} />;
+      body = (
+        <PasswordEntries
+          passwords={state.passwords}
+          actions={itemActions}
+          selectedTitle={wide ? openTitle : undefined}
+        />
+      );
       break;
     default:
       body = missingCase(state);
   }
-  const searchShown = state.kind !== "empty" && count > SEARCH_BAR_MIN_ENTRIES_EXCLUSIVE;
+  const search = useSearchRequest(model);
+  const searchShown =
+    state.kind !== "empty" && (count > SEARCH_BAR_MIN_ENTRIES_EXCLUSIVE || search.requested > 0);
 
   return (
     <>
@@ -112,9 +130,49 @@ function PasswordsListFrame(props: {
           </EnabledButton>
         </div>
       )}
-      {searchShown && <SearchBar holder={model.searchText} />}
+      {searchShown && (
+        <SearchBar
+          holder={model.searchText}
+          focusRequest={search.requested}
+          onBlur={search.onBlur}
+        />
+      )}
     </>
   );
+}
+
+/** The title of the entry that the home stack shows (its view or edit page), if any. */
+function useOpenEntryTitle(): string | undefined {
+  const home = useProvider(homeRouterDelegateProvider);
+  const subscribe = useCallback((listener: () => void) => home.subscribe(listener), [home]);
+  const read = useCallback(
+    () => home.pages.findLast((p) => p.subject !== undefined)?.subject,
+    [home],
+  );
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * Follows the search shortcut: `requested` counts the requests while the bar is shown for
+ * them; it falls back to 0 when the field is left empty.
+ */
+function useSearchRequest(model: PasswordListModel): {
+  readonly requested: number;
+  readonly onBlur: () => void;
+} {
+  const request = useProvider(searchRequestProvider);
+  const [requested, setRequested] = useState(0);
+  useEffect(() => {
+    const take = () => {
+      if (request.take()) setRequested((n) => n + 1);
+    };
+    take();
+    return request.subscribe(take);
+  }, [request]);
+  const onBlur = () => {
+    if (model.searchText.text === "") setRequested(0);
+  };
+  return { requested, onBlur };
 }
 
 /** Reads the vault anew each time the app comes back to the foreground. */

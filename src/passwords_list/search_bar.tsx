@@ -2,13 +2,20 @@
 // so every change filters the list.
 
 import "./search_bar.css";
-import { type ReactNode, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import { ClearIcon, SearchIcon } from "../views/icons";
 import type { SearchTextHolder } from "./search_text_holder";
 
-export function SearchBar(props: { readonly holder: SearchTextHolder }): ReactNode {
-  const { holder } = props;
+export interface SearchBarProps {
+  readonly holder: SearchTextHolder;
+  /** Each new value moves focus into the field (a shortcut asked for the search). */
+  readonly focusRequest?: number;
+  readonly onBlur?: () => void;
+}
+
+export function SearchBar(props: SearchBarProps): ReactNode {
+  const { holder, focusRequest, onBlur } = props;
   const { t } = useTranslation();
   const input = useRef<HTMLInputElement>(null);
   const text = useSyncExternalStore(
@@ -17,6 +24,10 @@ export function SearchBar(props: { readonly holder: SearchTextHolder }): ReactNo
     () => holder.text,
   );
   const empty = text === "";
+
+  useEffect(() => {
+    if (focusRequest) input.current?.focus();
+  }, [focusRequest]);
 
   return (
     <div className="search-bar" data-key="search_bar">
@@ -37,6 +48,7 @@ export function SearchBar(props: { readonly holder: SearchTextHolder }): ReactNo
           aria-label={t("list.search.placeholder")}
           value={text}
           onChange={(event) => holder.setText(event.currentTarget.value)}
+          onBlur={onBlur}
         />
         <button
           type="button"

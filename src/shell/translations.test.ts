@@ -38,6 +38,7 @@ const loanWords: Readonly<Record<string, readonly string[] | "all">> = {
   Vaultrix: "all",
   OK: "all",
   "A-Z": "all",
+  Ctrl: "all",
   Generator: ["da", "de", "nb", "sv"],
   password: ["it"],
 };

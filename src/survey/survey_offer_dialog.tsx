@@ -4,6 +4,9 @@
 import "./survey_offer_dialog.css";
 import { type ReactNode, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { BackPriority } from "../navigation/back_dispatcher";
+import { useBackHandler } from "../navigation/back_dispatcher_hooks";
+import { useIsPageActive } from "../navigation/page_stack";
 import { useProvider } from "../shell/di/hooks";
 import { CloseRoundButton } from "../views/close_round_button";
 import { EnabledButton } from "../views/enabled_button";
@@ -17,6 +20,14 @@ function SurveyOfferContent(): ReactNode {
   const context = useUiContext();
   const controller = useProvider(surveyOfferDialogControllerProvider);
   const [texts] = useState(() => new SurveyOfferDialogViewModel(t));
+  // Escape and the back button skip the survey as the close button does.
+  useBackHandler(
+    () => {
+      controller.dismiss(context);
+      return true;
+    },
+    { priority: BackPriority.page, enabled: useIsPageActive() },
+  );
   return (
     <>
       <header className="survey-offer__bar">

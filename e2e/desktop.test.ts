@@ -1,0 +1,289 @@
+// The app at home on a desktop: a 1280x800 window driven by a mouse and a keyboard.
+
+import { mkdirSync } from "node:fs";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { startAsNewUser } from "./support/app_flow";
+import { homeTop, recordEvents, settled } from "./support/page_queries";
+
+const shots = "/tmp/shots";
+mkdirSync(shots, { recursive: true });
+
+const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+const searchField = (page: Page) => byKey(page, "search_field");
+
+async function seedEntries(page: Page, count: number): Promise<void> {
+  await page.goto("/bench/index.html");
+  await page.waitForFunction(() => window.vaultrixHarness?.ready === true);
+  await page.evaluate((n) => window.vaultrixHarness?.seed(n), count);
+}
+
+/** Starts unlocked on the wide list with `count` entries. */
+async function startWithEntries(page: Page, count: number): Promise<void> {
+  await seedEntries(page, count);
+  await startAsNewUser(page);
+  await expect(byKey(page, "home_list_column")).toBeVisible();
+  await expect(byKey(page, "list_item_0")).toBeVisible();
+}
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("vaultrix.survey_shown", "true");
+    localStorage.setItem("vaultrix.shown_review", "true");
+  });
+});
+
+test.describe("shortcuts", () => {
+  for (const [name, keys] of [
+    ["Ctrl+F", "Control+f"],
+    ["Cmd+F", "Meta+f"],
+    ["/", "/"],
+  ] as const) {
+    test(`${name} shows and focuses the search field below 8 entries`, async ({ page }) => {
+      await startWithEntries(page, 3);
+      await expect(searchField(page)).toHaveCount(0);
+      await page.keyboard.press(keys);
+      await expect(searchField(page)).toBeFocused();
+      // Typed into the field, not taken as another shortcut.
+      await page.keyboard.type("n/?");
+      await expect(searchField(page)).toHaveValue("n/?");
+      await expect(homeTop(page)).toHaveAttribute("data-key", "list");
+      await page.keyboard.press("Control+a");
+      await page.keyboard.press("Delete");
+      // Left empty, the field goes again.
+      await byKey(page, "list_menu_button").focus();
+      await expect(searchField(page)).toHaveCount(0);
+    });
+  }
+
+  test("Ctrl+F reaches the search from a text field, and from another tab", async ({ page }) => {
+    await startWithEntries(page, 3);
+    await byKey(page, "add_password_button").click();
+    await expect(homeTop(page)).toHaveAttribute("data-key", "add");
+    await expect(byKey(page, "title_field")).toBeFocused();
+    await page.keyboard.press("/");
+    await expect(byKey(page, "title_field")).toHaveValue("/");
+    await page.keyboard.press("Control+f");
+    await expect(searchField(page)).toBeFocused();
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await byKey(page, "add_close_button").click();
+    await byKey(page, "tab_generate").click();
+    await expect(homeTop(page)).toHaveAttribute("data-key", "generator");
+    await page.keyboard.press("Control+f");
+    await expect(homeTop(page)).toHaveAttribute("data-key", "list");
+    await expect(searchField(page)).toBeFocused();
+  });
+
+  test('"n" opens the add page, but not while a text field has focus', async ({ page }) => {
+    await startWithEntries(page, 3);
+    await page.keyboard.press("Control+f");
+    await page.keyboard.press("n");
+    await expect(homeTop(page)).toHaveAttribute("data-key", "list");
+    await byKey(page, "list_menu_button").focus();
+    await page.keyboard.press("n");
+    await expect(homeTop(page)).toHaveAttribute("data-key", "add");
+  });
+
+  test('"?" lists the shortcuts in a dialog that Escape closes', async ({ page }) => {
+    await startWithEntries(page, 3);
+    const opener = byKey(page, "list_item_menu_1");
+    await opener.focus();
+    // Typed with Shift, as on most layouts; matched by the character.
+    await page.keyboard.press("Shift+?");
+    const help = page.getByRole("dialog", { name: "Keyboard shortcuts" });
+    await expect(help).toBeVisible();
+    await expect(byKey(page, "shortcuts_help")).toContainText("Add a password");
+    await settled(page);
+    await page.screenshot({ path: `${shots}/desktop-shortcuts-help.png` });
+    // Nothing but Escape and Tab works while it is open.
+    await page.keyboard.press("n");
+    await page.keyboard.press("/");
+    await expect(homeTop(page)).toHaveAttribute("data-key", "list");
+    await expect(searchField(page)).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(help).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
+  test("no shortcut fires over a sheet, a menu or the lock screen", async ({ page }) => {
+    await startWithEntries(page, 3);
+    await byKey(page, "list_menu_button").click();
+    await byKey(page, "list_menu_settings").click();
+    await expect(homeTop(page)).toHaveAttribute("data-key", "settings");
+    for (const key of ["n", "/", "Shift+?", "Control+f"]) await page.keyboard.press(key);
+    await expect(homeTop(page)).toHaveAttribute("data-key", "settings");
+    await expect(searchField(page)).toHaveCount(0);
+    await expect(page.getByRole("dialog", { name: "Keyboard shortcuts" })).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(homeTop(page)).toHaveAttribute("data-key", "list");
+
+    await byKey(page, "list_item_menu_0").click();
+    await expect(byKey(page, "entry_menu")).toBeVisible();
+    await page.keyboard.press("n");
+    await expect(homeTop(page)).toHaveAttribute("data-key", "list");
+    await page.keyboard.press("Escape");
+
+    await page.reload();
+    await expect(byKey(page, "passcode_keypad").last()).toBeVisible();
+    for (const key of ["n", "/", "Shift+?", "Control+f"]) await page.keyboard.press(key);
+    await expect(page.getByRole("dialog", { name: "Keyboard shortcuts" })).toHaveCount(0);
+    await expect(searchField(page)).toHaveCount(0);
+  });
+});
+
+interface SheetCase {
+  readonly name: string;
+  readonly key: string;
+  /** Opens the sheet from the list. */
+  readonly open: (page: Page) => Promise<void>;
+  /** The page on top once the sheet has gone. */
+  readonly under: string;
+  /** An analytics event the sheet's own cancel reports. */
+  readonly event?: string;
+}
+
+async function fromListMenu(page: Page, item: string): Promise<void> {
+  await byKey(page, "list_menu_button").click();
+  await byKey(page, item).click();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await fromListMenu(page, "list_menu_settings");
+  await expect(homeTop(page)).toHaveAttribute("data-key", "settings");
+}
+
+const sheets: readonly SheetCase[] = [
+  {
+    name: "entry view",
+    key: "view",
+    open: (page) => byKey(page, "list_item_title_0").click(),
+    under: "list",
+  },
+  {
+    name: "analysed view",
+    key: "analyzed-view",
+    open: async (page) => {
+      await byKey(page, "tab_analyze").click();
+      await byKey(page, "analyzed-item-0").click();
+    },
+    under: "analyzer",
+  },
+  {
+    name: "export sheet",
+    key: "export",
+    open: (page) => fromListMenu(page, "list_menu_export"),
+    under: "list",
+  },
+  {
+    name: "import sheet",
+    key: "import",
+    open: async (page) => {
+      await byKey(page, "list_menu_button").click();
+      const chooser = page.waitForEvent("filechooser");
+      await byKey(page, "list_menu_import").click();
+      await (await chooser).setFiles({
+        name: "backup.vaultrix",
+        mimeType: "application/octet-stream",
+        buffer: Buffer.from("{}"),
+      });
+    },
+    under: "list",
+  },
+  { name: "settings sheet", key: "settings", open: openSettings, under: "list" },
+  {
+    name: "rating sheet",
+    key: "app-review",
+    open: async (page) => {
+      await openSettings(page);
+      await byKey(page, "settings_rate_option").click();
+    },
+    under: "settings",
+  },
+  {
+    name: "survey offer",
+    key: "survey",
+    open: async (page) => {
+      await openSettings(page);
+      await byKey(page, "settings_survey_option").click();
+    },
+    under: "settings",
+    event: "survey_skipped",
+  },
+  {
+    name: "passcode sheet",
+    key: "passcode",
+    open: async (page) => {
+      await openSettings(page);
+      await byKey(page, "change_passcode_row").click();
+    },
+    under: "settings",
+    event: "passcode_change_cancelled",
+  },
+];
+
+/** Puts focus on the sheet's first or last control, or on nothing at all. */
+async function placeFocus(sheet: Locator, where: "first" | "last" | "none"): Promise<void> {
+  await sheet.evaluate((root, at) => {
+    if (at === "none") {
+      (document.activeElement as HTMLElement | null)?.blur();
+      return;
+    }
+    const controls = [
+      ...root.querySelectorAll<HTMLElement>("button, input, textarea, [href], [tabindex='0']"),
+    ].filter((e) => !e.closest("[inert]") && e.tabIndex >= 0 && e.checkVisibility());
+    (at === "first" ? controls[0] : controls.at(-1))?.focus();
+  }, where);
+}
+
+test.describe("Escape closes every sheet by its own cancel", () => {
+  for (const sheet of sheets) {
+    test(`the ${sheet.name}`, async ({ page }) => {
+      const events = recordEvents(page);
+      // Eleven entries bring the survey entry into the settings.
+      await startWithEntries(page, 11);
+      for (const where of ["first", "last", "none"] as const) {
+        await sheet.open(page);
+        const top = homeTop(page);
+        await expect(top).toHaveAttribute("data-key", sheet.key);
+        await settled(page);
+        await placeFocus(top, where);
+        const before = events.length;
+        await page.keyboard.press("Escape");
+        await expect(homeTop(page), `Escape with focus on ${where}`).toHaveAttribute(
+          "data-key",
+          sheet.under,
+        );
+        if (sheet.event) expect(events.slice(before)).toContain(sheet.event);
+        if (sheet.under === "settings") {
+          await page.keyboard.press("Escape");
+          await expect(homeTop(page)).toHaveAttribute("data-key", "list");
+        }
+        if (sheet.under === "analyzer") await byKey(page, "tab_view").click();
+        await settled(page);
+      }
+    });
+  }
+});
+
+test.describe("the wide list and the sheets", () => {
+  test("an entry opened from the wide list marks its row and gives focus back to it", async ({
+    page,
+  }) => {
+    await startWithEntries(page, 3);
+    const row = byKey(page, "list_item_1");
+    const open = row.locator(".password-item__open");
+    await open.focus();
+    await page.keyboard.press("Enter");
+    await expect(homeTop(page)).toHaveAttribute("data-key", "view");
+    await expect(row).toHaveAttribute("data-selected", "true");
+    await expect(open).toHaveAttribute("aria-current", "true");
+    await expect(byKey(page, "list_item_0")).not.toHaveAttribute("data-selected", "true");
+    await page.keyboard.press("Escape");
+    await expect(homeTop(page)).toHaveAttribute("data-key", "list");
+    await expect(open).toBeFocused();
+    await expect(row).not.toHaveAttribute("data-selected", "true");
+  });
+});
