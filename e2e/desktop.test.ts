@@ -287,3 +287,38 @@ test.describe("the wide list and the sheets", () => {
     await expect(row).not.toHaveAttribute("data-selected", "true");
   });
 });
+
+test.describe("the entry view on a desktop", () => {
+  const countdown = (page: Page) => byKey(page, "password_view_countdown");
+
+  test("holds while the mouse rests on it and runs out once it leaves", async ({ page }) => {
+    await startWithEntries(page, 3);
+    await byKey(page, "list_item_title_0").click();
+    await expect(homeTop(page)).toHaveAttribute("data-key", "view");
+    await expect(countdown(page)).toHaveAttribute("data-direction", "forwards");
+    await settled(page);
+    const box = await homeTop(page).locator(".password-view").boundingBox();
+    if (!box) throw new Error("no entry view");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+    await expect(countdown(page)).toHaveAttribute("data-direction", "backwards");
+    await page.waitForTimeout(4000);
+    await expect(homeTop(page)).toHaveAttribute("data-key", "view");
+    await page.mouse.move(box.x + box.width / 2, 5, { steps: 4 });
+    await expect(countdown(page)).toHaveAttribute("data-direction", "forwards");
+    await expect(homeTop(page)).toHaveAttribute("data-key", "list", { timeout: 4000 });
+  });
+
+  test("holds while keyboard focus is inside it", async ({ page }) => {
+    await startWithEntries(page, 3);
+    await page.mouse.move(5, 790);
+    await byKey(page, "list_item_0").locator(".password-item__open").focus();
+    await page.keyboard.press("Enter");
+    await expect(homeTop(page)).toHaveAttribute("data-key", "view");
+    await page.keyboard.press("Tab");
+    await expect(countdown(page)).toHaveAttribute("data-direction", "backwards");
+    await page.waitForTimeout(4000);
+    await expect(homeTop(page)).toHaveAttribute("data-key", "view");
+    await page.keyboard.press("Escape");
+    await expect(homeTop(page)).toHaveAttribute("data-key", "list");
+  });
+});

@@ -99,7 +99,35 @@ test.describe("the entry view", () => {
     await expect(viewSheet(page)).toHaveCount(0, { timeout: 4000 });
   });
 
-  test("stays open while a finger is held on it, and runs out after", async ({ page }) => {
+  test.describe("on a touch screen", () => {
+    test.use({ hasTouch: true });
+
+    test("stays open while a finger is held on it, and runs out after", async ({ page }) => {
+      await openByCard(page, mail.id);
+      const box = await byKey(page, "password_view_name").boundingBox();
+      if (!box) throw new Error("the view is not laid out");
+      // The browser's own touch input: page.touchscreen only taps.
+      const cdp = await page.context().newCDPSession(page);
+      const point = { x: box.x + box.width / 2, y: box.y + box.height + 40 };
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+      await expect(byKey(page, "password_view_countdown")).toHaveAttribute(
+        "data-direction",
+        "backwards",
+      );
+      await page.waitForTimeout(4000);
+      await expect(view(page)).toBeVisible();
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await expect(byKey(page, "password_view_countdown")).toHaveAttribute(
+        "data-direction",
+        "forwards",
+      );
+      await expect(viewSheet(page)).toHaveCount(0, { timeout: 4000 });
+    });
+  });
+
+  test("stays open while the mouse is pressed or rests on it, and runs out after it leaves", async ({
+    page,
+  }) => {
     await openByCard(page, mail.id);
     const box = await byKey(page, "password_view_name").boundingBox();
     if (!box) throw new Error("the view is not laid out");
@@ -112,6 +140,13 @@ test.describe("the entry view", () => {
     await page.waitForTimeout(4000);
     await expect(view(page)).toBeVisible();
     await page.mouse.up();
+    // Still over the view: it keeps holding.
+    await page.waitForTimeout(300);
+    await expect(byKey(page, "password_view_countdown")).toHaveAttribute(
+      "data-direction",
+      "backwards",
+    );
+    await page.mouse.move(box.x + box.width / 2, 5);
     await expect(byKey(page, "password_view_countdown")).toHaveAttribute(
       "data-direction",
       "forwards",
@@ -193,6 +228,8 @@ test.describe("the entry view from the list", () => {
     // Reopened while it is still sliding away, it counts down anew.
     await home.locator('[data-key="list_item_0"] .password-item__open').click();
     await byKey(page, "password_view_close_button").click();
+    // A mouse resting on the view would hold it.
+    await page.mouse.move(5, 5);
     await home.locator('[data-key="list_item_0"] .password-item__open').dispatchEvent("click");
     await expect(byKey(page, "password_view_countdown")).toHaveAttribute(
       "data-direction",

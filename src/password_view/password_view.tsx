@@ -1,7 +1,9 @@
 // The entry view: one entry shown briefly in a sheet. It closes by itself after 3 seconds;
-// a finger held on it gives time back; it closes at once when the app leaves the foreground.
+// a finger held on it, a mouse pointer resting on it or keyboard focus inside it gives time
+// back; it closes at once when the app leaves the foreground.
 
 import {
+  type FocusEvent as ReactFocusEvent,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useCallback,
@@ -38,12 +40,24 @@ export function PasswordView({ analyzed, pageKey }: PasswordViewProps): ReactNod
   const { entity, entityStrength } = analyzed;
   const [countdown, setCountdown] = useState(() => startCountdown(performance.now()));
   const closed = useRef(false);
+  // Pointers pressed on the view, by id and type; a mouse resting on it; keyboard focus in it.
   const held = useRef(new Map<number, string>());
+  const hovered = useRef(false);
+  const focused = useRef(false);
+  const heading = useRef<CountdownDirection>("forwards");
 
   const turn = useCallback((direction: CountdownDirection) => {
     if (closed.current) return;
     setCountdown((current) => turnCountdown(current, performance.now(), direction));
   }, []);
+  /** Runs backwards while anything holds the view, forwards otherwise. */
+  const follow = useCallback(() => {
+    const holding = held.current.size > 0 || hovered.current || focused.current;
+    const direction = holding ? "backwards" : "forwards";
+    if (direction === heading.current) return;
+    heading.current = direction;
+    turn(direction);
+  }, [turn]);
 
   const close = useCallback(() => {
     if (closed.current) return;
@@ -68,6 +82,9 @@ export function PasswordView({ analyzed, pageKey }: PasswordViewProps): ReactNod
     if (!cameBack || !closed.current) return;
     closed.current = false;
     held.current.clear();
+    hovered.current = false;
+    focused.current = false;
+    heading.current = "forwards";
     setCountdown(startCountdown(performance.now()));
   }, [active]);
 
@@ -84,7 +101,7 @@ export function PasswordView({ analyzed, pageKey }: PasswordViewProps): ReactNod
   // lift is taken from the touch events instead.
   useEffect(() => {
     const release = (pointerId: number) => {
-      if (held.current.delete(pointerId) && held.current.size === 0) turn("forwards");
+      if (held.current.delete(pointerId)) follow();
     };
     const onLift = (event: PointerEvent) => {
       if (event.type === "pointercancel" && held.current.get(event.pointerId) === "touch") return;
@@ -104,11 +121,28 @@ export function PasswordView({ analyzed, pageKey }: PasswordViewProps): ReactNod
       window.removeEventListener("touchend", onTouchEnd);
       window.removeEventListener("touchcancel", onTouchEnd);
     };
-  }, [turn]);
+  }, [follow]);
 
   const onPointerDown = (event: ReactPointerEvent) => {
     held.current.set(event.pointerId, event.pointerType);
-    if (held.current.size === 1) turn("backwards");
+    follow();
+  };
+  // Touch keeps its own rule: only a finger that is down holds the view.
+  const onPointerHover = (event: ReactPointerEvent) => {
+    if (event.pointerType === "touch") return;
+    hovered.current = event.type === "pointerenter";
+    follow();
+  };
+  // Focus that a click leaves on a button does not hold it; focus moved by the keyboard does.
+  const onFocus = (event: ReactFocusEvent) => {
+    focused.current = event.target instanceof Element && event.target.matches(":focus-visible");
+    follow();
+  };
+  const onBlur = (event: ReactFocusEvent) => {
+    if (event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget))
+      return;
+    focused.current = false;
+    follow();
   };
 
   const layout = {
@@ -124,10 +158,15 @@ export function PasswordView({ analyzed, pageKey }: PasswordViewProps): ReactNod
     },
   };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: presses, hover and focus hold the countdown
     <div
       className="password-view"
       data-key={`password_view_${entity.title}`}
       onPointerDown={onPointerDown}
+      onPointerEnter={onPointerHover}
+      onPointerLeave={onPointerHover}
+      onFocus={onFocus}
+      onBlur={onBlur}
     >
       {entity.name ? (
         <ThreeElementsPasswordView {...layout} name={entity.name} />
