@@ -1,7 +1,7 @@
 // Moving in from another program: a CSV export read, previewed and imported, and refused
 // when it is no password export; as a new user does it, with the native worker.
 
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { startAsNewUser } from "./support/app_flow";
@@ -112,4 +112,67 @@ test.describe("a CSV that is no password export", () => {
       await expect.poll(() => listTitles(page)).toEqual(["Mail"]);
     });
   }
+});
+
+test("the vault exported as a KeePass file opens in a fresh browser through the KeePass import", async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  await startAsNewUser(page);
+  await addEntry(page, "Mail", "ann", "m-pass 1");
+  await addEntry(page, "Bank", "bob", "b-pass 2");
+
+  await byKey(page, "list_menu_button").first().click();
+  await byKey(page, "list_menu_export").click();
+  await byKey(page, "export_kind_keepass").click();
+  const code = "keepass master 1";
+  const button = byKey(page, "export_submit_button");
+  await byKey(page, "mastercode_field").fill(code);
+  await byKey(page, "mastercode_confirm_field").fill("keepass master 2");
+  await expect(byKey(page, "mastercode_confirm_field_mismatch")).toBeVisible();
+  await expect(button).toHaveAttribute("aria-disabled", "true");
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/export_keepass_mismatch.png` });
+  await byKey(page, "mastercode_confirm_field").fill(code);
+  await expect(button).not.toHaveAttribute("aria-disabled");
+  const download = page.waitForEvent("download");
+  await button.click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^vaultrix-\d{4}-\d{2}-\d{2}\.kdbx$/);
+  const bytes = readFileSync(await file.path());
+  // The KeePass signature, and no password in the clear.
+  expect([...bytes.subarray(0, 4)]).toEqual([0x03, 0xd9, 0xa2, 0x9a]);
+  expect(bytes.toString("latin1")).not.toContain("m-pass 1");
+
+  const context = await browser.newContext(phone);
+  await context.addInitScript(() => localStorage.setItem("vaultrix.shown_review", "true"));
+  const fresh = await context.newPage();
+  await startAsNewUser(fresh);
+  const chooser = fresh.waitForEvent("filechooser");
+  await byKey(fresh, "list_menu_button").first().click();
+  await byKey(fresh, "list_menu_import").click();
+  await (await chooser).setFiles({
+    name: file.suggestedFilename(),
+    mimeType: "application/octet-stream",
+    buffer: bytes,
+  });
+  const field = byKey(fresh, "mastercode_import_field");
+  await field.fill("not the password");
+  await field.press("Enter");
+  await expect(byKey(fresh, "mastercode_import_field_error")).toHaveText(
+    "This master password doesn't open the KeePass file.",
+  );
+  await expect.poll(() => listTitles(fresh)).toEqual([]);
+  await field.fill(code);
+  await field.press("Enter");
+  await expect(byKey(fresh, "import_preview")).toBeVisible({ timeout: 20_000 });
+  await expect(byKey(fresh, "import_preview")).toContainText("read as KeePass (KDBX 4)");
+  await expect(count(fresh, "added")).toHaveText("2");
+  await byKey(fresh, "import_confirm_button").click();
+  await expect(byKey(fresh, "import_summary")).toBeVisible();
+  await expect(byKey(fresh, "import_delete_csv_advice")).toHaveCount(0);
+  await byKey(fresh, "import_done_button").click();
+  await expect.poll(() => listTitles(fresh)).toEqual(["Bank", "Mail"]);
+  await context.close();
 });

@@ -6,7 +6,8 @@ import { useTranslation } from "react-i18next";
 import { homeRouterDelegateProvider } from "../shell/di/global_providers";
 import { useModelState, useProvider } from "../shell/di/hooks";
 import { Scaffold, useUiContext } from "../views/scaffold";
-import { exportScreenModelProvider } from "./export_screen_model";
+import { ExportKindChoice } from "./export_kind_choice";
+import { type ExportKind, exportScreenModelProvider } from "./export_screen_model";
 import { MastercodeSheet } from "./mastercode_sheet";
 import { useBusy } from "./use_busy";
 
@@ -25,7 +26,10 @@ function ExportMastercodeContent() {
   const home = useProvider(homeRouterDelegateProvider);
   const context = useUiContext();
   const [text, setText] = useState("");
+  const [again, setAgain] = useState("");
+  const [kind, setKind] = useState<ExportKind>("vaultrix");
   const [busy, run] = useBusy();
+  const keepass = kind === "keepass";
 
   return (
     <MastercodeSheet
@@ -33,7 +37,8 @@ function ExportMastercodeContent() {
       title={t("export.mastercode.title")}
       closeSize={30}
       onClose={() => home.pop()}
-      header={t("export.mastercode.header")}
+      header={t(keepass ? "export.keepass.header" : "export.mastercode.header")}
+      above={<ExportKindChoice kind={kind} onChange={setKind} />}
       formKey="export-form"
       fieldKey="mastercode_field"
       fieldLabel={t("export.mastercode.input.label")}
@@ -43,11 +48,22 @@ function ExportMastercodeContent() {
         model.update(value);
       }}
       stateCode={state.password}
-      hint={t("export.hint")}
-      submitLabel={t("export.mastercode.submit")}
+      hint={t(keepass ? "export.keepass.hint" : "export.hint")}
+      submitLabel={t(keepass ? "export.keepass.submit" : "export.mastercode.submit")}
       submitKey="export_submit_button"
-      onSubmit={() => run(() => model.exportAndSharePasswords(context, text))}
+      onSubmit={() => run(() => model.exportAndSharePasswords(context, text, kind))}
       progress={busy ? t("export.progress") : undefined}
+      confirm={
+        keepass
+          ? {
+              fieldKey: "mastercode_confirm_field",
+              label: t("export.confirm.label"),
+              value: again,
+              onChange: setAgain,
+              mismatch: t("export.confirm.mismatch"),
+            }
+          : undefined
+      }
     />
   );
 }

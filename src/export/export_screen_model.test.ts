@@ -25,13 +25,16 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setup(
   exportPasswords: (code: string) => Promise<string | undefined>,
   share = async (_path: string) => {},
+  exportKeePass: (code: string) => Promise<string | undefined> = async () => {
+    throw new Error("not this kind");
+  },
 ) {
   const service = new RecordingAnalyticsService();
   const delays: number[] = [];
   const shared: string[] = [];
   const deleted: string[] = [];
   const model = new ExportScreenModel({
-    storage: { exportPasswords },
+    storage: { exportPasswords, exportKeePass },
     analytics: new Analytics(service),
     helper: new ExportInteractionHelper(async (ms) => {
       delays.push(ms);
@@ -183,5 +186,29 @@ describe("ExportScreenModel", () => {
     await settle();
     expect(events()).toEqual([["export_error", "storage_failed"]]);
     expect(bars).toEqual([]);
+  });
+});
+
+describe("ExportScreenModel, a KeePass file", () => {
+  it("writes the KeePass file with the code and shares it", async () => {
+    const codes: string[] = [];
+    const { model, context, events, shared } = setup(
+      async () => {
+        throw new Error("not this kind");
+      },
+      async () => {},
+      async (code) => {
+        codes.push(code);
+        return "/files/ab/vaultrix-2026-12-21.kdbx";
+      },
+    );
+    await model.exportAndSharePasswords(context, "a master code", "keepass");
+    await settle();
+    expect(codes).toEqual(["a master code"]);
+    expect(shared).toEqual(["/files/ab/vaultrix-2026-12-21.kdbx"]);
+    expect(events()).toEqual([
+      ["exported_file", null],
+      ["exported_file_shared", null],
+    ]);
   });
 });

@@ -21,13 +21,16 @@ export type ExportAnalytics = Pick<
 >;
 
 export interface ExportScreenDeps {
-  readonly storage: Pick<LocalStorage, "exportPasswords">;
+  readonly storage: Pick<LocalStorage, "exportPasswords" | "exportKeePass">;
   readonly analytics: ExportAnalytics;
   readonly helper: Pick<ExportInteractionHelper, "showError">;
   readonly shareSheet: ShareSheet;
   /** Drops a file from the native side's file table. */
   readonly deleteFile: (path: string) => Promise<unknown>;
 }
+
+/** The file the export writes: our own vault file, or a KeePass database other programs open. */
+export type ExportKind = "vaultrix" | "keepass";
 
 export const exportErrorReasons = {
   unknown: "unknown_error",
@@ -52,11 +55,18 @@ export class ExportScreenModel extends StateModel<ExportState> {
    * Completes once the file is written (or the export has failed); the share sheet is opened
    * without waiting for it.
    */
-  async exportAndSharePasswords(context: UiContext, masterCode: string): Promise<void> {
+  async exportAndSharePasswords(
+    context: UiContext,
+    masterCode: string,
+    kind: ExportKind = "vaultrix",
+  ): Promise<void> {
     const { storage, analytics, helper } = this.#deps;
     let path: string | undefined;
     try {
-      path = await storage.exportPasswords(masterCode);
+      path =
+        kind === "keepass"
+          ? await storage.exportKeePass(masterCode)
+          : await storage.exportPasswords(masterCode);
     } catch (error) {
       if (error instanceof PlatformException) {
         analytics.exportError(error.code);

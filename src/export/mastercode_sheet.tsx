@@ -42,7 +42,20 @@ export interface MastercodeSheetProps {
   readonly progress?: string;
   /** Characters the button waits for; a KeePass password may be of any length. */
   readonly minLength?: number;
+  /** The code typed a second time: the button and the keyboard wait until both agree. */
+  readonly confirm?: MastercodeConfirm;
+  /** Shown above the form, below the header. */
+  readonly above?: ReactNode;
   readonly children?: ReactNode;
+}
+
+export interface MastercodeConfirm {
+  readonly fieldKey: string;
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** Shown under the second field once it is as long as the first and still differs. */
+  readonly mismatch: string;
 }
 
 export function MastercodeSheet(props: MastercodeSheetProps) {
@@ -50,7 +63,14 @@ export function MastercodeSheet(props: MastercodeSheetProps) {
   const messageId = useId();
   const busy = props.progress !== undefined;
   const code = props.stateCode ?? "";
-  const enabled = characterCount(code) >= (props.minLength ?? minMasterCodeLength);
+  const confirm = props.confirm;
+  const agreed = confirm === undefined || confirm.value === props.value;
+  const enabled = agreed && characterCount(code) >= (props.minLength ?? minMasterCodeLength);
+  const mismatch =
+    confirm !== undefined &&
+    !agreed &&
+    characterCount(confirm.value) >= characterCount(props.value);
+  const mismatchId = useId();
   const keyboard = useKeyboardInset();
 
   useEffect(() => {
@@ -59,7 +79,8 @@ export function MastercodeSheet(props: MastercodeSheetProps) {
 
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
-    if (!busy) props.onSubmit();
+    // With a second field, the keyboard's done action waits for the pair as the button does.
+    if (!busy && (confirm === undefined || enabled)) props.onSubmit();
   };
   const message = props.error ?? props.hint;
 
@@ -76,6 +97,7 @@ export function MastercodeSheet(props: MastercodeSheetProps) {
       <hr className="mastercode-sheet__rule" />
       <div className="mastercode-sheet__body">
         <p className="mastercode-sheet__header">{props.header}</p>
+        {props.above}
         <form
           className="mastercode-sheet__form"
           data-key={props.formKey}
@@ -116,6 +138,38 @@ export function MastercodeSheet(props: MastercodeSheetProps) {
             >
               {message}
             </p>
+          )}
+          {confirm !== undefined && (
+            <>
+              <input
+                className="mastercode-sheet__field mastercode-sheet__field--confirm"
+                data-key={confirm.fieldKey}
+                type="text"
+                name="mastercode-confirm"
+                value={confirm.value}
+                placeholder={confirm.label}
+                aria-label={confirm.label}
+                aria-invalid={mismatch}
+                aria-describedby={mismatch ? mismatchId : undefined}
+                enterKeyHint="done"
+                autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
+                data-1p-ignore
+                data-lpignore="true"
+                onChange={(event) => confirm.onChange(event.currentTarget.value)}
+              />
+              {mismatch && (
+                <p
+                  id={mismatchId}
+                  className="mastercode-sheet__hint mastercode-sheet__hint--error"
+                  data-key={`${confirm.fieldKey}_mismatch`}
+                  role="alert"
+                >
+                  {confirm.mismatch}
+                </p>
+              )}
+            </>
           )}
           <div className="mastercode-sheet__actions">
             {enabled ? (
