@@ -221,7 +221,10 @@ test.describe("analyzer tab", () => {
 
   test("entries whose passwords are all empty show 0% and empty bars without an error", async ({
     page,
+    context,
   }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const events = recordEvents(page);
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await openAnalyzer(page, [
@@ -251,6 +254,12 @@ test.describe("analyzer tab", () => {
       text("analyzer.generate_btn_title"),
     );
     await shot(page, "analyzed-view-empty-password");
+    // The empty password row still copies, says so and reports.
+    await page.evaluate(() => navigator.clipboard.writeText("left over"));
+    await byKey(view, "analyzed_password").click();
+    await expect(byKey(page, "toast")).toHaveText(text("onboarding.generate.copy_message"));
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("");
+    await expect.poll(() => events.filter((e) => e === "copy_pressed")).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 });

@@ -44,10 +44,15 @@ describe("AnalyzedPasswordViewActions", () => {
     expect(seen.join("\n")).not.toContain("s3cret!");
   });
 
-  it("has nothing to copy for an empty password", async () => {
+  it("copies an empty password like any other", async () => {
     const { actions, seen } = setUp();
-    expect(await actions.copy("", t)).toBe(false);
-    expect(seen).toEqual([]);
+    expect(await actions.copy("", t)).toBe(true);
+    expect(seen).toEqual([
+      "clipboard ",
+      "vibrate medium",
+      "toast onboarding.generate.copy_message",
+      "copy_pressed",
+    ]);
   });
 
   it("closes the sheet and opens the entry's edit page", () => {

@@ -35,11 +35,11 @@ export class AnalyzedPasswordViewActions {
   }
 
   /**
-   * Copies the text, pulses, confirms with a toast and reports the copy. An empty text has
-   * nothing to copy; a refused copy says so and is not reported. The text is never logged.
+   * Copies the text, pulses, confirms with a toast and reports the copy, an empty password
+   * too (the clipboard then holds nothing, as the row showed). A refused copy says so and is
+   * not reported. The text is never logged.
    */
   async copy(text: string, t: Translate): Promise<boolean> {
-    if (text === "") return false;
     try {
       await this.#deps.copyText(text);
     } catch (error) {
