@@ -4,8 +4,9 @@
 
 import { mkdirSync, readFileSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { writeVaultFile } from "../src/native/vault_file";
 import { expect, expectNoCspViolations, recordCspViolations, test } from "./fixtures";
-import { defaultPasscode, startAsNewUser, typePasscode } from "./support/app_flow";
+import { defaultPasscode, hideAndShowPage, startAsNewUser, typePasscode } from "./support/app_flow";
 
 const shots = "/tmp/shots";
 mkdirSync(shots, { recursive: true });
@@ -37,6 +38,36 @@ function countImportCalls(): void {
     return (post as (...args: unknown[]) => void).call(this, message, ...rest);
   } as typeof post;
 }
+
+/** Records how each "import" call was answered: "success" or the error's code. */
+function recordImportReplies(): void {
+  const log = window as unknown as { __importReplies: string[]; __importIds: Set<number> };
+  log.__importReplies = [];
+  log.__importIds = new Set();
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+    const request = message as { id?: number; method?: unknown } | null;
+    if (request?.method === "import" && typeof request.id === "number") {
+      log.__importIds.add(request.id);
+    }
+    return (post as (...args: unknown[]) => void).call(this, message, ...rest);
+  } as typeof post;
+  const listen = Worker.prototype.addEventListener;
+  Worker.prototype.addEventListener = function (this: Worker, ...args: unknown[]) {
+    if (args[0] === "message") {
+      (listen as (...a: unknown[]) => void).call(this, "message", (event: MessageEvent) => {
+        const reply = event.data as { id?: number; result?: unknown; error?: { code?: string } };
+        if (typeof reply?.id === "number" && log.__importIds.has(reply.id)) {
+          log.__importReplies.push(reply.error?.code ?? String(reply.result));
+        }
+      });
+    }
+    return (listen as (...a: unknown[]) => void).apply(this, args);
+  } as typeof listen;
+}
+
+const importReplies = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __importReplies: string[] }).__importReplies);
 
 const importCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __importCalls: number }).__importCalls);
@@ -209,6 +240,29 @@ test.describe("export and import of the vault file", () => {
       "The master code doesn't open this file.",
     );
     expect(await importCalls(page)).toBe(1);
+  });
+
+  test("closing the import sheet stops the import in its key derivation", async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.addInitScript(recordImportReplies);
+    await startAsNewUser(page);
+    // A file at the derivation's ceiling: seconds of Argon2 in the key derivation's worker.
+    const bytes = await writeVaultFile(
+      [{ key: "Imported", value: "pw", lastUpdated: "2024-1-2-03-04-05" }],
+      masterCode,
+      { kdf: { memoryKiB: 128 * 1024, iterations: 10, parallelism: 4 } },
+    );
+    await pickInImport(page, "slow.vaultrix", Buffer.from(bytes));
+    await byKey(page, "mastercode_import_field").fill(masterCode);
+    await byKey(page, "import_submit_button").click();
+    await expect.poll(() => importCalls(page)).toBe(1);
+    await byKey(page, "import_close_button").click();
+    await expect(byKey(page, "import_screen")).toHaveCount(0);
+    await expect.poll(() => importReplies(page), { timeout: 30_000 }).toEqual(["import_cancelled"]);
+    // The list reads the store anew on its way back to the foreground: nothing came in.
+    await hideAndShowPage(page);
+    await typePasscode(page, defaultPasscode);
+    await expect(page.getByText("Imported")).toHaveCount(0);
   });
 
   test("the sheet leaves room below its button for the on-screen keyboard", async ({ page }) => {

@@ -17,6 +17,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Script {
   importPasswords?: (path: string, code: string) => Promise<string | undefined>;
+  cancelImport?: (path: string) => void;
   openImportScreen?: () => Promise<void>;
   readForeignFile?: (path: string, password?: string) => Promise<ForeignFile>;
   writeEntities?: (entities: readonly Entity[]) => Promise<void>;
@@ -60,6 +61,10 @@ function setup(script: Script = {}) {
       writeEntities: async (entities) => {
         log.push(`write ${entities.map((e) => e.title).join(",")}`);
         await script.writeEntities?.(entities);
+      },
+      cancelImport: async (path) => {
+        log.push(`cancel ${path}`);
+        script.cancelImport?.(path);
       },
     },
     now: () => new Date(2026, 11, 21),
@@ -213,6 +218,35 @@ describe("ImportModel", () => {
     const none = setup();
     none.model.dispose();
     expect(none.deleted).toEqual([]);
+  });
+
+  it("stops the import under way when the sheet goes, and reports nothing of it", async () => {
+    let stop = () => {};
+    const { model, context, onError, log, events, errors, deleted } = setup({
+      importPasswords: () =>
+        new Promise((_resolve, reject) => {
+          stop = () => reject(new PlatformException("import_cancelled", "stopped"));
+        }),
+      cancelImport: () => stop(),
+    });
+    model.updateFilepath("/f/v.vaultrix");
+    const running = model.importFile(context, "master code", onError, t);
+    model.dispose();
+    await running;
+    expect(log).toEqual(["import /f/v.vaultrix", "cancel /f/v.vaultrix"]);
+    expect(events()).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(deleted).toEqual(["/f/v.vaultrix"]);
+  });
+
+  it("stops nothing when the sheet goes after the import has ended", async () => {
+    const { model, context, onError, log } = setup({
+      importPasswords: () => Promise.reject(new PlatformException("wrong_master_code", "")),
+    });
+    model.updateFilepath("/f/v.vaultrix");
+    await model.importFile(context, "master code", onError, t);
+    model.dispose();
+    expect(log).toEqual(["import /f/v.vaultrix"]);
   });
 
   it("without a file lets the user pick one and stops", async () => {

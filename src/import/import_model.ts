@@ -21,7 +21,11 @@ export interface ImportModelDeps {
   readonly viewModel: ImportScreenViewModel;
   readonly storage: Pick<
     LocalStorage,
-    "importPasswords" | "readForeignFile" | "readAllPasswordsAsEntities" | "writeEntities"
+    | "importPasswords"
+    | "cancelImport"
+    | "readForeignFile"
+    | "readAllPasswordsAsEntities"
+    | "writeEntities"
   >;
   readonly helper: Pick<ImportInteractionHelper, "showSnackbarError">;
   /** Reads every entry of the list anew (the list model's `refreshData`). */
@@ -36,11 +40,14 @@ const reservedTitles = [passcodeKeyFor("web"), passcodeKeyFor("ios")];
 
 export const importSuccess = "success";
 export const unknownImportError = "unknown_error";
+const importCancelled = "import_cancelled";
 
 export class ImportModel extends StateModel<ImportState> {
   readonly #deps: ImportModelDeps;
   /** Bumped by each read and each cancel, so a cancelled read's answer is dropped. */
   #reading = 0;
+  /** The file of the import under way, which the sheet's close stops. */
+  #importing: string | undefined;
 
   constructor(deps: ImportModelDeps) {
     super(ImportState.initial());
@@ -154,15 +161,20 @@ export class ImportModel extends StateModel<ImportState> {
     }
     const { storage, analytics, router } = this.#deps;
     let answer: string | undefined;
+    this.#importing = path;
     try {
       answer = await storage.importPasswords(path, masterCode);
     } catch (error) {
+      // Stopped by the sheet's close: nobody is left to tell.
+      if (error instanceof PlatformException && error.code === importCancelled) return;
       // A failure without a code is taken like an answer other than "success".
       const platform = error instanceof PlatformException;
       const code = platform ? error.code : unknownImportError;
       const key = platform ? "import.error.wrongMastercode" : "import.error.wrongFile";
       this.#fail(new ImportError(code, t(key)), onError);
       return;
+    } finally {
+      this.#importing = undefined;
     }
     if (answer === importSuccess) {
       this.#forget(path);
@@ -189,6 +201,9 @@ export class ImportModel extends StateModel<ImportState> {
 
   /** The sheet is gone: its file goes too. A failed try keeps it until then. */
   override dispose(): void {
+    if (this.#importing) {
+      this.#deps.storage.cancelImport(this.#importing).catch(() => undefined);
+    }
     const path = this.state.importPath;
     if (path) this.#forget(path);
     super.dispose();

@@ -66,6 +66,7 @@ describe("readVaultFile", () => {
       code,
       expect.any(Uint8Array),
       expect.objectContaining({ memoryKiB: 128 * 1024, iterations: 10 }),
+      undefined,
     );
   });
 

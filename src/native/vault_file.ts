@@ -46,15 +46,17 @@ export async function writeVaultFile(
 
 /**
  * The file's entries. Fails with "invalid_file", "unsupported_version" or
- * "wrong_master_code"; the layout and its bounds are checked before the derivation runs.
+ * "wrong_master_code" ("import_cancelled" once the signal aborts during the derivation); the
+ * layout and its bounds are checked before the derivation runs.
  */
 export async function readVaultFile(
   bytes: Uint8Array,
   masterCode: string,
   options: VaultFileOptions = {},
+  signal?: AbortSignal,
 ): Promise<VaultEntry[]> {
   const file = parseVaultFile(bytes, options.limits ?? defaultKdfLimits);
   const derive = options.deriveKey ?? deriveVaultFileKey;
-  const key = await derive(masterCode, file.header.kdf.salt, file.header.kdf);
+  const key = await derive(masterCode, file.header.kdf.salt, file.header.kdf, signal);
   return decodeEntries(await openVaultFile(key, file));
 }

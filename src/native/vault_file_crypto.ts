@@ -3,7 +3,7 @@
 // can change without the tag failing.
 
 import { argon2id } from "hash-wasm";
-import { wrongMasterCode } from "./vault_file_errors";
+import { importCancelled, wrongMasterCode } from "./vault_file_errors";
 import {
   headerAad,
   type KdfParams,
@@ -13,11 +13,24 @@ import {
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
-/** Makes the file key; replaceable so that benchmarks can time the derivation alone. */
-export type DeriveKey = (masterCode: string, salt: Bytes, params: KdfParams) => Promise<CryptoKey>;
+/**
+ * Makes the file key; replaceable so that the worker can run it in a worker of its own and
+ * benchmarks can time it alone. An aborted signal fails it with "import_cancelled".
+ */
+export type DeriveKey = (
+  masterCode: string,
+  salt: Bytes,
+  params: KdfParams,
+  signal?: AbortSignal,
+) => Promise<CryptoKey>;
 
-export const deriveVaultFileKey: DeriveKey = async (masterCode, salt, params) => {
-  const raw = await argon2id({
+/** The key's 32 raw bytes; the caller zeroes them once the key is made. */
+export function deriveVaultFileKeyBytes(
+  masterCode: string,
+  salt: Bytes,
+  params: KdfParams,
+): Promise<Uint8Array> {
+  return argon2id({
     // The same code typed on another keyboard may arrive in another Unicode form.
     password: masterCode.normalize("NFC"),
     salt,
@@ -27,6 +40,10 @@ export const deriveVaultFileKey: DeriveKey = async (masterCode, salt, params) =>
     hashLength: 32,
     outputType: "binary",
   });
+}
+
+/** The AES-GCM key of the raw bytes, which are zeroed. */
+export async function importVaultFileKey(raw: Uint8Array): Promise<CryptoKey> {
   try {
     return await crypto.subtle.importKey("raw", raw as Bytes, "AES-GCM", false, [
       "encrypt",
@@ -35,6 +52,12 @@ export const deriveVaultFileKey: DeriveKey = async (masterCode, salt, params) =>
   } finally {
     raw.fill(0);
   }
+}
+
+/** The derivation in this thread: it can't be stopped once it runs. */
+export const deriveVaultFileKey: DeriveKey = async (masterCode, salt, params, signal) => {
+  if (signal?.aborted) throw importCancelled();
+  return importVaultFileKey(await deriveVaultFileKeyBytes(masterCode, salt, params));
 };
 
 export async function sealVaultFile(

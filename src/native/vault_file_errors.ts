@@ -9,6 +9,8 @@ export const vaultFileErrorCodes = {
   wrongMasterCode: "wrong_master_code",
   invalidFile: "invalid_file",
   unsupportedVersion: "unsupported_version",
+  /** The app stopped the import (its sheet closed) before the file was read. */
+  importCancelled: "import_cancelled",
 } as const;
 
 export const minMasterCodeLength = 8;
@@ -32,6 +34,10 @@ export function wrongMasterCode(): NativeError {
     vaultFileErrorCodes.wrongMasterCode,
     "The master code does not open this vault file, or the file was altered",
   );
+}
+
+export function importCancelled(): NativeError {
+  return new NativeError(vaultFileErrorCodes.importCancelled, "The import was stopped");
 }
 
 export function masterCodeTooShort(): NativeError {

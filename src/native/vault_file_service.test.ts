@@ -7,6 +7,7 @@ import { toBase64 } from "./vault_file_format";
 import { vaultFileName } from "./vault_file_service";
 import {
   area,
+  cheapKdf,
   databaseSnapshot,
   outcome,
   seed,
@@ -344,6 +345,36 @@ describe("import", () => {
       }),
     ]);
     expect(JSON.stringify(replies)).not.toContain(secret.slice(0, 5));
+  });
+});
+
+describe("stopping an import", () => {
+  it("stops it in its key derivation: the import fails with import_cancelled and stores nothing", async () => {
+    let started = () => {};
+    const deriving = new Promise<void>((resolve) => (started = resolve));
+    const native = start({
+      vaultFile: {
+        kdf: cheapKdf,
+        // Derives only once stopped, as a worker that was ended never answers.
+        deriveKey: (_code, _salt, _params, signal) =>
+          new Promise((_resolve, reject) => {
+            started();
+            signal?.addEventListener("abort", () => reject(new Error("ended")));
+          }),
+      },
+    });
+    const donor = start();
+    await seed(donor, [rec("Bank")]);
+    const bytes = await exportFile(donor);
+    await seed(native, [rec("Mail")]);
+    const path = native.services.context.files.add("vault.vaultrix", bytes);
+    const before = await databaseSnapshot(native);
+    const running = outcome(native.call("import", { name: area, password: masterCode, path }));
+    await deriving;
+    await expect(native.call("cancelImport", { name: area, path })).resolves.toBe(true);
+    expect(await running).toEqual({ code: "import_cancelled" });
+    expect(await databaseSnapshot(native)).toBe(before);
+    await expect(native.call("cancelImport", { name: area, path })).resolves.toBe(false);
   });
 });
 

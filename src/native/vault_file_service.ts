@@ -5,7 +5,13 @@ import type { FileTable } from "./file_table";
 import { required, textArgs } from "./method_args";
 import type { MethodTable } from "./native_host";
 import { readVaultFile, type VaultFileOptions, writeVaultFile } from "./vault_file";
-import { characterCount, masterCodeTooShort, minMasterCodeLength } from "./vault_file_errors";
+import type { VaultEntry } from "./vault_file_entries";
+import {
+  characterCount,
+  importCancelled,
+  masterCodeTooShort,
+  minMasterCodeLength,
+} from "./vault_file_errors";
 import { vaultFileSuffix } from "./vault_file_format";
 import { mergeEntries } from "./vault_file_merge";
 import type { VaultStore } from "./vault_store";
@@ -29,6 +35,8 @@ export function vaultFileMethods(
   options: VaultFileOptions = {},
 ): MethodTable {
   const { store, files, now } = context;
+  // Imports in their key derivation, by file path, so the app can stop them.
+  const running = new Map<string, AbortController>();
   return {
     /** Answers the path of the written file. */
     async export(raw) {
@@ -45,13 +53,32 @@ export function vaultFileMethods(
       const args = textArgs(raw);
       const area = required(args, "name");
       const masterCode = required(args, "password");
-      const bytes = files.read(required(args, "path"));
-      // Decrypted and checked in full before the store is touched.
-      const entries = await readVaultFile(bytes, masterCode, options);
+      const path = required(args, "path");
+      const bytes = files.read(path);
+      const controller = new AbortController();
+      running.get(path)?.abort();
+      running.set(path, controller);
+      let entries: VaultEntry[];
+      try {
+        // Decrypted and checked in full before the store is touched.
+        entries = await readVaultFile(bytes, masterCode, options, controller.signal);
+      } catch (error) {
+        // Whatever the stopped derivation failed with, the cause is the stop.
+        throw controller.signal.aborted ? importCancelled() : error;
+      } finally {
+        if (running.get(path) === controller) running.delete(path);
+      }
+      if (controller.signal.aborted) throw importCancelled();
       await store.update(area, (records) => {
         mergeEntries(records, entries);
       });
       return "success";
+    },
+    /** Stops an import of that file while its key is derived; answers whether one ran. */
+    cancelImport(raw) {
+      const controller = running.get(required(textArgs(raw), "path"));
+      controller?.abort();
+      return controller !== undefined;
     },
   };
 }

@@ -35,6 +35,8 @@ export interface LocalStorage {
   cleanAllPasswords(): Promise<void>;
   exportPasswords(masterCode: string): Promise<string | undefined>;
   importPasswords(path: string, masterCode: string): Promise<string | undefined>;
+  /** Stops an import of that file while its key is derived; it then fails. */
+  cancelImport(path: string): Promise<void>;
   toogleSync(flag: boolean): Promise<boolean>;
   /** Another program's export, read without writing anything. */
   readForeignFile(path: string, password?: string): Promise<ForeignFile>;
@@ -160,6 +162,10 @@ export class LocalStorageImpl implements LocalStorage {
 
   importPasswords(path: string, masterCode: string): Promise<string | undefined> {
     return this.#storage.importPasswords(path, masterCode);
+  }
+
+  cancelImport(path: string): Promise<void> {
+    return this.#storage.cancelImport(path);
   }
 
   toogleSync(flag: boolean): Promise<boolean> {

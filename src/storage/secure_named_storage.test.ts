@@ -57,6 +57,7 @@ describe("SecureNamedStorage: the wire", () => {
     await expect(storage.importPasswords("/files/x/vault.vaultrix", "master code")).resolves.toBe(
       "success",
     );
+    await storage.cancelImport("/files/x/vault.vaultrix");
     const sent = channel.calls.map(({ method, args }) => [method, Object.entries(args as object)]);
     expect(sent).toEqual([
       [
@@ -94,6 +95,13 @@ describe("SecureNamedStorage: the wire", () => {
         [
           ["name", "Vardeno"],
           ["password", "master code"],
+          ["path", "/files/x/vault.vaultrix"],
+        ],
+      ],
+      [
+        "cancelImport",
+        [
+          ["name", "Vardeno"],
           ["path", "/files/x/vault.vaultrix"],
         ],
       ],

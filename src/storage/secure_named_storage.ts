@@ -171,6 +171,11 @@ export class SecureNamedStorage {
     return optionalAnswer(answer, "export");
   }
 
+  /** Stops an import of that file in its key derivation; the import fails "import_cancelled". */
+  async cancelImport(path: string): Promise<void> {
+    await this.#channel.invokeMethod("cancelImport", { name: mainArea, path });
+  }
+
   /** "success" when the import succeeded. */
   async importPasswords(path: string, masterCode: string): Promise<string | undefined> {
     const answer = await this.#channel.invokeMethod("import", {
