@@ -28,9 +28,30 @@ function tokenize(pattern: string): Token[] {
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
+const zero = 48;
+const nine = 57;
+
+/**
+ * Whether a plain left-to-right scan reads the pattern as its regular expression does:
+ * true when every field ends the pattern or is followed by a literal that starts with no
+ * digit, so that taking as many digits as allowed is never undone.
+ */
+function scannable(tokens: readonly Token[]): boolean {
+  return tokens.every((t, i) => {
+    if ("literal" in t) return true;
+    const next = tokens[i + 1];
+    if (next === undefined) return true;
+    if (!("literal" in next)) return false;
+    const first = next.literal.charCodeAt(0);
+    return first < zero || first > nine;
+  });
+}
+
 export class DateFormat {
   readonly #tokens: readonly Token[];
   readonly #regex: RegExp;
+  /** Set when the text can be read by a scan, which a vault's worth of stamps asks of it. */
+  readonly #scan: boolean;
 
   constructor(
     readonly pattern: string,
@@ -45,6 +66,7 @@ export class DateFormat {
           : `(\\d{1,${Math.max(2, t.width)}})`,
     );
     this.#regex = new RegExp(`^${parts.join("")}$`);
+    this.#scan = scannable(this.#tokens);
   }
 
   format(date: Date): string {
@@ -66,13 +88,8 @@ export class DateFormat {
 
   /** The local date and time the text stands for; fails with a `FormatException`. */
   parse(text: string): Date {
-    const match = this.#regex.exec(text);
-    if (!match) throw new FormatException(`"${text}" does not match ${this.pattern}`);
-    const value: Record<Field, number> = { y: 1970, M: 1, d: 1, H: 0, m: 0, s: 0 };
-    let group = 1;
-    for (const t of this.#tokens) {
-      if ("field" in t) value[t.field] = Number(match[group++]);
-    }
+    const value = this.#scan ? this.#scanned(text) : this.#matched(text);
+    if (!value) throw new FormatException(`"${text}" does not match ${this.pattern}`);
     const { y, M, d, H, m, s } = value;
     if (M < 1 || M > 12 || d < 1 || H > 23 || m > 59 || s > 59) {
       throw new FormatException(`"${text}" is out of range for ${this.pattern}`);
@@ -83,6 +100,40 @@ export class DateFormat {
       throw new FormatException(`"${text}" is out of range for ${this.pattern}`);
     }
     return date;
+  }
+
+  #matched(text: string): Record<Field, number> | undefined {
+    const match = this.#regex.exec(text);
+    if (!match) return undefined;
+    const value: Record<Field, number> = { y: 1970, M: 1, d: 1, H: 0, m: 0, s: 0 };
+    let group = 1;
+    for (const t of this.#tokens) {
+      if ("field" in t) value[t.field] = Number(match[group++]);
+    }
+    return value;
+  }
+
+  /** The regular expression's reading, by a scan: ASCII digits, as many as it allows. */
+  #scanned(text: string): Record<Field, number> | undefined {
+    const value: Record<Field, number> = { y: 1970, M: 1, d: 1, H: 0, m: 0, s: 0 };
+    let at = 0;
+    for (const t of this.#tokens) {
+      if ("literal" in t) {
+        if (!text.startsWith(t.literal, at)) return undefined;
+        at += t.literal.length;
+        continue;
+      }
+      const most = t.field === "y" ? text.length : Math.max(2, t.width);
+      const start = at;
+      while (at < text.length && at - start < most) {
+        const code = text.charCodeAt(at);
+        if (code < zero || code > nine) break;
+        at++;
+      }
+      if (at === start) return undefined;
+      value[t.field] = Number(text.slice(start, at));
+    }
+    return at === text.length ? value : undefined;
   }
 }
 

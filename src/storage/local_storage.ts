@@ -99,8 +99,11 @@ export class LocalStorageImpl implements LocalStorage {
     return this.#passcodeKey;
   }
 
-  async readAllPasswords(): Promise<string[]> {
-    return (await this.#entries()).map((record) => record.key);
+  /** Read as the entries are, so a large vault never holds the main thread for long. */
+  readAllPasswords(): Promise<string[]> {
+    return this.#storage.readAllSorted((record) =>
+      record.key === this.#passcodeKey ? undefined : record.key,
+    );
   }
 
   /** Sorted by lower-cased title where the service sorts; read in slices of the main thread. */
@@ -193,11 +196,5 @@ export class LocalStorageImpl implements LocalStorage {
 
   subscribeForCreates(): EntityStream {
     return this.#creates;
-  }
-
-  /** The main area without the passcode record, should one ever be found there. */
-  async #entries(): Promise<SecureEntity[]> {
-    const records = await this.#storage.readAll();
-    return records.filter((record) => record.key !== this.#passcodeKey);
   }
 }
