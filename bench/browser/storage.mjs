@@ -25,6 +25,10 @@ export async function run(page, log) {
           () => h.invokeStorage("readAll", { name: "Vardeno" }),
           runs.readAll,
         );
+        const pieces = await h.measure(
+          () => h.invokeStorage("readAll", { name: "Vardeno", pieceSize: "4096" }),
+          runs.readAll,
+        );
         const storage = h.storage();
         const entities = await h.measure(() => storage.readAllPasswordsAsEntities(), runs.readAll);
         const write = await h.measure(
@@ -41,7 +45,7 @@ export async function run(page, log) {
           (i) => h.invokeStorage("delete", { name: "Vardeno", key: `Bench write ${i}` }),
           runs.delete,
         );
-        return { seedMs, readAll, entities, write, remove };
+        return { seedMs, readAll, pieces, entities, write, remove };
       },
       { size, runs },
     );
@@ -49,6 +53,7 @@ export async function run(page, log) {
       `${label.padEnd(44)} median ${ms(t.median).padStart(9)}  (min ${ms(t.min)}, max ${ms(t.max)}, ${t.runs.length} runs)`;
     log(`${size.toLocaleString("en")} entries (seeded in ${ms(figures.seedMs)})`);
     log(line('"readAll" through the channel', figures.readAll));
+    log(line('"readAll" sorted, in pieces', figures.pieces));
     log(line("readAllPasswordsAsEntities (LocalStorage)", figures.entities));
     log(line('one "write"', figures.write));
     log(line('one "delete"', figures.remove));

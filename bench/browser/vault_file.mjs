@@ -26,7 +26,25 @@ const split = (timings) => ({
   rest: median(timings.map((t) => t.totalMs - t.kdfMs)),
 });
 
+/**
+ * kdbxweb parses its XML with the page's DOMParser, a sink that the app's Trusted Types
+ * policy closes; the comparison page is served without the policy so that it can.
+ */
+async function withoutPolicy(page) {
+  await page.route("**/bench/index.html", async (route) => {
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    delete headers["content-security-policy"];
+    const body = (await response.text()).replace(
+      /<meta http-equiv="Content-Security-Policy"[^>]*>/i,
+      "",
+    );
+    await route.fulfill({ response, headers, body });
+  });
+}
+
 export async function run(page, log) {
+  await withoutPolicy(page);
   await page.goto("/bench/index.html");
   await page.waitForFunction(
     () => window.vaultrixVaultBench?.ready === true && window.vaultrixHarness?.ready === true,
