@@ -250,12 +250,14 @@ test.describe("from the password list", () => {
 
   test("a title or password of spaces only is not saved", async ({ page }) => {
     await addFromList(page);
+    // The generator's first draws land while the page opens; type after them.
+    await page.waitForTimeout(350);
     for (const [title, password] of [
       ["   ", "Str0ng-Pass-1"],
       ["Bank", "  \n "],
     ] as const) {
-      await field(page, "title_field").fill(title);
-      await field(page, "pasword_field").fill(password);
+      await typeInto(field(page, "title_field"), title);
+      await typeInto(field(page, "pasword_field"), password);
       await expect(field(page, "save_button")).toHaveAttribute("aria-disabled", "true");
       await field(page, "save_button").click({ force: true });
       await field(page, "pasword_field").press("Enter");

@@ -333,6 +333,19 @@ test.describe("password list", () => {
     expect(await page.evaluate(() => localStorage.getItem("vaultrix.shown_review"))).toBeNull();
   });
 
+  test("offers the rating when an entry is renamed while 3 exist", async ({ page }) => {
+    await unlockWith(page, [{ title: "Bank" }, { title: "Forum" }, { title: "Mail" }]);
+    const home = page.locator('[data-navigator="home"]');
+    const addFrame = home.locator('[data-key="add-key"]').last();
+    await byKey(page, "list_item_menu_2").click();
+    await byKey(page, "entry_menu_edit").click();
+    await addFrame.locator('[data-key="title_field"]').fill("Mail (work)");
+    await addFrame.locator('[data-key="save_button"]').click();
+    await expect(addFrame).toHaveCount(0);
+    await expect.poll(() => shownTitles(page)).toEqual(["Bank", "Forum", "Mail (work)"]);
+    await expect(home.locator('[data-key="app-review"]')).toHaveCount(1, { timeout: 5_000 });
+  });
+
   test("opens the add page from the add button and the entry view from a row", async ({ page }) => {
     await unlockWith(page, [{ title: "Bank" }]);
     await byKey(page, "add_password_button").click();

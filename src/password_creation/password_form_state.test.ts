@@ -54,6 +54,8 @@ interface Bed {
   readonly logs: string[];
   readonly navigations: string[];
   readonly draws: number[];
+  /** Completed edits under a new title, as the list is told of them. */
+  readonly renames: number[];
   errors: number;
   save(entry: Entity): Promise<void>;
 }
@@ -77,6 +79,7 @@ function bed(
   const logs: string[] = [];
   const navigations: string[] = [];
   const draws: number[] = [];
+  const renames: number[] = [];
   const deps: FormStateModelDeps = {
     storage: vault,
     router: { openPasswordsList: () => navigations.push("list") },
@@ -92,6 +95,7 @@ function bed(
       clipboard.push(text);
     },
     showToast: (text) => toasts.push(text),
+    onRenamed: () => renames.push(renames.length + 1),
     now: () => july412,
     log: (line) => logs.push(line),
   };
@@ -105,6 +109,7 @@ function bed(
     logs,
     navigations,
     draws,
+    renames,
     errors: 0,
     save: (entry) =>
       model.savePassword(
@@ -299,6 +304,7 @@ describe("saving on an edit page", () => {
     expect(b.service.lastParameters("edit_password")).toEqual({ per_session: 1 });
     expect(b.navigations).toEqual(["list"]);
     expect(b.draws).toEqual([1]);
+    expect(b.renames).toEqual([]);
   });
 
   it("moves a renamed entry: the new record first, then the old one goes", async () => {
@@ -306,6 +312,7 @@ describe("saving on an edit page", () => {
     await b.save(entry("Bank (home)", "old-pass", "alice"));
     expect(b.vault.ops).toEqual(["readAll", "write Bank (home)", "delete Bank"]);
     expect([...b.vault.records.keys()]).toEqual(["Mail", "Bank (home)"]);
+    expect(b.renames).toEqual([1]);
   });
 
   it("renamed onto another entry's title, gets the suffix and leaves that entry", async () => {
@@ -326,6 +333,7 @@ describe("saving on an edit page", () => {
     expect(b.vault.records.get("Bank")).toBe(bank);
     expect(b.vault.records.size).toBe(2);
     expect(b.vault.ops).not.toContain("delete Bank");
+    expect(b.renames).toEqual([]);
     expect(b.errors).toBe(1);
     expect(b.navigations).toEqual(["list"]);
     expect(b.draws).toEqual([1]);
@@ -344,6 +352,7 @@ describe("saving on an edit page", () => {
     b.vault.failDelete = new Error("delete refused");
     await b.save(entry("Bank (home)"));
     expect([...b.vault.records.keys()]).toEqual(["Bank", "Bank (home)"]);
+    expect(b.renames).toEqual([]);
     expect(b.errors).toBe(1);
     expect(b.navigations).toEqual(["list"]);
   });

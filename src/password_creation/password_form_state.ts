@@ -4,6 +4,7 @@ import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import { generatorModelProvider } from "../generator/generator_model";
 import type { GeneratorModelProtocol } from "../generator/generator_model_protocol";
 import type { AppRouter } from "../navigation/router";
+import { passwordListModelProvider } from "../passwords_list/password_list_model_provider";
 import { copyText } from "../platform/clipboard";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
@@ -30,6 +31,8 @@ export interface FormStateModelDeps {
   readonly copyText: (text: string) => Promise<void>;
   /** A short toast low on the screen. */
   readonly showToast: (text: string) => void;
+  /** Told when an edit under a new title is complete: new record stored, old one gone. */
+  readonly onRenamed?: () => void;
   readonly now?: () => Date;
   readonly log?: (line: string) => void;
 }
@@ -90,7 +93,7 @@ export class FormStateModel extends StateModel<FormState> {
     // The new record goes first and the old one only once it is stored, so a failed
     // write loses nothing. Under the same title the write replaces the record in place.
     if (written && edited !== undefined && edited.title !== title) {
-      await this.#deleteOld(edited.title, onError);
+      if (await this.#deleteOld(edited.title, onError)) this.#deps.onRenamed?.();
     }
     if (edited !== undefined) analytics.passwordEdited();
     else analytics.passwordSaved(title, titles.length);
@@ -117,14 +120,17 @@ export class FormStateModel extends StateModel<FormState> {
     }
   }
 
-  async #deleteOld(title: string, onError: () => void): Promise<void> {
+  /** Answers whether the old record is gone. */
+  async #deleteOld(title: string, onError: () => void): Promise<boolean> {
     try {
       await this.#deps.storage.deletePassword(title);
+      return true;
     } catch (error) {
       // Already gone is what was wanted; otherwise both records stay and nothing is lost.
-      if (error instanceof Error && error.message === cantFindPasswordToDelete) return;
+      if (error instanceof Error && error.message === cantFindPasswordToDelete) return true;
       this.#log(`Error ${describeError(error)} while removing the old password`);
       onError();
+      return false;
     }
   }
 
@@ -162,6 +168,7 @@ export const formStateModelProvider = family<FormStateModel, PasswordCreationVie
       generator: () => ref.container.read(generatorModelProvider),
       copyText,
       showToast: (text) => toasts.showToast(text),
+      onRenamed: () => ref.container.read(passwordListModelProvider).entryRenamed(),
     });
     ref.onDispose(() => model.dispose());
     return model;

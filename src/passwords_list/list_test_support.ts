@@ -45,6 +45,13 @@ export class MemoryVault implements VaultStorage {
     this.save(next);
   }
 
+  /** An edit under a new title as the form makes it: the new record first, then the old goes. */
+  rename(old: Entity, next: Entity): void {
+    this.save(next);
+    this.#entries.delete(old.title);
+    this.#removes.add(old);
+  }
+
   /** Stores without announcing, as an import does. */
   putQuietly(entity: Entity): void {
     this.#entries.set(entity.title, entity);

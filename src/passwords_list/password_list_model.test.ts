@@ -223,6 +223,24 @@ describe("PasswordListModel: the rating offer", () => {
     expect(offers).toHaveLength(2);
   });
 
+  it("offers it once an entry renamed while 3 exist is complete, not on the way", async () => {
+    const { vault, model, offers } = setUp([entry("a"), entry("b"), entry("c")]);
+    await settle();
+    vault.rename(entry("c"), entry("c2"));
+    await settle();
+    expect(offers).toHaveLength(0);
+    model.entryRenamed();
+    await settle();
+    expect(offers).toHaveLength(1);
+    // With four entries a rename leaves four: nothing to offer.
+    vault.save(entry("d"));
+    vault.rename(entry("d"), entry("d2"));
+    await settle();
+    model.entryRenamed();
+    await settle();
+    expect(offers).toHaveLength(1);
+  });
+
   it("records shown_review through onDone and offers nothing once it is set", async () => {
     const prefs = memoryPrefs();
     const { vault, offers } = setUp([entry("a"), entry("b")], prefs);

@@ -92,6 +92,15 @@ export class PasswordListModel extends StateModel<PasswordListState> {
     this.onSearchChanged();
   }
 
+  /**
+   * An edit under a new title writes the new record before it removes the old one, so the
+   * list passes through one entry more; the offer an addition would make comes once the edit
+   * is complete. (Under the same title the write alone is the edit and offered already.)
+   */
+  entryRenamed(): void {
+    if (this.#deps.listModel.length === RATING_OFFER_ENTRY_COUNT) void this.#offerRating();
+  }
+
   /** Filters the ListModel by the search text as typed. */
   onSearchChanged(): void {
     const kept = this.#keys.filter(this.#deps.listModel.state, this.searchText.text);
