@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { startAsNewUser } from "./support/app_flow";
+import { axeViolations } from "./support/axe_check";
 
 const shots = "/tmp/shots";
 mkdirSync(shots, { recursive: true });
@@ -74,12 +75,14 @@ test("a CSV export is previewed, imported on confirmation and summed up; the lis
   await expect.poll(() => listTitles(page)).toEqual(["Mail"]);
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/import_csv_preview.png` });
+  expect(await axeViolations(page), "the preview").toEqual([]);
 
   await byKey(page, "import_confirm_button").click();
   const summary = byKey(page, "import_summary");
   await expect(summary).toContainText("Import finished. Entries saved: 2.");
   await expect(byKey(page, "import_delete_csv_advice")).toContainText("Delete the CSV file now");
   await page.screenshot({ path: `${shots}/import_csv_summary.png` });
+  expect(await axeViolations(page), "the summary").toEqual([]);
 
   await byKey(page, "import_done_button").click();
   await expect(byKey(page, "import_screen")).toHaveCount(0);
@@ -134,6 +137,7 @@ test("the vault exported as a KeePass file opens in a fresh browser through the 
   await expect(button).toHaveAttribute("aria-disabled", "true");
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/export_keepass_mismatch.png` });
+  expect(await axeViolations(page), "the KeePass export").toEqual([]);
   await byKey(page, "mastercode_confirm_field").fill(code);
   await expect(button).not.toHaveAttribute("aria-disabled");
   const download = page.waitForEvent("download");

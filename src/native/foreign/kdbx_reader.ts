@@ -10,7 +10,7 @@ import { loadKdbxweb } from "./kdbx_engine";
 
 export const kdbxErrorCodes = {
   wrongPassword: "kdbx_wrong_password",
-  /** No password opens it: the database was made with a key file. */
+  /** No master password was typed and the file needs one, or a key file. */
   keyFileRequired: "kdbx_key_file_required",
   damaged: "kdbx_damaged",
   unsupported: "kdbx_unsupported",
