@@ -159,6 +159,11 @@ describe("ImportModel", () => {
       new ImportError("invalid_file", "<import.error.wrongMastercode>"),
     ],
     [
+      "the native side's failure",
+      () => Promise.reject(new PlatformException("native_side_failed", "stopped answering")),
+      new ImportError("native_side_failed", "<import.error.nativeFailed>"),
+    ],
+    [
       "an answer other than success",
       () => Promise.resolve("failed"),
       new ImportError("unknown_error", "<import.error.wrongFile>"),

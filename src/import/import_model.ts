@@ -2,7 +2,7 @@
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import type { AppRouter } from "../navigation/router";
-import { PlatformException } from "../platform/method_channel";
+import { channelErrorCodes, PlatformException } from "../platform/method_channel";
 import { StateModel } from "../shell/di/state_model";
 import type { LocalStorage } from "../storage/local_storage";
 import { passcodeKeyFor } from "../storage/local_storage";
@@ -41,6 +41,12 @@ const reservedTitles = [passcodeKeyFor("web"), passcodeKeyFor("ios")];
 export const importSuccess = "success";
 export const unknownImportError = "unknown_error";
 const importCancelled = "import_cancelled";
+/** The native side went away or fell silent: the file is not to blame. */
+const channelFailures: ReadonlySet<string> = new Set([
+  channelErrorCodes.failed,
+  channelErrorCodes.closed,
+  channelErrorCodes.timeout,
+]);
 
 export class ImportModel extends StateModel<ImportState> {
   readonly #deps: ImportModelDeps;
@@ -170,7 +176,11 @@ export class ImportModel extends StateModel<ImportState> {
       // A failure without a code is taken like an answer other than "success".
       const platform = error instanceof PlatformException;
       const code = platform ? error.code : unknownImportError;
-      const key = platform ? "import.error.wrongMastercode" : "import.error.wrongFile";
+      const key = !platform
+        ? "import.error.wrongFile"
+        : channelFailures.has(code)
+          ? "import.error.nativeFailed"
+          : "import.error.wrongMastercode";
       this.#fail(new ImportError(code, t(key)), onError);
       return;
     } finally {

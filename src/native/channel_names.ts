@@ -3,3 +3,5 @@
 
 export const storageChannel = "app.vaultrix.plugins/secure_named_storage";
 export const filesChannel = "app.vaultrix.plugins/files";
+/** Answers "ping" at once, so the app can tell a busy native side from a dead one. */
+export const nativeChannel = "app.vaultrix.plugins/native";

@@ -1,6 +1,6 @@
 // The native side's channels and the services behind them.
 
-import { filesChannel, storageChannel } from "./channel_names";
+import { filesChannel, nativeChannel, storageChannel } from "./channel_names";
 import { FileTable, fileMethods } from "./file_table";
 import { foreignFileMethods } from "./foreign/foreign_file_service";
 import type { KdbxWriteParams } from "./foreign/kdbx_writer";
@@ -41,6 +41,7 @@ export function createNativeServices(options: NativeServicesOptions = {}): Nativ
   const channels = new Map<string, MethodTable>([
     [storageChannel, storage],
     [filesChannel, fileMethods(context.files)],
+    [nativeChannel, { ping: () => "pong" }],
   ]);
   return { host: new NativeHost(channels, options.log ?? (() => undefined)), context };
 }

@@ -32,7 +32,7 @@ class HandTransport implements ChannelTransport {
   }
 }
 
-function setUp(options: { timeoutMs?: number } = {}) {
+function setUp(options: ConstructorParameters<typeof ChannelConnection>[1] = {}) {
   const transports: HandTransport[] = [];
   const connection = new ChannelConnection(() => {
     const t = new HandTransport();
@@ -154,6 +154,77 @@ describe("ChannelConnection", () => {
     await expect(channel.invokeMethod("b", { f: () => 1 })).rejects.toThrow("could not be cloned");
     last().reply({ id: 1, result: 1 });
     await expect(ok).resolves.toBe(1);
+  });
+});
+
+describe("the watchdog", () => {
+  const watchdog = { channel: "test/native", intervalMs: 1_000, silenceMs: 5_000 };
+  const pings = (transport: HandTransport) =>
+    transport.sent.filter((r) => r.channel === "test/native" && r.method === "ping");
+
+  it("fails the calls of a native side that falls silent, tells the app, and starts afresh", async () => {
+    vi.useFakeTimers();
+    const { connection, channel, transports, last } = setUp({ watchdog });
+    const heard: string[] = [];
+    connection.onFailure((code) => heard.push(code));
+    const call = channel.invokeMethod("import");
+    const failure = call.catch((e: unknown) => e);
+    vi.advanceTimersByTime(4_999);
+    expect(pings(last()).length).toBeGreaterThan(0);
+    expect(connection.pendingCount).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(await failure).toMatchObject({ code: "native_side_failed" });
+    expect(heard).toEqual(["native_side_failed"]);
+    expect(transports[0]?.closed).toBe(true);
+
+    const next = channel.invokeMethod("read");
+    expect(transports).toHaveLength(2);
+    last().reply({ id: last().sent[0]?.id, result: "ok" });
+    await expect(next).resolves.toBe("ok");
+  });
+
+  it("lets calls wait as long as the native side answers its pings", async () => {
+    vi.useFakeTimers();
+    const { connection, channel, last } = setUp({ watchdog });
+    const heard: string[] = [];
+    connection.onFailure((code) => heard.push(code));
+    const call = channel.invokeMethod("import");
+    for (let second = 0; second < 30; second++) {
+      vi.advanceTimersByTime(1_000);
+      for (const ping of pings(last())) last().reply({ id: ping.id, result: "pong" });
+      last().sent.splice(1);
+    }
+    expect(connection.pendingCount).toBe(1);
+    last().reply({ id: 1, result: "success" });
+    await expect(call).resolves.toBe("success");
+    expect(heard).toEqual([]);
+  });
+
+  it("rests while no call waits, and a closed connection is no failure", async () => {
+    vi.useFakeTimers();
+    const { connection, channel, last } = setUp({ watchdog });
+    const heard: string[] = [];
+    connection.onFailure((code) => heard.push(code));
+    const call = channel.invokeMethod("read");
+    last().reply({ id: 1, result: 1 });
+    await call;
+    vi.advanceTimersByTime(60_000);
+    expect(pings(last())).toEqual([]);
+    const closed = channel.invokeMethod("read").catch((e: unknown) => e);
+    connection.close();
+    expect(await closed).toMatchObject({ code: "channel_closed" });
+    vi.advanceTimersByTime(60_000);
+    expect(heard).toEqual([]);
+  });
+
+  it("tells the app when the worker reports an error", async () => {
+    const { connection, channel, last } = setUp({ watchdog });
+    const heard: string[] = [];
+    connection.onFailure((code) => heard.push(code));
+    const call = channel.invokeMethod("read").catch((e: unknown) => e);
+    last().listener?.failure("the native side stopped with an error");
+    expect(await call).toMatchObject({ code: "native_side_failed" });
+    expect(heard).toEqual(["native_side_failed"]);
   });
 });
 

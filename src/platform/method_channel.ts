@@ -119,6 +119,18 @@ export interface CallOptions {
   readonly transfer?: Transferable[];
 }
 
+/**
+ * While calls wait, the connection asks the native side whether it still answers; a side
+ * that has been silent this long has died (a worker that ends itself, or is ended by the
+ * browser, sends no error) or hangs, and its calls are failed.
+ */
+export interface Watchdog {
+  /** The channel whose "ping" the native side answers at once. */
+  readonly channel: string;
+  readonly intervalMs: number;
+  readonly silenceMs: number;
+}
+
 interface Pending {
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
@@ -137,12 +149,29 @@ export class ChannelConnection {
   readonly #makeTransport: () => ChannelTransport;
   readonly #defaultTimeoutMs: number | undefined;
   readonly #pending = new Map<number, Pending>();
+  readonly #watchdog: Watchdog | undefined;
+  readonly #failureListeners = new Set<(code: string) => void>();
   #transport: ChannelTransport | undefined;
   #nextId = 1;
+  #watching: ReturnType<typeof setInterval> | undefined;
+  #lastHeard = 0;
 
-  constructor(makeTransport: () => ChannelTransport, options: { timeoutMs?: number } = {}) {
+  constructor(
+    makeTransport: () => ChannelTransport,
+    options: { timeoutMs?: number; watchdog?: Watchdog } = {},
+  ) {
     this.#makeTransport = makeTransport;
     this.#defaultTimeoutMs = options.timeoutMs;
+    this.#watchdog = options.watchdog;
+  }
+
+  /**
+   * Hears of each failure of the native side (not of a close): its calls were failed, and
+   * whatever it held in memory, such as a vault key, is gone with it.
+   */
+  onFailure(listener: (code: string) => void): () => void {
+    this.#failureListeners.add(listener);
+    return () => this.#failureListeners.delete(listener);
   }
 
   /** Number of calls waiting for an answer (for diagnostics and tests). */
@@ -173,6 +202,7 @@ export class ChannelConnection {
       this.#pending.set(id, { resolve, reject, timer });
       try {
         this.#open().send({ id, channel, method, args }, options.transfer ?? []);
+        this.#watch();
       } catch (error) {
         // Arguments that can't be sent (not cloneable) fail this call alone.
         this.#settle(id)?.reject(error);
@@ -191,10 +221,12 @@ export class ChannelConnection {
     this.#transport = transport;
     transport.open({
       message: (data) => {
-        if (this.#transport === transport) this.#receive(data);
+        if (this.#transport !== transport) return;
+        this.#lastHeard = Date.now();
+        this.#receive(data);
       },
       failure: (reason) => {
-        if (this.#transport === transport) this.#drop(channelErrorCodes.failed, reason);
+        if (this.#transport === transport) this.#fail(reason);
       },
     });
     return transport;
@@ -223,10 +255,44 @@ export class ChannelConnection {
     if (!pending) return undefined;
     this.#pending.delete(id);
     if (pending.timer !== undefined) clearTimeout(pending.timer);
+    if (this.#pending.size === 0) this.#unwatch();
     return pending;
   }
 
+  /** Starts the watchdog for the calls now waiting, unless it runs already. */
+  #watch(): void {
+    const watchdog = this.#watchdog;
+    if (!watchdog || this.#watching !== undefined) return;
+    this.#lastHeard = Date.now();
+    this.#watching = setInterval(() => {
+      if (Date.now() - this.#lastHeard >= watchdog.silenceMs) {
+        this.#fail("the native side stopped answering");
+        return;
+      }
+      // Not a pending call: its answer only shows that the side still listens.
+      try {
+        this.#transport?.send(
+          { id: this.#nextId++, channel: watchdog.channel, method: "ping", args: null },
+          [],
+        );
+      } catch {
+        // A transport that can't send any more is found out by its silence.
+      }
+    }, watchdog.intervalMs);
+  }
+
+  #unwatch(): void {
+    clearInterval(this.#watching);
+    this.#watching = undefined;
+  }
+
+  #fail(reason: string): void {
+    this.#drop(channelErrorCodes.failed, reason);
+    for (const listener of [...this.#failureListeners]) listener(channelErrorCodes.failed);
+  }
+
   #drop(code: string, reason: string): void {
+    this.#unwatch();
     const transport = this.#transport;
     this.#transport = undefined;
     transport?.close();

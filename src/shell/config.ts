@@ -9,6 +9,9 @@ export const secureStorageChannelName = `${appIdentifier}.plugins/secure_named_s
 /** The native side's file table: picked and handed-in files, written vault files. */
 export const nativeFilesChannelName = `${appIdentifier}.plugins/files`;
 
+/** The native side's own channel: "ping" shows that it still answers. */
+export const nativeChannelName = `${appIdentifier}.plugins/native`;
+
 /** The native side hands the app a file the user opened with it ("importFile"). */
 export const importChannelName = `${appIdentifier}.channel.import`;
 

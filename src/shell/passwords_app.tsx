@@ -4,12 +4,15 @@
 import "../views/styles/theme.css";
 import "./passwords_app.css";
 import { useEffect, useSyncExternalStore } from "react";
+import { useTranslation } from "react-i18next";
 import { dispatchBackPress } from "../navigation/back_dispatcher";
 import { PageStack } from "../navigation/page_stack";
 import { browserLocation } from "../platform/browser_location";
 import { observeBrowserLifecycle } from "../platform/lifecycle";
+import { nativeConnection } from "../platform/native_worker";
 import { startNfcCardReader } from "../platform/web_nfc";
 import { ToastOverlay } from "../views/toast_overlay";
+import { toastProvider } from "../views/toast_overlay_model";
 import { installAppChannels } from "./app_channels";
 import {
   analyticsProvider,
@@ -17,12 +20,14 @@ import {
   routerInformationParserProvider,
 } from "./di/global_providers";
 import { useContainer, useProvider } from "./di/hooks";
+import { lockOnNativeFailure } from "./native_failure";
 import { followRouteLocation } from "./route_location";
 
 export function PasswordsApp() {
   const container = useContainer();
   const rootDelegate = useProvider(appRouterDelegateProvider);
   const analytics = useProvider(analyticsProvider);
+  const { t } = useTranslation();
   const pages = useSyncExternalStore(
     (listener) => rootDelegate.subscribe(listener),
     () => rootDelegate.pages,
@@ -45,6 +50,17 @@ export function PasswordsApp() {
         if (state === "paused") rootDelegate.pushToAuthIfNeeded();
       }),
     [rootDelegate],
+  );
+
+  useEffect(
+    () =>
+      lockOnNativeFailure({
+        connection: nativeConnection(),
+        lock: () => rootDelegate.toAuthentication(),
+        tell: (text) => container.read(toastProvider).showToast(text),
+        t,
+      }),
+    [container, rootDelegate, t],
   );
 
   useEffect(

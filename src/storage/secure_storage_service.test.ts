@@ -2,9 +2,9 @@
 
 import { openDB } from "idb";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PlatformException } from "../platform/method_channel";
+import { MethodChannel, PlatformException } from "../platform/method_channel";
 import { readFile, registerFile } from "../platform/native_files";
-import { secureStorageChannelName } from "../shell/config";
+import { nativeChannelName, secureStorageChannelName } from "../shell/config";
 import { lastUpdatedFormat } from "./date_format";
 import { Entity } from "./entity";
 import { SecureNamedStorage } from "./secure_named_storage";
@@ -43,6 +43,12 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
     (error: unknown) => error,
   );
 }
+
+it("the native side answers the watchdog's ping on the app's channel at once", async () => {
+  const native = start();
+  const ping = new MethodChannel(nativeChannelName, native.connection);
+  await expect(ping.invokeMethod("ping")).resolves.toBe("pong");
+});
 
 describe("the storage channel's methods", () => {
   it("readAll with a piece size answers the same records sorted by lower-cased key, in pieces", async () => {
