@@ -119,7 +119,7 @@ interface Tally {
 }
 
 /** Entries handled between two looks at the clock. */
-const stride = 1024;
+const stride = 256;
 
 /**
  * `analyzeEntities` worked out a slice at a time: the same result, in the same order. First

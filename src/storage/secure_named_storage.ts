@@ -5,7 +5,7 @@
 import { debugLog } from "../platform/debug_log";
 import type { MethodInvoker } from "../platform/method_channel";
 import type { Platform } from "../platform/platform";
-import { nextTask } from "../utils/next_task";
+import { nextTask, sliceBudgetMs } from "../utils/next_task";
 import type { DateFormat } from "./date_format";
 import { type ForeignFile, foreignFileFromAnswer } from "./foreign_file";
 import { SecureEntity } from "./secure_entity";
@@ -17,8 +17,8 @@ export const mainArea = "Vardeno";
 /** The area of the app passcode record. */
 export const internalArea = "VardenoInternal";
 
-/** Records per piece of a sorted listing: one piece is read in one slice of the main thread. */
-export const listingPieceSize = 4096;
+/** Records per piece of a sorted listing: a piece is parsed in one go, a few milliseconds. */
+export const listingPieceSize = 2048;
 
 /** Keys of a "read" answer that are the record's own, not its extra attributes. */
 const recordKeys = new Set(["key", "value", "id", "entity.name", "last_updated", "name"]);
@@ -124,13 +124,22 @@ export class SecureNamedStorage {
       pieceSize: String(listingPieceSize),
     });
     if (missing(answer)) return [];
-    const pieces = listingPieces(answer);
     const found: T[] = [];
-    for (let i = 0; i < pieces.length; i++) {
-      if (i > 0) await nextTask();
-      for (const element of (pieces[i] as () => readonly unknown[])()) {
-        const converted = convert(this.#listed(asRecordMap(element)));
+    let started = performance.now();
+    for (const piece of listingPieces(answer)) {
+      const elements = piece();
+      for (let i = 0; i < elements.length; i++) {
+        // A slow engine may take long over a piece: look at the clock every few records.
+        if ((i & 127) === 127 && performance.now() - started > sliceBudgetMs) {
+          await nextTask();
+          started = performance.now();
+        }
+        const converted = convert(this.#listed(asRecordMap(elements[i])));
         if (converted !== undefined) found.push(converted);
+      }
+      if (performance.now() - started > sliceBudgetMs) {
+        await nextTask();
+        started = performance.now();
       }
     }
     return found;
