@@ -117,7 +117,7 @@ test.describe("generator tab", () => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const shown = await shownPassword(page);
     await byKey(page, "generator_password_box").click();
-    await expect(byKey(page, "toast")).toHaveText("Password copied");
+    await expect(byKey(page, "toast")).toHaveText("Copied, clears in 30 s");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
     await page.screenshot({ path: `${shots}/generator-copied-phone.png` });
   });

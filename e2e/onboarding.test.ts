@@ -74,7 +74,7 @@ test("a new user walks through all four pages into the app", async ({ page, cont
   // The action copies the password and says so over a dim backdrop; a tap moves on.
   const shown = (await card.locator('[data-key="generator_password"]').textContent()) ?? "";
   await card.locator('[data-key="generator_action_button"]').click();
-  await expect(byKey(page, "onboarding_copy_message")).toHaveText("Password copied");
+  await expect(byKey(page, "onboarding_copy_message")).toHaveText("Copied, clears in 30 s");
   await expect(byKey(page, "toast_backdrop")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.45)");
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
   await settled(page);

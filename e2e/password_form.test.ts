@@ -86,7 +86,7 @@ test.describe("the add page", () => {
     await field(page, "save_button").click();
 
     await expect(addFrame(page)).toHaveCount(0);
-    await expect(byKey(page, "toast")).toHaveText("Password copied");
+    await expect(byKey(page, "toast")).toHaveText("Copied, clears in 30 s");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(password);
     await expect
       .poll(() => storedEntries(page))

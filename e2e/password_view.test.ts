@@ -163,10 +163,11 @@ test.describe("the entry view", () => {
     );
     await expect(byKey(page, "password_view_password_text")).toHaveCSS("font-size", "20px");
     await page.screenshot({ path: `${shots}/view-three-phone.png` });
+    // Only the password is cleared from the clipboard again, and its message says so.
     for (const [key, value, message] of [
       ["password_view_title", mail.title, "Title copied"],
       ["password_view_name", mail.name, "User name copied"],
-      ["password_view_password", mail.value, "Password copied"],
+      ["password_view_password", mail.value, "Copied, clears in 30 s"],
     ] as const) {
       await byKey(page, key).click();
       await expect(byKey(page, "toast")).toHaveText(message);

@@ -204,7 +204,7 @@ test.describe("password list", () => {
 
     await byKey(page, "list_item_menu_0").click();
     await byKey(page, "entry_menu_copy_password").click();
-    await expect(page.locator(".toast--plain")).toHaveText("Password copied");
+    await expect(page.locator(".toast--plain")).toHaveText("Copied, clears in 30 s");
     expect(await clipboard()).toBe("k9#Lm2!pQ");
 
     await byKey(page, "list_item_menu_0").click();

@@ -38,7 +38,7 @@ export function AnalyzedPasswordView(props: {
     >
       <AnalyzedPasswordViewContent
         analyzedEntity={analyzedEntity}
-        onCopy={(text) => void actions.copy(text, t)}
+        onCopy={(text) => void actions.copy(text, t, text === analyzedEntity.entity.value)}
         onClose={() => actions.close()}
         onEdit={() => actions.editPassword(analyzedEntity.entity)}
       />

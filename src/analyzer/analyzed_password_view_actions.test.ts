@@ -9,6 +9,11 @@ function setUp(copyFails = false) {
       if (copyFails) throw new Error("denied");
       seen.push(`clipboard ${text}`);
     },
+    copySecret: async (text) => {
+      if (copyFails) throw new Error("denied");
+      seen.push(`clipboard ${text}`);
+      return 0;
+    },
     vibrate: (impact) => seen.push(`vibrate ${impact}`),
     showToast: (text) => seen.push(`toast ${text}`),
     analytics: { copyPressed: () => seen.push("copy_pressed") },

@@ -3,20 +3,26 @@
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import { passwordListInteractionHelperProvider } from "../passwords_list/password_list_interaction_helper";
-import { copyText } from "../platform/clipboard";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import { type HapticImpact, vibrate } from "../platform/haptics";
-import { analyticsProvider, homeRouterDelegateProvider } from "../shell/di/global_providers";
+import { copiedSecretText, type TranslateWith } from "../settings/timing_choices";
+import {
+  analyticsProvider,
+  clipboardGuardProvider,
+  homeRouterDelegateProvider,
+} from "../shell/di/global_providers";
 import { provider } from "../shell/di/registry";
 import type { Entity } from "../storage/entity";
 import { toastProvider } from "../views/toast_overlay_model";
 
 /** Looks a localisation key up; react-i18next's `t` fits. */
-export type Translate = (key: string) => string;
+export type Translate = TranslateWith;
 
 export interface AnalyzedPasswordViewActionsDeps {
   readonly copyText: (text: string) => Promise<void>;
+  /** Answers the seconds until the clipboard is cleared (0: never). */
+  readonly copySecret: (text: string) => Promise<number>;
   readonly vibrate: (impact: HapticImpact) => void;
   readonly showToast: (text: string) => void;
   readonly analytics: Pick<AnalyticsProtocol, "copyPressed">;
@@ -39,16 +45,20 @@ export class AnalyzedPasswordViewActions {
    * too (the clipboard then holds nothing, as the row showed). A refused copy says so and is
    * not reported. The text is never logged.
    */
-  async copy(text: string, t: Translate): Promise<boolean> {
+  async copy(text: string, t: Translate, secret = false): Promise<boolean> {
+    let clearsIn = 0;
     try {
-      await this.#deps.copyText(text);
+      if (secret) clearsIn = await this.#deps.copySecret(text);
+      else await this.#deps.copyText(text);
     } catch (error) {
       (this.#deps.log ?? debugLog)(`Can't copy from the analysed view: ${describeError(error)}`);
       this.#deps.showToast(t("analyzer.copy_failed"));
       return false;
     }
     this.#deps.vibrate("medium");
-    this.#deps.showToast(t("onboarding.generate.copy_message"));
+    this.#deps.showToast(
+      copiedSecretText(t, clearsIn, { plainKey: "onboarding.generate.copy_message" }),
+    );
     this.#deps.analytics.copyPressed();
     return true;
   }
@@ -66,8 +76,10 @@ export const analyzedPasswordViewActionsProvider = provider<AnalyzedPasswordView
   "analyzedPasswordViewActionsProvider",
   (ref) => {
     const toast = ref.read(toastProvider);
+    const clipboard = ref.read(clipboardGuardProvider);
     return new AnalyzedPasswordViewActions({
-      copyText,
+      copyText: (text) => clipboard.copy(text),
+      copySecret: (text) => clipboard.copySecret(text),
       vibrate,
       showToast: (text) => toast.showToast(text),
       analytics: ref.read(analyticsProvider),

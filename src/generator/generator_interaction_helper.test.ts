@@ -6,9 +6,10 @@ function setup(copy: (text: string) => Promise<void> = async () => {}) {
   const log: string[] = [];
   const copied: string[] = [];
   const helper = new GeneratorInteractionHelper({
-    copyText: async (text) => {
+    copySecret: async (text) => {
       await copy(text);
       copied.push(text);
+      return 0;
     },
     vibrate: (impact: HapticImpact) => log.push(`vibrate ${impact}`),
     showToast: (text) => log.push(`toast ${text}`),

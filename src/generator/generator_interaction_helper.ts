@@ -1,18 +1,20 @@
 // The generator's action that leaves the model: copying the shown password. Saving it as
 // a new entry is the list's action (the generator tab calls it there).
 
-import { copyText } from "../platform/clipboard";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import { type HapticImpact, vibrate } from "../platform/haptics";
+import { copiedSecretText, type TranslateWith } from "../settings/timing_choices";
+import { clipboardGuardProvider } from "../shell/di/global_providers";
 import { provider } from "../shell/di/registry";
 import { toastProvider } from "../views/toast_overlay_model";
 
 /** Looks a localisation key up; react-i18next's `t` fits. */
-export type Translate = (key: string) => string;
+export type Translate = TranslateWith;
 
 export interface GeneratorInteractionDeps {
-  readonly copyText: (text: string) => Promise<void>;
+  /** Answers the seconds until the clipboard is cleared (0: never). */
+  readonly copySecret: (text: string) => Promise<number>;
   readonly vibrate: (impact: HapticImpact) => void;
   readonly showToast: (text: string) => void;
 }
@@ -30,15 +32,18 @@ export class GeneratorInteractionHelper {
    */
   async copyPassword(password: string, t: Translate): Promise<boolean> {
     if (password === "") return false;
+    let clearsIn: number;
     try {
-      await this.#deps.copyText(password);
+      clearsIn = await this.#deps.copySecret(password);
     } catch (error) {
       debugLog(`Can't copy the generated password: ${describeError(error)}`);
       this.#deps.showToast(t("generator.copy_failed"));
       return false;
     }
     this.#deps.vibrate("medium");
-    this.#deps.showToast(t("onboarding.generate.copy_message"));
+    this.#deps.showToast(
+      copiedSecretText(t, clearsIn, { plainKey: "onboarding.generate.copy_message" }),
+    );
     return true;
   }
 }
@@ -47,8 +52,9 @@ export const generatorInteractionHelperProvider = provider<GeneratorInteractionH
   "generatorInteractionHelperProvider",
   (ref) => {
     const toast = ref.read(toastProvider);
+    const clipboard = ref.read(clipboardGuardProvider);
     return new GeneratorInteractionHelper({
-      copyText,
+      copySecret: (text) => clipboard.copySecret(text),
       vibrate,
       showToast: (text) => toast.showToast(text),
     });

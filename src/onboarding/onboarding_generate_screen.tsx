@@ -5,7 +5,8 @@ import "./onboarding_generate_screen.css";
 import { type ReactNode, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { OnboardingGeneratorCard } from "../generator/onboarding_generator_card";
-import { copyText } from "../platform/clipboard";
+import { copiedSecretText } from "../settings/timing_choices";
+import { clipboardGuardProvider } from "../shell/di/global_providers";
 import { useProvider } from "../shell/di/hooks";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { ToastBackdrop } from "../views/toast_overlay";
@@ -20,6 +21,7 @@ export function OnboardingGenerateScreen(props: { readonly model: OnboardingMode
   const { model } = props;
   const { t } = useTranslation();
   const toasts = useProvider(toastProvider);
+  const clipboard = useProvider(clipboardGuardProvider);
   const { width } = useViewportSize();
   const shown = useRef<{ close: () => void; cancelled: boolean } | undefined>(undefined);
 
@@ -39,15 +41,18 @@ export function OnboardingGenerateScreen(props: { readonly model: OnboardingMode
     const message = { close: () => {}, cancelled: false };
     shown.current = message;
     let copied = true;
+    let clearsIn = 0;
     try {
-      await copyText(password);
+      clearsIn = await clipboard.copySecret(password);
     } catch {
       copied = false;
     }
     if (message.cancelled) return;
     message.close = toasts.showAttachedToast(
       <span className="onboarding-generate__message" data-key="onboarding_copy_message">
-        {t(copied ? "onboarding.generate.copy_message" : "generator.copy_failed")}
+        {copied
+          ? copiedSecretText(t, clearsIn, { plainKey: "onboarding.generate.copy_message" })
+          : t("generator.copy_failed")}
       </span>,
       { x: width / 2, y: _messageBottom },
       () => {

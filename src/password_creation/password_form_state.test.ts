@@ -90,9 +90,10 @@ function bed(
         return "fresh";
       },
     }),
-    copyText: async (text) => {
+    copySecret: async (text) => {
       if (options.copyFails) throw new Error("Write permission denied.");
       clipboard.push(text);
+      return 0;
     },
     showToast: (text) => toasts.push(text),
     onRenamed: () => renames.push(renames.length + 1),
@@ -384,7 +385,7 @@ describe("saving through the real storage", () => {
           router: { openPasswordsList: () => {} },
           analytics: { passwordSaved: () => {}, passwordEdited: () => {} },
           generator: () => ({ generateNew: async () => "x" }),
-          copyText: async () => {},
+          copySecret: async () => 0,
           showToast: () => {},
         });
       await model(PasswordCreationViewModel.edit(bank)).savePassword(

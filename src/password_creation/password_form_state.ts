@@ -5,10 +5,15 @@ import { generatorModelProvider } from "../generator/generator_model";
 import type { GeneratorModelProtocol } from "../generator/generator_model_protocol";
 import type { AppRouter } from "../navigation/router";
 import { passwordListModelProvider } from "../passwords_list/password_list_model_provider";
-import { copyText } from "../platform/clipboard";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
-import { analyticsProvider, routerProvider, storageProvider } from "../shell/di/global_providers";
+import { copiedSecretText, type TranslateWith } from "../settings/timing_choices";
+import {
+  analyticsProvider,
+  clipboardGuardProvider,
+  routerProvider,
+  storageProvider,
+} from "../shell/di/global_providers";
 import { family } from "../shell/di/registry";
 import { StateModel } from "../shell/di/state_model";
 import { Entity } from "../storage/entity";
@@ -20,7 +25,7 @@ import type { PasswordCreationViewModel } from "./password_creation_view_model";
 import { uniqueTitle } from "./unique_title";
 
 /** Looks a localisation key up; react-i18next's `t` fits. */
-export type Translate = (key: string) => string;
+export type Translate = TranslateWith;
 
 export interface FormStateModelDeps {
   readonly storage: Pick<LocalStorage, "readAllPasswords" | "createCardEntity" | "deletePassword">;
@@ -28,7 +33,8 @@ export interface FormStateModelDeps {
   readonly analytics: Pick<AnalyticsProtocol, "passwordSaved" | "passwordEdited">;
   /** Taken when a save is done: the generator is made on first need. */
   readonly generator: () => Pick<GeneratorModelProtocol, "generateNew">;
-  readonly copyText: (text: string) => Promise<void>;
+  /** Answers the seconds until the clipboard is cleared (0: never). */
+  readonly copySecret: (text: string) => Promise<number>;
   /** A short toast low on the screen. */
   readonly showToast: (text: string) => void;
   /** Told when an edit under a new title is complete: new record stored, old one gone. */
@@ -136,8 +142,11 @@ export class FormStateModel extends StateModel<FormState> {
 
   /** Never fails: a refused copy is noted and shows no toast. */
   #copy(password: string, t: Translate): Promise<void> {
-    return this.#deps.copyText(password).then(
-      () => this.#deps.showToast(t("new_.password.copy_message")),
+    return this.#deps.copySecret(password).then(
+      (clearsIn) =>
+        this.#deps.showToast(
+          copiedSecretText(t, clearsIn, { plainKey: "new_.password.copy_message" }),
+        ),
       (error: unknown) => this.#log(`Can't copy the saved password: ${describeError(error)}`),
     );
   }
@@ -161,12 +170,13 @@ export const formStateModelProvider = family<FormStateModel, PasswordCreationVie
   "formStateProvider",
   (ref, viewModel) => {
     const toasts = ref.read(toastProvider);
+    const clipboard = ref.read(clipboardGuardProvider);
     const model = new FormStateModel(viewModel, {
       storage: ref.read(storageProvider),
       router: ref.read(routerProvider),
       analytics: ref.read(analyticsProvider),
       generator: () => ref.container.read(generatorModelProvider),
-      copyText,
+      copySecret: (text) => clipboard.copySecret(text),
       showToast: (text) => toasts.showToast(text),
       onRenamed: () => ref.container.read(passwordListModelProvider).entryRenamed(),
     });

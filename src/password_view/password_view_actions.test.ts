@@ -18,6 +18,11 @@ function actions(options: { copyFails?: boolean; top?: string } = {}) {
       if (options.copyFails) throw new Error("Write permission denied.");
       calls.push(`clipboard ${text}`);
     },
+    copySecret: async (text) => {
+      if (options.copyFails) throw new Error("Write permission denied.");
+      calls.push(`clipboard ${text}`);
+      return 0;
+    },
     vibrate: (impact) => calls.push(`vibrate ${impact}`),
     showToast: (text) => calls.push(`toast ${text}`),
     analytics: {

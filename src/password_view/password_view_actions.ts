@@ -4,12 +4,13 @@
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import type { HomeRouterDelegate } from "../navigation/home_router_delegate";
 import type { AppRouter } from "../navigation/router";
-import { copyText } from "../platform/clipboard";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import { type HapticImpact, vibrate } from "../platform/haptics";
+import { copiedSecretText, type TranslateWith } from "../settings/timing_choices";
 import {
   analyticsProvider,
+  clipboardGuardProvider,
   homeRouterDelegateProvider,
   routerProvider,
 } from "../shell/di/global_providers";
@@ -19,10 +20,12 @@ import { type CopiedKind, copiedMessage } from "../views/copied_message";
 import { toastProvider } from "../views/toast_overlay_model";
 
 /** Looks a localisation key up; react-i18next's `t` fits. */
-export type Translate = (key: string) => string;
+export type Translate = TranslateWith;
 
 export interface PasswordViewActionsDeps {
   readonly copyText: (text: string) => Promise<void>;
+  /** Answers the seconds until the clipboard is cleared (0: never). */
+  readonly copySecret: (text: string) => Promise<number>;
   readonly vibrate: (impact: HapticImpact) => void;
   readonly showToast: (text: string) => void;
   readonly analytics: Pick<AnalyticsProtocol, "copyPressed" | "editPressed">;
@@ -43,8 +46,12 @@ export class PasswordViewActions {
    * so. A refused copy says that instead; the value never reaches the log.
    */
   async copy(value: string, kind: CopiedKind, t: Translate): Promise<boolean> {
+    // Only a password is a secret for the clipboard to forget.
+    const secret = kind === "password";
+    let clearsIn = 0;
     try {
-      await this.#deps.copyText(value);
+      if (secret) clearsIn = await this.#deps.copySecret(value);
+      else await this.#deps.copyText(value);
     } catch (error) {
       (this.#deps.log ?? debugLog)(`Can't copy from the entry view: ${describeError(error)}`);
       this.#deps.showToast(t("password_view.copy_failed"));
@@ -52,7 +59,11 @@ export class PasswordViewActions {
     }
     this.#deps.vibrate("medium");
     this.#deps.analytics.copyPressed();
-    this.#deps.showToast(copiedMessage(kind, t));
+    this.#deps.showToast(
+      secret
+        ? copiedSecretText(t, clearsIn, { plainKey: "new_.password.copy_message" })
+        : copiedMessage(kind, t),
+    );
     return true;
   }
 
@@ -74,8 +85,10 @@ export const passwordViewActionsProvider = provider<PasswordViewActions>(
   "passwordViewActionsProvider",
   (ref) => {
     const toasts = ref.read(toastProvider);
+    const clipboard = ref.read(clipboardGuardProvider);
     return new PasswordViewActions({
-      copyText,
+      copyText: (text) => clipboard.copy(text),
+      copySecret: (text) => clipboard.copySecret(text),
       vibrate,
       showToast: (text) => toasts.showToast(text),
       analytics: ref.read(analyticsProvider),

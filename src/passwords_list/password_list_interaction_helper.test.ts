@@ -101,6 +101,8 @@ function setUp(
     openable?: (url: string) => boolean;
     router?: Partial<ListRouter>;
     copyText?: (text: string) => Promise<void>;
+    /** Seconds until a copied password is cleared; 0, never, by default. */
+    clearsIn?: number;
     vault?: readonly Entity[];
   } = {},
 ) {
@@ -115,17 +117,22 @@ function setUp(
   const copied: string[] = [];
   const log: string[] = [];
   const requestReview = vi.fn(async () => {});
+  const copyText =
+    options.copyText ??
+    (async (text: string) => {
+      copied.push(text);
+    });
   const helper = new PasswordListInteractionHelper({
     analytics: new Analytics(service, { log: () => {} }),
     router: () => router,
     listModel: () => listModel,
     storage: () => vault,
     platform: options.platform ?? "web",
-    copyText:
-      options.copyText ??
-      (async (text) => {
-        copied.push(text);
-      }),
+    copyText,
+    copySecret: async (text) => {
+      await copyText(text);
+      return options.clearsIn ?? 0;
+    },
     vibrate: (impact) => void vibrations.push(impact),
     showToast: (text) => void toasts.push(text),
     urlOpener: opener,
@@ -241,6 +248,13 @@ describe("PasswordListInteractionHelper: copy", () => {
     const { helper, toasts } = setUp();
     expect(await helper.copyValue("Bank", kind)).toBe(true);
     expect(toasts).toEqual([`t(${key})`]);
+  });
+
+  it("copies a password as a secret and says when the clipboard forgets it", async () => {
+    const { helper, copied, toasts } = setUp({ clearsIn: 30 });
+    expect(await helper.copyValue("k9#Lm2!pQ", "password")).toBe(true);
+    expect(copied).toEqual(["k9#Lm2!pQ"]);
+    expect(toasts).toEqual(["t(clipboard.copied_clears_in)"]);
   });
 
   it("says so when the clipboard refuses, without reporting a copy or logging the text", async () => {

@@ -5,16 +5,17 @@
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import type { AnalyzedEntity } from "../analyzer/analyzed_entity";
 import type { AppRouter } from "../navigation/router";
-import { copyText } from "../platform/clipboard";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import { type HapticImpact, vibrate } from "../platform/haptics";
 import type { Platform } from "../platform/platform";
 import { type StoreReview, storeReviewProvider } from "../platform/store_review";
 import { type UrlOpener, urlOpenerProvider } from "../platform/url_opener";
+import { copiedSecretText, type TranslateWith } from "../settings/timing_choices";
 import { feedbackEmail, webSiteAddress } from "../shell/config";
 import {
   analyticsProvider,
+  clipboardGuardProvider,
   platformProvider,
   routerProvider,
   storageProvider,
@@ -30,7 +31,7 @@ import { contactPage, feedbackLinks } from "./feedback_links";
 import { type ListModel, listModelProvider } from "./list_model";
 
 /** Looks a localisation key up; react-i18next's `t` fits. */
-export type Translate = (key: string) => string;
+export type Translate = TranslateWith;
 
 export const RATING_PROMPT_DELAY_MS = 1000;
 export const IMPORT_ERROR_DELAY_MS = 200;
@@ -71,6 +72,8 @@ export interface PasswordListInteractionDeps {
   readonly storage: () => Pick<LocalStorage, "deletePassword">;
   readonly platform: Platform;
   readonly copyText: (text: string) => Promise<void>;
+  /** Copies a password; answers the seconds until the clipboard is cleared (0: never). */
+  readonly copySecret: (text: string) => Promise<number>;
   readonly vibrate: (impact: HapticImpact) => void;
   readonly showToast: (text: string) => void;
   readonly urlOpener: UrlOpener;
@@ -128,8 +131,12 @@ export class PasswordListInteractionHelper {
    * instead and is not reported as a copy; the text never reaches the log.
    */
   async copyValue(text: string, kind: CopiedKind): Promise<boolean> {
+    // Only a password is a secret for the clipboard to forget.
+    const secret = kind === "password";
+    let clearsIn = 0;
     try {
-      await this.#deps.copyText(text);
+      if (secret) clearsIn = await this.#deps.copySecret(text);
+      else await this.#deps.copyText(text);
     } catch (error) {
       this.#log(`Can't copy from the list: ${describeError(error)}`);
       this.#deps.showToast(this.#translate("list.copy_failed"));
@@ -137,7 +144,11 @@ export class PasswordListInteractionHelper {
     }
     this.#deps.analytics.copyPressed();
     this.#deps.vibrate("medium");
-    this.#deps.showToast(copiedMessage(kind, this.#translate));
+    this.#deps.showToast(
+      secret
+        ? copiedSecretText(this.#translate, clearsIn, { plainKey: "new_.password.copy_message" })
+        : copiedMessage(kind, this.#translate),
+    );
     return true;
   }
 
@@ -265,13 +276,15 @@ export const passwordListInteractionHelperProvider = provider<PasswordListIntera
   "passwordListInteractionHelperProvider",
   (ref) => {
     const toast = ref.read(toastProvider);
+    const clipboard = ref.read(clipboardGuardProvider);
     return new PasswordListInteractionHelper({
       analytics: ref.read(analyticsProvider),
       router: () => ref.container.read(routerProvider),
       listModel: () => ref.container.read(listModelProvider),
       storage: () => ref.container.read(storageProvider),
       platform: ref.read(platformProvider),
-      copyText,
+      copyText: (text) => clipboard.copy(text),
+      copySecret: (text) => clipboard.copySecret(text),
       vibrate,
       showToast: (text) => toast.showToast(text),
       urlOpener: ref.read(urlOpenerProvider),

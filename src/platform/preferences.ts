@@ -7,9 +7,16 @@ export type BoolPrefKey =
   | "sync_passwords"
   | "pass_capital"
   | "pass_digits"
-  | "pass_symbols";
+  | "pass_symbols"
+  | "nfc_cards";
 
-export type IntPrefKey = "onboardingStep" | "pass_length";
+export type IntPrefKey =
+  | "onboardingStep"
+  | "pass_length"
+  | "clipboard_clear_seconds"
+  | "auto_lock_seconds"
+  | "last_export_at"
+  | "backup_reminder_dismissed_at";
 
 export interface PreferencesStore {
   getBool(key: BoolPrefKey): boolean | undefined;
@@ -85,11 +92,17 @@ export const boolPrefDefaults: Readonly<Record<BoolPrefKey, boolean>> = {
   pass_capital: true,
   pass_digits: true,
   pass_symbols: true,
+  nfc_cards: false,
 };
 
 export const intPrefDefaults: Readonly<Record<IntPrefKey, number>> = {
   onboardingStep: 0,
   pass_length: 16,
+  clipboard_clear_seconds: 30,
+  auto_lock_seconds: 300,
+  // Milliseconds since the epoch; 0 stands for never.
+  last_export_at: 0,
+  backup_reminder_dismissed_at: 0,
 };
 
 export function readBoolPref(store: PreferencesStore, key: BoolPrefKey): boolean {

@@ -2,6 +2,7 @@
 
 import { authModelProvider } from "../authentication/auth_providers";
 import { toPage } from "../navigation/page_kinds";
+import { debugLog } from "../platform/debug_log";
 import {
   analyticsProvider,
   homeRouterDelegateProvider,
@@ -10,6 +11,7 @@ import {
   storageProvider,
 } from "../shell/di/global_providers";
 import { type Container, provider } from "../shell/di/registry";
+import { SafetySettingsModel } from "./safety_settings_model";
 import { type AuthModelLease, SettingsModel } from "./settings_model";
 
 /** Keeps the authentication model alive until released; it follows the model made anew. */
@@ -40,6 +42,17 @@ export const settingsModelProvider = provider<SettingsModel>(
         if (toPage(home.pages.at(-1)) === "passcode") home.pop();
       },
     });
+    ref.onDispose(() => model.dispose());
+    return model;
+  },
+  { autoDispose: true },
+);
+
+/** Released with the settings sheet; the stored choices are read again at each opening. */
+export const safetySettingsModelProvider = provider<SafetySettingsModel>(
+  "safetySettingsModelProvider",
+  (ref) => {
+    const model = new SafetySettingsModel({ prefs: ref.read(prefsProvider), log: debugLog });
     ref.onDispose(() => model.dispose());
     return model;
   },

@@ -16,6 +16,7 @@ import { Ripple } from "../views/ripple";
 import { Scaffold, useUiContext } from "../views/scaffold";
 import type { ScaffoldKey } from "../views/scaffold_key";
 import { TintedImage } from "../views/tinted_image";
+import { SafetyRows } from "./safety_rows";
 import type { SettingsModel } from "./settings_model";
 import { settingsModelProvider } from "./settings_providers";
 import type { SettingsState } from "./settings_state";
@@ -88,6 +89,7 @@ function SettingsBody(): ReactNode {
         dataKey="change_passcode_row"
         onPressed={() => void model.changePasscode(context)}
       />
+      <SafetyRows />
       <div className="settings-screen__space" />
       <BottomSection model={model} />
     </div>

@@ -17,9 +17,11 @@ import { installAppChannels } from "./app_channels";
 import {
   analyticsProvider,
   appRouterDelegateProvider,
+  clipboardGuardProvider,
   routerInformationParserProvider,
 } from "./di/global_providers";
 import { useContainer, useProvider } from "./di/hooks";
+import { watchLock } from "./lock_watch";
 import { lockOnNativeFailure } from "./native_failure";
 import { followRouteLocation } from "./route_location";
 
@@ -51,6 +53,11 @@ export function PasswordsApp() {
       }),
     [rootDelegate],
   );
+
+  useEffect(() => {
+    const clipboard = container.read(clipboardGuardProvider);
+    return watchLock(rootDelegate, { onLock: () => clipboard.clearNow() });
+  }, [container, rootDelegate]);
 
   useEffect(
     () =>

@@ -41,6 +41,10 @@ const loanWords: Readonly<Record<string, readonly string[] | "all">> = {
   Ctrl: "all",
   Generator: ["da", "de", "nb", "sv"],
   password: ["it"],
+  // Unit symbols of time.
+  s: "all",
+  min: "all",
+  h: "all",
 };
 
 /** Whether a text identical to its English one has words left once names and loans are out. */

@@ -12,6 +12,12 @@ import { AppRouterDelegate } from "../../navigation/router_delegate";
 import { createWebFilePicker, type FilePicker } from "../../platform/file_picker";
 import { currentPlatform, type Platform } from "../../platform/platform";
 import { getPreferencesInstance, type PreferencesStore } from "../../platform/preferences";
+import {
+  browserAttention,
+  browserClipboard,
+  ClipboardGuard,
+} from "../../platform/secret_clipboard";
+import { clipboardClearChoice, readDelay } from "../../settings/timing_choices";
 import { createLocalStorage } from "../../storage/create_local_storage";
 import type { LocalStorage } from "../../storage/local_storage";
 import { provider } from "./registry";
@@ -24,6 +30,18 @@ export const prefsProvider = provider<Promise<PreferencesStore>>(
   "prefsProvider",
   () => getPreferencesInstance(),
   { autoDispose: true },
+);
+
+/** Every copy the app makes; copied passwords are cleared after the chosen delay and at lock. */
+export const clipboardGuardProvider = provider<ClipboardGuard>(
+  "clipboardGuardProvider",
+  (ref) =>
+    new ClipboardGuard({
+      clipboard: browserClipboard(),
+      attention: browserAttention(),
+      delaySeconds: async () =>
+        readDelay(await ref.container.read(prefsProvider), clipboardClearChoice),
+    }),
 );
 
 /** The service behind the analytics facade; tests put a recording service here. */

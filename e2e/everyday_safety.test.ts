@@ -1,0 +1,101 @@
+// Everyday safety as a user meets it: copied passwords leave the clipboard again, the app
+// locks itself when left idle, and the settings rows that choose how.
+
+import { mkdirSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { startAsNewUser } from "./support/app_flow";
+
+const shots = "/tmp/shots";
+mkdirSync(shots, { recursive: true });
+
+const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+const homeTop = (page: Page) =>
+  page.locator('[data-navigator="home"] > [data-key]:not([aria-hidden="true"])').last();
+
+async function openGenerator(page: Page): Promise<void> {
+  await byKey(page, "tab_generate").click();
+  await expect(byKey(page, "generator_password")).not.toBeEmpty();
+}
+
+async function copyGenerated(page: Page): Promise<string> {
+  const shown = (await byKey(page, "generator_password").textContent()) ?? "";
+  await byKey(page, "generator_password_box").click();
+  await expect.poll(() => clipboard(page)).toBe(shown);
+  return shown;
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await byKey(page, "tab_view").click();
+  await byKey(page, "list_menu_button").click();
+  await byKey(page, "list_menu_settings").click();
+  await expect(homeTop(page)).toHaveAttribute("data-key", "settings");
+}
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+test.describe("the clipboard", () => {
+  test.beforeEach(async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.clock.install();
+    await startAsNewUser(page);
+    await openGenerator(page);
+  });
+
+  test("holds a copied password until the delay, 30 s at first, then is empty", async ({
+    page,
+  }) => {
+    await copyGenerated(page);
+    await expect(byKey(page, "toast")).toHaveText("Copied, clears in 30 s");
+    await page.clock.fastForward(29_000);
+    expect(await clipboard(page)).not.toBe("");
+    await page.clock.fastForward(2_000);
+    await expect.poll(() => clipboard(page)).toBe("");
+  });
+
+  test("is left alone when something else was copied meanwhile", async ({ page }) => {
+    await copyGenerated(page);
+    await page.evaluate(() => navigator.clipboard.writeText("my own note"));
+    await page.clock.fastForward(31_000);
+    await page.clock.runFor(100);
+    expect(await clipboard(page)).toBe("my own note");
+  });
+
+  test("follows the delay chosen in the settings, never included", async ({ page }) => {
+    await openSettings(page);
+    const select = byKey(page, "clipboard_clear_select");
+    await expect(select).toHaveValue("30");
+    await select.selectOption({ label: "10 s" });
+    await page.screenshot({ path: `${shots}/settings-safety.png` });
+    await byKey(page, "settings_close_button").click();
+    await openGenerator(page);
+
+    await copyGenerated(page);
+    await expect(byKey(page, "toast")).toHaveText("Copied, clears in 10 s");
+    await page.clock.fastForward(11_000);
+    await expect.poll(() => clipboard(page)).toBe("");
+
+    // Never: the toast says only that it copied, and the clipboard keeps it.
+    await openSettings(page);
+    await byKey(page, "clipboard_clear_select").selectOption({ label: "Never" });
+    await byKey(page, "settings_close_button").click();
+    await openGenerator(page);
+    const kept = await copyGenerated(page);
+    await expect(byKey(page, "toast")).toHaveText("Password copied");
+    await page.clock.fastForward(200_000);
+    expect(await clipboard(page)).toBe(kept);
+  });
+
+  test("is cleared when the app locks", async ({ page }) => {
+    await copyGenerated(page);
+    await page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+      Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    await expect(byKey(page, "passcode_keypad")).toBeVisible();
+    await expect.poll(() => clipboard(page)).toBe("");
+  });
+});

@@ -1,0 +1,70 @@
+// The settings rows that keep the vault safe day to day: how long a copied password stays
+// on the clipboard and how long the app stays unlocked without input.
+
+import type { PreferencesStore } from "../platform/preferences";
+import { StateModel } from "../shell/di/state_model";
+import {
+  autoLockChoice,
+  clipboardClearChoice,
+  type DelayChoice,
+  type DelaySeconds,
+  readDelay,
+} from "./timing_choices";
+
+export interface SafetySettingsState {
+  readonly clipboardClearSeconds: DelaySeconds;
+  readonly autoLockSeconds: DelaySeconds;
+}
+
+export interface SafetySettingsDeps {
+  readonly prefs: Promise<PreferencesStore>;
+  readonly log: (line: string) => void;
+}
+
+const _initial: SafetySettingsState = Object.freeze({
+  clipboardClearSeconds: clipboardClearChoice.fallback,
+  autoLockSeconds: autoLockChoice.fallback,
+});
+
+export class SafetySettingsModel extends StateModel<SafetySettingsState> {
+  readonly #deps: SafetySettingsDeps;
+
+  constructor(deps: SafetySettingsDeps) {
+    super(_initial);
+    this.#deps = deps;
+    void this.refresh();
+  }
+
+  async refresh(): Promise<void> {
+    try {
+      const prefs = await this.#deps.prefs;
+      this.setState(
+        Object.freeze({
+          ...this.state,
+          clipboardClearSeconds: readDelay(prefs, clipboardClearChoice),
+          autoLockSeconds: readDelay(prefs, autoLockChoice),
+        }),
+      );
+    } catch (error) {
+      this.#deps.log(`Can't read the safety settings: ${(error as Error)?.name ?? "error"}`);
+    }
+  }
+
+  setClipboardClear(seconds: DelaySeconds): Promise<void> {
+    return this.#store(clipboardClearChoice, seconds);
+  }
+
+  setAutoLock(seconds: DelaySeconds): Promise<void> {
+    return this.#store(autoLockChoice, seconds);
+  }
+
+  async #store(choice: DelayChoice, seconds: DelaySeconds): Promise<void> {
+    if (!choice.choices.includes(seconds)) return;
+    try {
+      await (await this.#deps.prefs).setInt(choice.key, seconds);
+    } catch (error) {
+      this.#deps.log(`Can't store ${choice.key}: ${(error as Error)?.name ?? "error"}`);
+    }
+    await this.refresh();
+  }
+}
