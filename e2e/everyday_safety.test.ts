@@ -4,7 +4,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { startAsNewUser } from "./support/app_flow";
+import { defaultPasscode, startAsNewUser, typePasscode } from "./support/app_flow";
 
 const shots = "/tmp/shots";
 mkdirSync(shots, { recursive: true });
@@ -97,5 +97,49 @@ test.describe("the clipboard", () => {
     });
     await expect(byKey(page, "passcode_keypad")).toBeVisible();
     await expect.poll(() => clipboard(page)).toBe("");
+  });
+});
+
+test.describe("the auto-lock", () => {
+  const lockScreen = (page: Page) =>
+    page.locator('[data-navigator="root"] > [data-key="authentication"]');
+
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await startAsNewUser(page);
+  });
+
+  test("locks the list after 5 idle minutes, counting from the last input", async ({ page }) => {
+    await page.clock.fastForward(4 * 60_000);
+    await page.mouse.move(100, 300);
+    await page.mouse.move(120, 320);
+    await page.clock.fastForward(4 * 60_000);
+    await expect(lockScreen(page)).toHaveCount(0);
+    await page.clock.fastForward(61_000);
+    await expect(lockScreen(page)).toHaveCount(1);
+    await expect(byKey(page, "passcode_keypad")).toBeVisible();
+  });
+
+  test("locks the export sheet too, which leaving the app keeps open", async ({ page }) => {
+    await byKey(page, "list_menu_button").click();
+    await byKey(page, "list_menu_export").click();
+    await expect(homeTop(page)).toHaveAttribute("data-key", "export");
+    await page.clock.fastForward(5 * 60_000 + 1_000);
+    await expect(lockScreen(page)).toHaveCount(1);
+  });
+
+  test("follows the chosen delay, and never locks for never", async ({ page }) => {
+    await openSettings(page);
+    await byKey(page, "auto_lock_select").selectOption({ label: "1 min" });
+    await page.clock.fastForward(61_000);
+    await expect(lockScreen(page)).toHaveCount(1);
+
+    await typePasscode(page, defaultPasscode);
+    await expect(lockScreen(page)).toHaveCount(0);
+    await openSettings(page);
+    await byKey(page, "auto_lock_select").selectOption({ label: "Never" });
+    await page.clock.fastForward(3 * 3_600_000);
+    await expect(byKey(page, "settings_screen")).toBeVisible();
+    await expect(lockScreen(page)).toHaveCount(0);
   });
 });

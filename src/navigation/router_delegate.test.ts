@@ -97,6 +97,14 @@ describe("AppRouterDelegate", () => {
       expect(keys(root.pages)).toEqual([homeKey, "authentication"]);
     });
 
+    it("locks an idle app over the onboarding even where leaving it would not", () => {
+      const { root, home } = setUp();
+      root.toOnboarding(1);
+      home.setNewPath(AppRoutePath.import("v.vaultrix"));
+      expect(root.pushToAuthIfNeeded("idle")).toBe(true);
+      expect(keys(root.pages)).toEqual(["onboarding", "authentication"]);
+    });
+
     it("leaves a shown authentication page as it is", () => {
       const { root } = setUp();
       const before = root.pages;

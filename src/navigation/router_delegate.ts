@@ -177,9 +177,12 @@ export class AppRouterDelegate {
     this.#deps.homeDelegate().setNewPath(AppRoutePath.import(path));
   }
 
-  /** Run each time the app goes to the background; answers whether it needs to unlock. */
-  pushToAuthIfNeeded(): boolean {
-    if (toPage(this.#pages.at(-1)) === undefined) {
+  /**
+   * Run each time the app goes to the background, and when it was left idle; answers
+   * whether it needs to unlock. An idle app locks whatever sheet is open.
+   */
+  pushToAuthIfNeeded(cause: "paused" | "idle" = "paused"): boolean {
+    if (toPage(this.#pages.at(-1)) === undefined || cause === "idle") {
       // The home page is on top: always lock, whatever the home stack shows.
       this.toAuthentication();
       return true;

@@ -1,4 +1,4 @@
-// The settings rows of the safety group: the clipboard delay.
+// The settings rows of the safety group: the clipboard delay and the auto-lock.
 
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
@@ -6,6 +6,7 @@ import { useModel } from "../shell/di/hooks";
 import type { SafetySettingsModel, SafetySettingsState } from "./safety_settings_model";
 import { safetySettingsModelProvider } from "./settings_providers";
 import {
+  autoLockChoice,
   clipboardClearChoice,
   type DelayChoice,
   type DelaySeconds,
@@ -26,6 +27,14 @@ export function SafetyRows(): ReactNode {
         value={state.clipboardClearSeconds}
         onChange={(seconds) => void model.setClipboardClear(seconds)}
         dataKey="clipboard_clear"
+      />
+      <ChoiceRow
+        title={t("settings.auto_lock.title")}
+        description={t("settings.auto_lock.description")}
+        choice={autoLockChoice}
+        value={state.autoLockSeconds}
+        onChange={(seconds) => void model.setAutoLock(seconds)}
+        dataKey="auto_lock"
       />
     </div>
   );

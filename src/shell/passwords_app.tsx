@@ -17,11 +17,10 @@ import { installAppChannels } from "./app_channels";
 import {
   analyticsProvider,
   appRouterDelegateProvider,
-  clipboardGuardProvider,
   routerInformationParserProvider,
 } from "./di/global_providers";
 import { useContainer, useProvider } from "./di/hooks";
-import { watchLock } from "./lock_watch";
+import { installLockGuards } from "./lock_guards";
 import { lockOnNativeFailure } from "./native_failure";
 import { followRouteLocation } from "./route_location";
 
@@ -54,10 +53,7 @@ export function PasswordsApp() {
     [rootDelegate],
   );
 
-  useEffect(() => {
-    const clipboard = container.read(clipboardGuardProvider);
-    return watchLock(rootDelegate, { onLock: () => clipboard.clearNow() });
-  }, [container, rootDelegate]);
+  useEffect(() => installLockGuards(container), [container]);
 
   useEffect(
     () =>
