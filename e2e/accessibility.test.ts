@@ -6,7 +6,7 @@ import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { decodePng } from "./png_pixels";
-import { defaultPasscode, startAsNewUser, typePasscode } from "./support/app_flow";
+import { createPasscode, startAsNewUser } from "./support/app_flow";
 
 const shots = "/tmp/shots";
 mkdirSync(shots, { recursive: true });
@@ -207,7 +207,7 @@ test.describe("at phone size", () => {
     await expectAccessible(page, "passcode-create");
 
     // And the lock screen that asks for it afterwards.
-    await typePasscode(page, defaultPasscode);
+    await createPasscode(page);
     await expect(byKey(page, "list")).toBeAttached();
     await page.reload();
     await expect(byKey(page, "passcode_keypad").last()).toBeVisible();

@@ -3,7 +3,13 @@
 
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { defaultPasscode, hideAndShowPage, skipOnboarding, typePasscode } from "./support/app_flow";
+import {
+  createPasscode,
+  defaultPasscode,
+  hideAndShowPage,
+  skipOnboarding,
+  typePasscode,
+} from "./support/app_flow";
 import { settled } from "./support/page_queries";
 
 const authenticationPage = (page: Page) =>
@@ -38,6 +44,12 @@ test.describe("passcode", () => {
     await page.locator('[data-key="passcode_key_delete"]').tap();
     await expect(circles(page)).toHaveAttribute("data-entered", "3");
     for (const digit of "813") await page.locator(`[data-key="passcode_key_${digit}"]`).tap();
+    // Asked a second time, under its own title.
+    await expect(page.locator('[data-key="passcode_title"]')).toHaveText(
+      "Enter the same passcode again",
+    );
+    await expect(circles(page)).toHaveAttribute("data-entered", "0");
+    for (const digit of "246813") await page.locator(`[data-key="passcode_key_${digit}"]`).tap();
     await expectUnlocked(page);
     await settled(page);
     await page.screenshot({ path: "/tmp/shots/e2e-home.png" });
@@ -59,7 +71,8 @@ test.describe("passcode", () => {
     await page.keyboard.press("Delete");
     await page.keyboard.press("Delete");
     await expect(circles(page)).toHaveAttribute("data-entered", "0");
-    // Six digits create the passcode at once; what follows is not part of it.
+    // Six digits are asked for again; a seventh after the second six is not part of it.
+    await page.keyboard.type("975311");
     await page.keyboard.type("9753119");
     await expectUnlocked(page);
     await hideAndShowPage(page);
@@ -74,7 +87,7 @@ test.describe("passcode", () => {
     page.on("console", (message) => logged.push(message.text()));
     await skipOnboarding(page);
     await page.goto("/");
-    await typePasscode(page, defaultPasscode);
+    await createPasscode(page);
     await expectUnlocked(page);
 
     await hideAndShowPage(page);
@@ -107,7 +120,7 @@ test.describe("locked during the settings' passcode change", () => {
   test("one entry unlocks, the change goes on, and the next lock asks again", async ({ page }) => {
     await skipOnboarding(page);
     await page.goto("/");
-    await typePasscode(page, defaultPasscode);
+    await createPasscode(page);
     await expectUnlocked(page);
     await page.locator('[data-key="list_menu_button"]').click();
     await page.locator('[data-key="list_menu_settings"]').click();
@@ -179,7 +192,7 @@ test.describe("biometrics", () => {
   /** Unlocks with the passcode, then lets the authenticator's checks fail and locks again. */
   async function unlockThenLockWithFailingCheck(page: Page) {
     const authenticator = await startWithAuthenticator(page, true);
-    await typePasscode(page, defaultPasscode);
+    await createPasscode(page);
     await expectUnlocked(page);
     await authenticator.cdp.send("WebAuthn.setUserVerified", {
       authenticatorId: authenticator.authenticatorId,
@@ -199,7 +212,7 @@ test.describe("biometrics", () => {
     await expect(page.locator('[data-key="passcode_restore_btn"]')).toBeVisible();
     const { credentials } = await cdp.send("WebAuthn.getCredentials", { authenticatorId });
     expect(credentials).toHaveLength(1);
-    await typePasscode(page, defaultPasscode);
+    await createPasscode(page);
     await expectUnlocked(page);
 
     await hideAndShowPage(page);
@@ -242,7 +255,7 @@ test.describe("biometrics", () => {
     await expect(page.locator('[data-key="passcode_title"]').last()).toHaveText(
       "Create a passcode",
     );
-    await typePasscode(page, "246810");
+    await createPasscode(page, "246810");
     await expectUnlocked(page);
 
     await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });

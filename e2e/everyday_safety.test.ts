@@ -134,12 +134,48 @@ test.describe("the auto-lock", () => {
     await page.clock.fastForward(61_000);
     await expect(lockScreen(page)).toHaveCount(1);
 
+    // The unlock returns to the settings sheet, still open.
     await typePasscode(page, defaultPasscode);
     await expect(lockScreen(page)).toHaveCount(0);
-    await openSettings(page);
+    await expect(homeTop(page)).toHaveAttribute("data-key", "settings");
     await byKey(page, "auto_lock_select").selectOption({ label: "Never" });
     await page.clock.fastForward(3 * 3_600_000);
     await expect(byKey(page, "settings_screen")).toBeVisible();
     await expect(lockScreen(page)).toHaveCount(0);
+  });
+});
+
+test.describe("a new passcode typed twice", () => {
+  const entry = (page: Page) => byKey(page, "passcode_entry").last();
+  const title = (page: Page) => byKey(page, "passcode_title").last();
+
+  test("a second entry that differs starts over; one that agrees creates it", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("vaultrix.isOnboardingShown", "true"));
+    await page.goto("/");
+    await expect(title(page)).toHaveText("Create a passcode");
+    await typePasscode(page, "135790");
+    await expect(title(page)).toHaveText("Enter the same passcode again");
+    await typePasscode(page, "135791");
+    await expect(entry(page)).toHaveAttribute("data-shaking", "true");
+    await expect(byKey(page, "passcode_message")).toHaveText("The passcodes didn't match");
+    await expect(entry(page)).toHaveAttribute("data-shaking", "false");
+    await page.screenshot({ path: `${shots}/passcode-mismatch.png` });
+    await expect(title(page)).toHaveText("Create a passcode");
+    await expect(byKey(page, "passcode_circles").last()).toHaveAttribute("data-entered", "0");
+
+    await typePasscode(page, "246802");
+    await typePasscode(page, "246802");
+    await expect(page.locator('[data-navigator="root"] > [data-key="authentication"]')).toHaveCount(
+      0,
+    );
+    // The first attempt never became the passcode: only the confirmed one unlocks.
+    await page.reload();
+    await typePasscode(page, "135790");
+    await expect(entry(page)).toHaveAttribute("data-shaking", "true");
+    await expect(entry(page)).toHaveAttribute("data-shaking", "false");
+    await typePasscode(page, "246802");
+    await expect(page.locator('[data-navigator="root"] > [data-key="authentication"]')).toHaveCount(
+      0,
+    );
   });
 });

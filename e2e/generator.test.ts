@@ -31,7 +31,8 @@ async function generate(page: Page): Promise<string> {
 async function openGenerator(page: Page): Promise<void> {
   await skipOnboarding(page);
   await page.goto("/");
-  for (const digit of "246813") await byKey(page, `passcode_key_${digit}`).click();
+  // The new passcode, then the same again to confirm it.
+  for (const digit of "246813246813") await byKey(page, `passcode_key_${digit}`).click();
   await expect(byKey(page, "home_screen")).toBeVisible();
   await byKey(page, "tab_generate").click();
   await expect(homeStack(page).locator('[data-key="generator"]').first()).toBeVisible();

@@ -121,7 +121,10 @@ test("changing the passcode makes only the new one unlock the app", async ({ pag
   await settled(page);
   await page.screenshot({ path: `${shots}/settings-passcode-new.png` });
   await typePasscode(page, "654321");
+  await expect(passcodeTitle(page)).toHaveText("Enter the same passcode again");
+  await typePasscode(page, "654321");
   await expect(homeTop(page)).toHaveAttribute("data-key", "settings");
+  await expect(page.locator('[data-kind="info"]')).toHaveText("Passcode changed");
 
   expect(await unlocksWith(page, defaultPasscode)).toBe(false);
   expect(await unlocksWith(page, "654321")).toBe(true);

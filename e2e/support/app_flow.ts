@@ -17,6 +17,19 @@ export async function typePasscode(page: Page, passcode: string): Promise<void> 
   for (const digit of passcode) await page.keyboard.press(digit);
 }
 
+/** Creates a passcode: the six digits, then the same six again to confirm them. */
+export async function createPasscode(
+  page: Page,
+  passcode: string = defaultPasscode,
+): Promise<void> {
+  await typePasscode(page, passcode);
+  await expect(page.locator('[data-key="passcode_entry"]').last()).toHaveAttribute(
+    "data-step",
+    "again",
+  );
+  await typePasscode(page, passcode);
+}
+
 /** A new user opens the app and creates the passcode; answers once the app is unlocked. */
 export async function startAsNewUser(
   page: Page,
@@ -24,7 +37,7 @@ export async function startAsNewUser(
 ): Promise<void> {
   if (options.onboarded ?? true) await skipOnboarding(page);
   await page.goto("/");
-  await typePasscode(page, options.passcode ?? defaultPasscode);
+  await createPasscode(page, options.passcode ?? defaultPasscode);
   await expect(page.locator('[data-navigator="root"] > [data-key="authentication"]')).toHaveCount(
     0,
   );

@@ -157,10 +157,13 @@ function AuthPasscodeView(props: {
   const rootDelegate = useProvider(appRouterDelegateProvider);
   const hasBiometrics = availableBiometrics.length > 0;
   const title = t(hasAppPassword ? "auth.passcode.enter_title" : "auth.passcode.create_new_title");
+  const confirmTitle = t("auth.passcode.confirm_title");
   const attrs = useMemo(
     () =>
       new PasscodePageAttrs({
         title,
+        // A new passcode is typed twice; the model still receives one, the confirmed one.
+        confirmTitle: hasAppPassword ? undefined : confirmTitle,
         showCancel: hasAppPassword && hasBiometrics,
         showRestore: hasBiometrics,
         showTerms: true,
@@ -169,7 +172,7 @@ function AuthPasscodeView(props: {
         onRestore: (context) => void model.resetAppPassword(context),
         onValid: () => {},
       }),
-    [model, title, hasAppPassword, hasBiometrics],
+    [model, title, confirmTitle, hasAppPassword, hasBiometrics],
   );
   // The root navigation decides whether the authentication page closes.
   return <PasscodeEntryView attrs={attrs} requestClose={() => rootDelegate.pop()} />;

@@ -20,6 +20,7 @@ import { TextScaleFactorClamper } from "../views/text_scale_factor_clamper";
 import { TintedImage } from "../views/tinted_image";
 import { UnicornIndicatorCircle } from "../views/unicorn_indicator_circle";
 import { authModelProvider } from "./auth_providers";
+import { afterSixDigits, type EntryStep, firstStep } from "./passcode_confirmation";
 import {
   keypadKeyOf,
   PASSCODE_LENGTH,
@@ -108,7 +109,25 @@ export function PasscodeEntryView(props: PasscodeEntryViewProps) {
     entered.current = next;
     setDigits(next);
   }, []);
-  const { offset, shaking, start: startShake } = useShake(() => setEntered(""));
+  const { offset: wrongOffset, shaking: wrong, start: startShake } = useShake(() => setEntered(""));
+  // A second entry that differs shakes on its own and starts over from the first.
+  const [step, setStepState] = useState<EntryStep>(firstStep);
+  const stepRef = useRef<EntryStep>(firstStep);
+  const setStep = useCallback((next: EntryStep) => {
+    stepRef.current = next;
+    setStepState(next);
+  }, []);
+  const [mismatch, setMismatch] = useState(false);
+  const {
+    offset: mismatchOffset,
+    shaking: mismatching,
+    start: startMismatch,
+  } = useShake(() => {
+    setEntered("");
+    setStep(firstStep);
+  });
+  const shaking = wrong || mismatching;
+  const offset = wrong ? wrongOffset : mismatchOffset;
   const shakingRef = useRef(false);
   shakingRef.current = shaking;
 
@@ -122,10 +141,26 @@ export function PasscodeEntryView(props: PasscodeEntryViewProps) {
       const before = entered.current;
       const next = passcodeAfterKey(before, key);
       if (next === before) return;
+      setMismatch(false);
       setEntered(next);
-      if (next.length === PASSCODE_LENGTH) latest.current.attrs.onEntered(next);
+      if (next.length !== PASSCODE_LENGTH) return;
+      const { attrs: current } = latest.current;
+      const outcome = afterSixDigits(stepRef.current, next, current.confirmTitle !== undefined);
+      switch (outcome.kind) {
+        case "askAgain":
+          setStep(outcome.step);
+          setEntered("");
+          return;
+        case "entered":
+          current.onEntered(outcome.passcode);
+          return;
+        case "mismatch":
+          setMismatch(true);
+          startMismatch();
+          return;
+      }
     },
-    [setEntered],
+    [setEntered, setStep, startMismatch],
   );
 
   const stream = model.verificationStream;
@@ -157,6 +192,8 @@ export function PasscodeEntryView(props: PasscodeEntryViewProps) {
 
   const cancel = () => {
     setEntered("");
+    setStep(firstStep);
+    setMismatch(false);
     attrs.onCancelled();
   };
   // Escape and the back button cancel as the button does, with the caller's own events.
@@ -185,6 +222,7 @@ export function PasscodeEntryView(props: PasscodeEntryViewProps) {
         style={style}
         data-key="passcode_entry"
         data-shaking={shaking}
+        data-step={step.kind}
       >
         <div className="passcode-entry__main">
           <div className="passcode-entry__head">
@@ -196,8 +234,11 @@ export function PasscodeEntryView(props: PasscodeEntryViewProps) {
               draggable={false}
             />
             <h1 className="passcode-entry__title" data-key="passcode_title">
-              {attrs.title}
+              {step.kind === "again" ? attrs.confirmTitle : attrs.title}
             </h1>
+            <p className="passcode-entry__message" data-key="passcode_message" role="alert">
+              {mismatch ? t("auth.passcode.mismatch") : ""}
+            </p>
             <div
               className="passcode-entry__circles"
               data-key="passcode_circles"

@@ -11,7 +11,12 @@ export interface PasscodePageAttrsInit {
   readonly showRestore: boolean;
   /** Without a restore button, the terms footer takes its place. */
   readonly showTerms: boolean;
-  /** Called with the six digits once the sixth is entered. */
+  /**
+   * Already translated. When given, a new passcode is asked for a second time under this
+   * title, and only a confirmed one reaches `onEntered`.
+   */
+  readonly confirmTitle?: string;
+  /** Called with the six digits once the sixth is entered (and confirmed, if asked). */
   readonly onEntered: (passcode: string) => void;
   readonly onCancelled: () => void;
   readonly onRestore: (context: UiContext) => void;
@@ -24,6 +29,7 @@ export class PasscodePageAttrs implements PasscodePageAttrsInit, FamilyKeyed {
   readonly showCancel: boolean;
   readonly showRestore: boolean;
   readonly showTerms: boolean;
+  readonly confirmTitle: string | undefined;
   readonly onEntered: (passcode: string) => void;
   readonly onCancelled: () => void;
   readonly onRestore: (context: UiContext) => void;
@@ -34,6 +40,7 @@ export class PasscodePageAttrs implements PasscodePageAttrsInit, FamilyKeyed {
     this.showCancel = init.showCancel;
     this.showRestore = init.showRestore;
     this.showTerms = init.showTerms;
+    this.confirmTitle = init.confirmTitle;
     this.onEntered = init.onEntered;
     this.onCancelled = init.onCancelled;
     this.onRestore = init.onRestore;
@@ -49,6 +56,7 @@ export class PasscodePageAttrs implements PasscodePageAttrsInit, FamilyKeyed {
       other.showCancel === this.showCancel &&
       other.showRestore === this.showRestore &&
       other.showTerms === this.showTerms &&
+      other.confirmTitle === this.confirmTitle &&
       other.onEntered === this.onEntered &&
       other.onCancelled === this.onCancelled &&
       other.onRestore === this.onRestore &&
@@ -62,6 +70,7 @@ export class PasscodePageAttrs implements PasscodePageAttrsInit, FamilyKeyed {
       this.showCancel,
       this.showRestore,
       this.showTerms,
+      this.confirmTitle ?? null,
       callbackIdentity(this.onEntered),
       callbackIdentity(this.onCancelled),
       callbackIdentity(this.onRestore),

@@ -227,6 +227,7 @@ export class SettingsModel extends StateModel<SettingsState> {
     this.#deps.router.enterPasscode(
       new PasscodePageAttrs({
         title: this.#translate("auth.passcode.change_title"),
+        confirmTitle: this.#translate("auth.passcode.confirm_title"),
         showCancel: true,
         showRestore: false,
         showTerms: false,
@@ -258,5 +259,12 @@ export class SettingsModel extends StateModel<SettingsState> {
       return;
     }
     analytics.passcodeChanged();
+    if (context.mounted()) {
+      context.messenger.showMessageBar({
+        text: this.#translate("settings.change_app_passcode.done"),
+        kind: "info",
+        durationMs: 2000,
+      });
+    }
   }
 }
