@@ -143,7 +143,8 @@ test.describe("export and import of the vault file", () => {
     // The keyboard's done action ignores the button's rule; the native side refuses the code.
     await field.fill("abc");
     await field.press("Enter");
-    await expect(page.getByText("master_code_too_short")).toBeVisible();
+    await expect(page.getByText("The master code needs at least 8 characters.")).toBeVisible();
+    await expect(page.getByText("master_code_too_short")).toHaveCount(0);
     await field.fill(masterCode.slice(0, 7));
     await expect(button).toHaveAttribute("aria-disabled", "true");
     await field.fill(masterCode);
@@ -236,10 +237,23 @@ test.describe("export and import of the vault file", () => {
     // The keyboard's done action submits whatever the length.
     await byKey(page, "mastercode_import_field").fill("short");
     await byKey(page, "mastercode_import_field").press("Enter");
+    // A file of a newer version says so rather than blaming the master code.
     await expect(byKey(page, "mastercode_import_field_error")).toHaveText(
-      "The master code doesn't open this file.",
+      "This file comes from a newer version of Vaultrix. Update the app to import it.",
     );
     expect(await importCalls(page)).toBe(1);
+  });
+
+  test("a damaged vault file is named as such, not as a wrong master code", async ({ page }) => {
+    await startAsNewUser(page);
+    await pickInImport(page, "damaged.vaultrix", Buffer.from('{"format":"vaultrix-vault",'));
+    await byKey(page, "mastercode_import_field").fill(masterCode);
+    await byKey(page, "import_submit_button").click();
+    await expect(byKey(page, "mastercode_import_field_error")).toHaveText(
+      "This isn't a Vaultrix vault file, or it is damaged.",
+    );
+    await settled(page, "import_screen");
+    await page.screenshot({ path: `${shots}/import_sheet_damaged.png` });
   });
 
   test("closing the import sheet stops the import in its key derivation", async ({ page }) => {

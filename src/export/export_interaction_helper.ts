@@ -11,7 +11,7 @@ export class ExportInteractionHelper {
     this.#delay = delay;
   }
 
-  /** text: shown as it stands (the platform error's code). */
+  /** text: already translated. */
   showError(context: UiContext, text: string): Promise<void> {
     return showErrorBarLater(context, text, this.#delay);
   }

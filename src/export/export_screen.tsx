@@ -51,7 +51,7 @@ function ExportMastercodeContent() {
       hint={t(keepass ? "export.keepass.hint" : "export.hint")}
       submitLabel={t(keepass ? "export.keepass.submit" : "export.mastercode.submit")}
       submitKey="export_submit_button"
-      onSubmit={() => run(() => model.exportAndSharePasswords(context, text, kind))}
+      onSubmit={() => run(() => model.exportAndSharePasswords(context, text, t, kind))}
       progress={busy ? t("export.progress") : undefined}
       confirm={
         keepass

@@ -63,6 +63,8 @@ describe("ExportState", () => {
   });
 });
 
+const t = (key: string) => `t(${key})`;
+
 describe("ExportScreenModel", () => {
   it("starts without a master code and takes each change of the field", () => {
     const { model } = setup(async () => undefined);
@@ -77,7 +79,7 @@ describe("ExportScreenModel", () => {
       codes.push(code);
       return "/files/ab/vaultrix-2026-12-19.vaultrix";
     });
-    await model.exportAndSharePasswords(context, "abc");
+    await model.exportAndSharePasswords(context, "abc", t);
     await settle();
     expect(codes).toEqual(["abc"]);
     expect(shared).toEqual(["/files/ab/vaultrix-2026-12-19.vaultrix"]);
@@ -94,7 +96,7 @@ describe("ExportScreenModel", () => {
       async () => "/files/ab/v.vaultrix",
       () => new Promise<void>((resolve) => (close = resolve)),
     );
-    await model.exportAndSharePasswords(context, "long enough");
+    await model.exportAndSharePasswords(context, "long enough", t);
     expect(events()).toEqual([["exported_file", null]]);
     close();
     await settle();
@@ -109,7 +111,13 @@ describe("ExportScreenModel", () => {
       "a platform error",
       () => Promise.reject(new PlatformException("master_code_too_short", "too short")),
       [["export_error", "master_code_too_short"]],
-      ["master_code_too_short"],
+      ["t(platform_error.master_code_too_short)"],
+    ],
+    [
+      "a platform error without a sentence of its own",
+      () => Promise.reject(new PlatformException("internal_error", "broken")),
+      [["export_error", "internal_error"]],
+      ["t(platform_error.unknown)"],
     ],
     [
       "any other failure",
@@ -120,7 +128,7 @@ describe("ExportScreenModel", () => {
     ["no path", () => Promise.resolve(undefined), [["exported_file", null]], []],
   ])("on %s reports %j and shows %j", async (_label, answer, expected, shown) => {
     const { model, context, events, bars, delays, shared } = setup(answer);
-    await model.exportAndSharePasswords(context, "some code");
+    await model.exportAndSharePasswords(context, "some code", t);
     await settle();
     expect(events()).toEqual(expected);
     expect(bars.map((b) => [b.text, b.kind, b.durationMs])).toEqual(
@@ -137,7 +145,7 @@ describe("ExportScreenModel", () => {
         throw new DOMException("no", "DataError");
       },
     );
-    await model.exportAndSharePasswords(context, "some code");
+    await model.exportAndSharePasswords(context, "some code", t);
     await settle();
     expect(events()).toEqual([
       ["exported_file", null],
@@ -152,7 +160,7 @@ describe("ExportScreenModel", () => {
       async () => "/files/ab/v.vaultrix",
       () => new Promise<void>((resolve) => (close = resolve)),
     );
-    await model.exportAndSharePasswords(context, "long enough");
+    await model.exportAndSharePasswords(context, "long enough", t);
     expect(deleted).toEqual([]);
     close();
     await settle();
@@ -169,8 +177,8 @@ describe("ExportScreenModel", () => {
         throw new DOMException("no", "DataError");
       },
     );
-    await model.exportAndSharePasswords(context, "some code");
-    await model.exportAndSharePasswords(context, "some code");
+    await model.exportAndSharePasswords(context, "some code", t);
+    await model.exportAndSharePasswords(context, "some code", t);
     await settle();
     expect(deleted).toEqual([]);
     model.dispose();
@@ -182,7 +190,7 @@ describe("ExportScreenModel", () => {
       Promise.reject(new PlatformException("storage_failed", "")),
     );
     const { context, bars } = uiContext(() => false);
-    await model.exportAndSharePasswords(context, "some code");
+    await model.exportAndSharePasswords(context, "some code", t);
     await settle();
     expect(events()).toEqual([["export_error", "storage_failed"]]);
     expect(bars).toEqual([]);
@@ -202,7 +210,7 @@ describe("ExportScreenModel, a KeePass file", () => {
         return "/files/ab/vaultrix-2026-12-21.kdbx";
       },
     );
-    await model.exportAndSharePasswords(context, "a master code", "keepass");
+    await model.exportAndSharePasswords(context, "a master code", t, "keepass");
     await settle();
     expect(codes).toEqual(["a master code"]);
     expect(shared).toEqual(["/files/ab/vaultrix-2026-12-21.kdbx"]);

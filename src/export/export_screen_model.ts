@@ -8,6 +8,7 @@ import { analyticsProvider, storageProvider } from "../shell/di/global_providers
 import { provider } from "../shell/di/registry";
 import { StateModel } from "../shell/di/state_model";
 import type { LocalStorage } from "../storage/local_storage";
+import { platformErrorText } from "../storage/platform_error_texts";
 import type { UiContext } from "../views/ui_context";
 import {
   type ExportInteractionHelper,
@@ -37,6 +38,9 @@ export const exportErrorReasons = {
   sendFile: "send_file_error",
 } as const;
 
+/** Looks a localisation key up; react-i18next's `t` fits. */
+export type Translate = (key: string) => string;
+
 export class ExportScreenModel extends StateModel<ExportState> {
   readonly #deps: ExportScreenDeps;
   /** Files written and not yet dropped from the native side's table. */
@@ -52,12 +56,13 @@ export class ExportScreenModel extends StateModel<ExportState> {
   }
 
   /**
-   * Completes once the file is written (or the export has failed); the share sheet is opened
-   * without waiting for it.
+   * Completes once the file is written (or the export has failed, which a refusal of the
+   * native side says in a translated sentence); the share sheet is opened without waiting.
    */
   async exportAndSharePasswords(
     context: UiContext,
     masterCode: string,
+    t: Translate,
     kind: ExportKind = "vaultrix",
   ): Promise<void> {
     const { storage, analytics, helper } = this.#deps;
@@ -70,7 +75,7 @@ export class ExportScreenModel extends StateModel<ExportState> {
     } catch (error) {
       if (error instanceof PlatformException) {
         analytics.exportError(error.code);
-        void helper.showError(context, error.code);
+        void helper.showError(context, platformErrorText(error.code, t));
       } else {
         analytics.exportError(exportErrorReasons.unknown);
       }

@@ -154,9 +154,29 @@ describe("ImportModel", () => {
       new ImportError("wrong_master_code", "<import.error.wrongMastercode>"),
     ],
     [
-      "a platform error of another code",
-      () => Promise.reject(new PlatformException("invalid_file", "not a vault file")),
-      new ImportError("invalid_file", "<import.error.wrongMastercode>"),
+      "the platform error invalid_file",
+      () => Promise.reject(new PlatformException("invalid_file", "refused")),
+      new ImportError("invalid_file", "<platform_error.invalid_file>"),
+    ],
+    [
+      "the platform error unsupported_version",
+      () => Promise.reject(new PlatformException("unsupported_version", "refused")),
+      new ImportError("unsupported_version", "<platform_error.unsupported_version>"),
+    ],
+    [
+      "the platform error storage_failed",
+      () => Promise.reject(new PlatformException("storage_failed", "refused")),
+      new ImportError("storage_failed", "<platform_error.storage_failed>"),
+    ],
+    [
+      "the platform error file_not_found",
+      () => Promise.reject(new PlatformException("file_not_found", "refused")),
+      new ImportError("file_not_found", "<platform_error.file_not_found>"),
+    ],
+    [
+      "the platform error internal_error",
+      () => Promise.reject(new PlatformException("internal_error", "refused")),
+      new ImportError("internal_error", "<platform_error.unknown>"),
     ],
     [
       "the native side's failure",
@@ -332,7 +352,10 @@ describe("ImportModel, another program's file", () => {
     ["kdbx_damaged", "<import.error.kdbxDamaged>"],
     ["csv_unknown_layout", "<import.error.csvUnknownLayout>"],
     ["csv_not_text", "<import.error.csvNotText>"],
-    ["vault_locked", "<import.error.unknown>"],
+    ["vault_locked", "<platform_error.vault_locked>"],
+    ["record_corrupted", "<platform_error.record_corrupted>"],
+    ["file_not_found", "<platform_error.file_not_found>"],
+    ["internal_error", "<platform_error.unknown>"],
   ])("a refusal %s shows %s and writes nothing", async (code, message) => {
     const { model, log, errors, events, onError } = setup({
       readForeignFile: () => Promise.reject(new PlatformException(code, "refused")),

@@ -6,10 +6,11 @@ import { channelErrorCodes, PlatformException } from "../platform/method_channel
 import { StateModel } from "../shell/di/state_model";
 import type { LocalStorage } from "../storage/local_storage";
 import { passcodeKeyFor } from "../storage/local_storage";
+import { platformErrorText } from "../storage/platform_error_texts";
 import type { UiContext } from "../views/ui_context";
 import { fileChoiceFailure } from "./file_choice_failure";
 import { ImportError } from "./import_error";
-import { foreignErrorKey, importFileKind } from "./import_file_kind";
+import { importFileKind } from "./import_file_kind";
 import type { ImportInteractionHelper } from "./import_interaction_helper";
 import { planImport } from "./import_plan";
 import { codeStage, type ImportStage, ImportState } from "./import_state";
@@ -110,9 +111,11 @@ export class ImportModel extends StateModel<ImportState> {
       this.#setStage({ kind: "preview", plan: planImport(file, stored, now, reservedTitles) });
     } catch (error) {
       if (reading !== this.#reading) return;
-      const code = error instanceof PlatformException ? error.code : unknownImportError;
+      const platform = error instanceof PlatformException;
+      const code = platform ? error.code : unknownImportError;
       this.#setStage(codeStage);
-      this.#fail(new ImportError(code, t(foreignErrorKey(code))), onError);
+      const message = platform ? platformErrorText(code, t) : t("import.error.unknown");
+      this.#fail(new ImportError(code, message), onError);
     }
   }
 
@@ -173,15 +176,16 @@ export class ImportModel extends StateModel<ImportState> {
     } catch (error) {
       // Stopped by the sheet's close: nobody is left to tell.
       if (error instanceof PlatformException && error.code === importCancelled) return;
-      // A failure without a code is taken like an answer other than "success".
+      // Each refusal says its own cause; a failure without a code is taken like an answer
+      // other than "success".
       const platform = error instanceof PlatformException;
       const code = platform ? error.code : unknownImportError;
-      const key = !platform
-        ? "import.error.wrongFile"
+      const message = !platform
+        ? t("import.error.wrongFile")
         : channelFailures.has(code)
-          ? "import.error.nativeFailed"
-          : "import.error.wrongMastercode";
-      this.#fail(new ImportError(code, t(key)), onError);
+          ? t("import.error.nativeFailed")
+          : platformErrorText(code, t);
+      this.#fail(new ImportError(code, message), onError);
       return;
     } finally {
       this.#importing = undefined;

@@ -6,7 +6,6 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { strengthPresentation } from "../generator/password_strength_presentation";
-import { foreignMessages } from "../import/import_file_kind";
 import { supportedLocales, translationsPath } from "./locales";
 import { initLocalisation } from "./localisation";
 import {
@@ -27,10 +26,6 @@ const translationsDir = join(root, "public", translationsPath);
 const computedKeys: Readonly<Record<string, () => readonly string[]>> = {
   "generator/password_strength_checker.ts: key": () =>
     Object.values(strengthPresentation).flatMap((p) => (p.labelKey === null ? [] : [p.labelKey])),
-  "import/import_model.ts: foreignErrorKey(code)": () => [
-    ...Object.values(foreignMessages),
-    "import.error.unknown",
-  ],
 };
 
 /** Words a translation may share with English (names, loan words), for the languages named. */
