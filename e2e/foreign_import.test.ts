@@ -1,6 +1,7 @@
 // Moving in from another program: a CSV export read, previewed and imported, and refused
 // when it is no password export; as a new user does it, with the native worker.
 
+import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
@@ -179,4 +180,73 @@ test("the vault exported as a KeePass file opens in a fresh browser through the 
   await byKey(fresh, "import_done_button").click();
   await expect.poll(() => listTitles(fresh)).toEqual(["Bank", "Mail"]);
   await context.close();
+});
+
+/**
+ * Sets a UInt64 entry of a KDBX 4 header's key derivation parameters, found by its name, and
+ * the header's plain SHA-256 after it (its keyed HMAC then fails, but only after the
+ * derivation).
+ */
+function setKdfParameter(bytes: Uint8Array, name: "I" | "M", value: number): void {
+  const view = new DataView(bytes.buffer, bytes.byteOffset);
+  const pattern = [0x05, 0x01, 0x00, 0x00, 0x00, name.charCodeAt(0), 0x08, 0x00, 0x00, 0x00];
+  const at = bytes.findIndex((_, i) => pattern.every((b, j) => bytes[i + j] === b));
+  if (at < 0) throw new Error(`no ${name} parameter`);
+  view.setBigUint64(at + pattern.length, BigInt(value), true);
+  // Signature and version, then fields of an id byte and a 4-byte size; id 0 ends them.
+  let end = 12;
+  for (;;) {
+    const id = bytes[end];
+    const size = view.getUint32(end + 1, true);
+    end += 5 + size;
+    if (id === 0) break;
+  }
+  bytes.set(createHash("sha256").update(bytes.subarray(0, end)).digest(), end);
+}
+
+test("a KeePass file's slow key derivation shows its progress and stops at Cancel", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await startAsNewUser(page);
+  // A KeePass file of our own export, then made to ask for minutes of Argon2, as a file tuned
+  // on a fast desktop may: the derivation runs before the header's check, so the read is
+  // stopped while it derives.
+  await addEntry(page, "Slow", "me", "s-pass");
+  await byKey(page, "list_menu_button").first().click();
+  await byKey(page, "list_menu_export").click();
+  await byKey(page, "export_kind_keepass").click();
+  await byKey(page, "mastercode_field").fill("slow one 1");
+  await byKey(page, "mastercode_confirm_field").fill("slow one 1");
+  const download = page.waitForEvent("download");
+  await byKey(page, "export_submit_button").click();
+  const bytes = new Uint8Array(readFileSync(await (await download).path()));
+  setKdfParameter(bytes, "M", 256 * 1024 * 1024);
+  setKdfParameter(bytes, "I", 200);
+  await byKey(page, "export_close_button").click();
+  await expect(byKey(page, "export_screen")).toHaveCount(0);
+
+  const chooser = page.waitForEvent("filechooser");
+  await byKey(page, "list_menu_button").first().click();
+  await byKey(page, "list_menu_import").click();
+  await (await chooser).setFiles({
+    name: "slow.kdbx",
+    mimeType: "application/octet-stream",
+    buffer: Buffer.from(bytes),
+  });
+  await byKey(page, "mastercode_import_field").fill("slow one 1");
+  await byKey(page, "import_submit_button").click();
+  await expect(byKey(page, "mastercode_progress")).toContainText("Opening the KeePass file");
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/import_kdbx_progress.png` });
+  await byKey(page, "import_cancel_reading_button").click();
+  await expect(byKey(page, "mastercode_progress")).toHaveCount(0);
+  await expect(byKey(page, "mastercode_import_field")).toBeVisible();
+
+  // The storage worker answers at once: the derivation ran in a worker of its own, now ended.
+  await byKey(page, "import_close_button").click();
+  const started = Date.now();
+  await addEntry(page, "After", "me", "a-pass");
+  expect(Date.now() - started).toBeLessThan(10_000);
+  await expect.poll(() => listTitles(page)).toEqual(["After", "Slow"]);
 });

@@ -58,6 +58,9 @@ function setup(script: Script = {}) {
         return script.readForeignFile(path, password);
       },
       readAllPasswordsAsEntities: async () => [...(script.stored ?? [])],
+      cancelForeignRead: async (path) => {
+        log.push(`stop reading ${path}`);
+      },
       writeEntities: async (entities) => {
         log.push(`write ${entities.map((e) => e.title).join(",")}`);
         await script.writeEntities?.(entities);
@@ -380,7 +383,7 @@ describe("ImportModel, another program's file", () => {
     answer(csv);
     await reading;
     expect(model.state.stage.kind).toBe("code");
-    expect(log).toEqual(["read /f/db.kdbx pw"]);
+    expect(log).toEqual(["read /f/db.kdbx pw", "stop reading /f/db.kdbx"]);
   });
 
   it("keeps the preview and says so when the write fails", async () => {

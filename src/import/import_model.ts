@@ -24,6 +24,7 @@ export interface ImportModelDeps {
     LocalStorage,
     | "importPasswords"
     | "cancelImport"
+    | "cancelForeignRead"
     | "readForeignFile"
     | "readAllPasswordsAsEntities"
     | "writeEntities"
@@ -119,11 +120,13 @@ export class ImportModel extends StateModel<ImportState> {
     }
   }
 
-  /** Stops waiting for a read: its answer, when it comes, is dropped. */
+  /** Stops a read: the native side ends its key derivation, and its answer is dropped. */
   cancelReading(): void {
     if (this.state.stage.kind !== "reading") return;
     this.#reading++;
     this.#setStage(codeStage);
+    const path = this.state.importPath;
+    if (path) this.#deps.storage.cancelForeignRead(path).catch(() => undefined);
   }
 
   /** Writes the preview's entries in one transaction, then shows the summary. */
@@ -215,6 +218,7 @@ export class ImportModel extends StateModel<ImportState> {
 
   /** The sheet is gone: its file goes too. A failed try keeps it until then. */
   override dispose(): void {
+    this.cancelReading();
     if (this.#importing) {
       this.#deps.storage.cancelImport(this.#importing).catch(() => undefined);
     }

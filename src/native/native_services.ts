@@ -2,6 +2,7 @@
 
 import { filesChannel, nativeChannel, storageChannel } from "./channel_names";
 import { FileTable, fileMethods } from "./file_table";
+import type { Argon2Runner } from "./foreign/argon2_runner";
 import { foreignFileMethods } from "./foreign/foreign_file_service";
 import type { KdbxWriteParams } from "./foreign/kdbx_writer";
 import { type MethodTable, NativeHost } from "./native_host";
@@ -17,6 +18,8 @@ export interface NativeServicesOptions extends VaultStoreOptions {
   readonly vaultFile?: VaultFileOptions;
   /** The key derivation of written KeePass files. */
   readonly kdbx?: KdbxWriteParams;
+  /** Where KeePass key derivations run; in this thread by default. */
+  readonly kdbxArgon2?: Argon2Runner;
   /** Methods added to or replacing those of the storage channel. */
   readonly storageMethods?: (context: StorageContext) => MethodTable;
 }
@@ -35,7 +38,7 @@ export function createNativeServices(options: NativeServicesOptions = {}): Nativ
   const storage = {
     ...secureStorageMethods(context),
     ...vaultFileMethods(context, options.vaultFile),
-    ...foreignFileMethods(context, options.kdbx),
+    ...foreignFileMethods(context, { kdbx: options.kdbx, argon2: options.kdbxArgon2 }),
     ...options.storageMethods?.(context),
   };
   const channels = new Map<string, MethodTable>([

@@ -3,6 +3,7 @@
 
 import "fake-indexeddb/auto";
 import { openDB } from "idb";
+import type { Argon2Runner } from "./foreign/argon2_runner";
 import { createNativeServices, type NativeServices } from "./native_services";
 import type { StoredRecord } from "./stored_record";
 import type { VaultFileOptions } from "./vault_file";
@@ -33,7 +34,7 @@ export class ReplyError extends Error {
 }
 
 export function startNative(
-  options: { vaultFile?: VaultFileOptions; now?: () => Date } = {},
+  options: { vaultFile?: VaultFileOptions; now?: () => Date; kdbxArgon2?: Argon2Runner } = {},
 ): TestNative {
   count += 1;
   const databaseName = `vault-file-${count}-${Math.random().toString(36).slice(2)}`;
@@ -42,6 +43,7 @@ export function startNative(
     now: options.now,
     vaultFile: options.vaultFile ?? { kdf: cheapKdf },
     kdbx: { memoryBytes: 1024 * 1024, iterations: 1, parallelism: 1 },
+    kdbxArgon2: options.kdbxArgon2,
   });
   let id = 0;
   return {

@@ -1,6 +1,8 @@
 // The native side of the web build, run as a dedicated worker. DON'T import anything from
 // the app: the app reaches this side only through messages on its channels.
 
+import { argon2InWorker } from "./foreign/argon2_runner";
+import argon2WorkerUrl from "./foreign/argon2_worker.ts?worker&url";
 import { deriveKeyInWorker } from "./kdf_in_worker";
 import kdfWorkerUrl from "./kdf_worker.ts?worker&url";
 import type { HostEndpoint } from "./native_host";
@@ -37,6 +39,13 @@ const { host } = createNativeServices({
         }),
     ),
   },
+  kdbxArgon2: argon2InWorker(
+    () =>
+      new Worker((policy?.createScriptURL(argon2WorkerUrl) ?? argon2WorkerUrl) as string, {
+        type: "module",
+        name: "vaultrix-kdbx-kdf",
+      }),
+  ),
 });
 
 host.serve(globalThis as unknown as HostEndpoint);

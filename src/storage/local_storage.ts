@@ -40,6 +40,8 @@ export interface LocalStorage {
   toogleSync(flag: boolean): Promise<boolean>;
   /** Another program's export, read without writing anything. */
   readForeignFile(path: string, password?: string): Promise<ForeignFile>;
+  /** Stops a KeePass read of that file while its key is derived. */
+  cancelForeignRead(path: string): Promise<void>;
   /** Stores every entry, with its own last change, in one transaction: all or none. */
   writeEntities(entities: readonly Entity[]): Promise<void>;
   exportKeePass(masterCode: string): Promise<string | undefined>;
@@ -177,6 +179,10 @@ export class LocalStorageImpl implements LocalStorage {
 
   readForeignFile(path: string, password?: string): Promise<ForeignFile> {
     return this.#storage.readForeignFile(path, password);
+  }
+
+  cancelForeignRead(path: string): Promise<void> {
+    return this.#storage.cancelForeignRead(path);
   }
 
   async writeEntities(entities: readonly Entity[]): Promise<void> {

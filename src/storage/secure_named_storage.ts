@@ -180,6 +180,11 @@ export class SecureNamedStorage {
     return optionalAnswer(answer, "export");
   }
 
+  /** Stops a KeePass read of that file in its key derivation; it fails "import_cancelled". */
+  async cancelForeignRead(path: string): Promise<void> {
+    await this.#channel.invokeMethod("cancelForeignRead", { path });
+  }
+
   /** Stops an import of that file in its key derivation; the import fails "import_cancelled". */
   async cancelImport(path: string): Promise<void> {
     await this.#channel.invokeMethod("cancelImport", { name: mainArea, path });

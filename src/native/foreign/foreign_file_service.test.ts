@@ -153,3 +153,27 @@ describe("exportKeePass", () => {
     });
   });
 });
+
+describe("cancelForeignRead", () => {
+  it("stops a KeePass read in its key derivation: it fails with import_cancelled", async () => {
+    let started = () => {};
+    const deriving = new Promise<void>((resolve) => (started = resolve));
+    native = startNative({
+      // Answers only once stopped, as a worker that was ended never answers.
+      kdbxArgon2: (_request, signal) =>
+        new Promise((_resolve, reject) => {
+          started();
+          signal?.addEventListener("abort", () => reject(new Error("ended")));
+        }),
+    });
+    const path = register(
+      "db.kdbx",
+      await kdbxFixture({ version: 4, kdf: "argon2id", password: "right one", groups: {} }),
+    );
+    const running = outcome(native.call("readForeignFile", { path, password: "right one" }));
+    await deriving;
+    await expect(native.call("cancelForeignRead", { path })).resolves.toBe(true);
+    expect(await running).toEqual({ code: "import_cancelled" });
+    await expect(native.call("cancelForeignRead", { path })).resolves.toBe(false);
+  });
+});

@@ -1,7 +1,7 @@
 // The storage channel's methods for other programs' files: "readForeignFile" reads a CSV
 // export or a KeePass database by path into entries without writing anything (the app shows
-// a preview, then writes through "writeAll"); "exportKeePass" writes the vault as a KDBX 4
-// file and answers its path.
+// a preview, then writes through "writeAll"), and "cancelForeignRead" stops a KeePass read in
+// its key derivation; "exportKeePass" writes the vault as a KDBX 4 file and answers its path.
 
 import type { FileTable } from "../file_table";
 import { required, textArgs } from "../method_args";
@@ -9,6 +9,7 @@ import { NativeError } from "../native_error";
 import type { MethodTable } from "../native_host";
 import { vaultFileName } from "../vault_file_service";
 import type { VaultStore } from "../vault_store";
+import type { Argon2Runner } from "./argon2_runner";
 import { readCsv } from "./csv_reader";
 import { readKdbx } from "./kdbx_reader";
 import { defaultKdbxParams, type KdbxWriteParams, writeKdbx } from "./kdbx_writer";
@@ -29,24 +30,51 @@ export const kdbxSuffix = ".kdbx";
 
 const endsWith = (path: string, suffix: string) => path.toLowerCase().endsWith(suffix);
 
+export interface ForeignFileOptions {
+  /** The key derivation of written KeePass files. */
+  readonly kdbx?: KdbxWriteParams;
+  /** Where KeePass derivations run; the web build gives each a worker of its own. */
+  readonly argon2?: Argon2Runner;
+}
+
 export function foreignFileMethods(
   context: ForeignFileContext,
-  kdbxParams: KdbxWriteParams = defaultKdbxParams,
+  options: ForeignFileOptions = {},
 ): MethodTable {
   const { store, files, now } = context;
+  const { argon2 } = options;
+  /** Reads under way, by path, so that "cancelForeignRead" can stop one. */
+  const running = new Map<string, AbortController>();
   return {
     async readForeignFile(raw) {
       const args = textArgs(raw);
       const path = required(args, "path");
       const bytes = files.read(path);
       if (endsWith(path, csvSuffix)) return readCsv(bytes);
-      if (endsWith(path, kdbxSuffix)) return readKdbx(bytes, args.get("password") ?? "");
-      throw new NativeError(foreignFileErrorCodes.unknownKind, "Not a CSV or KeePass file");
+      if (!endsWith(path, kdbxSuffix)) {
+        throw new NativeError(foreignFileErrorCodes.unknownKind, "Not a CSV or KeePass file");
+      }
+      const controller = new AbortController();
+      running.get(path)?.abort();
+      running.set(path, controller);
+      try {
+        const password = args.get("password") ?? "";
+        return await readKdbx(bytes, password, { argon2, signal: controller.signal });
+      } finally {
+        if (running.get(path) === controller) running.delete(path);
+      }
+    },
+    /** Stops a KeePass read of that file while its key is derived; answers whether one ran. */
+    cancelForeignRead(raw) {
+      const controller = running.get(required(textArgs(raw), "path"));
+      controller?.abort();
+      return controller !== undefined;
     },
     async exportKeePass(raw) {
       const args = textArgs(raw);
       const records = await store.readAll(required(args, "name"));
-      const bytes = await writeKdbx(records, required(args, "password"), kdbxParams);
+      const params = options.kdbx ?? defaultKdbxParams;
+      const bytes = await writeKdbx(records, required(args, "password"), params, argon2);
       return files.add(vaultFileName(now()).replace(/\.vaultrix$/, kdbxSuffix), bytes);
     },
   };

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { NativeError } from "../native_error";
 import type { StoredRecord } from "../stored_record";
 import { formatTimestamp } from "../timestamp";
-import { loadKdbxweb } from "./kdbx_engine";
+import { withKdbxweb } from "./kdbx_engine";
 import { cardIdField, kdbxErrorCodes, readKdbx } from "./kdbx_reader";
 import { type KdfKind, kdbxFixture } from "./kdbx_test_fixtures";
 import { writeKdbx } from "./kdbx_writer";
@@ -82,11 +82,13 @@ describe("writeKdbx", () => {
 
   it("writes KDBX 4 with Argon2id, 64 MiB and 3 passes that kdbxweb opens with every entry", async () => {
     const bytes = await writeKdbx(records, "a master code");
-    const kdbx = await loadKdbxweb();
-    const db = await kdbx.Kdbx.load(
-      bytes.slice().buffer,
-      new kdbx.Credentials(kdbx.ProtectedValue.fromString("a master code")),
+    const db = await withKdbxweb((kdbx) =>
+      kdbx.Kdbx.load(
+        bytes.slice().buffer,
+        new kdbx.Credentials(kdbx.ProtectedValue.fromString("a master code")),
+      ),
     );
+    const kdbx = await import("kdbxweb");
     expect(db.header.versionMajor).toBe(4);
     const kdf = db.header.kdfParameters as kdbxweb.VarDictionary;
     const uuid = kdbx.ByteUtils.bytesToBase64(kdf.get("$UUID") as ArrayBuffer);

@@ -5,8 +5,10 @@
 import type { KdbxEntry, KdbxGroup, ProtectedValue } from "kdbxweb";
 import { NativeError } from "../native_error";
 import { formatTimestamp } from "../timestamp";
+import { importCancelled } from "../vault_file_errors";
+import type { Argon2Runner } from "./argon2_runner";
 import type { ForeignEntry, ForeignFile } from "./foreign_file";
-import { loadKdbxweb } from "./kdbx_engine";
+import { withKdbxweb } from "./kdbx_engine";
 
 export const kdbxErrorCodes = {
   wrongPassword: "kdbx_wrong_password",
@@ -54,9 +56,33 @@ function refusal(code: string, message: string): NativeError {
   return new NativeError(code, message);
 }
 
-export async function readKdbx(bytes: Uint8Array, password: string): Promise<ForeignFile> {
-  if (!looksLikeKdbx(bytes)) throw refusal(kdbxErrorCodes.damaged, "This is not a KeePass file");
-  const kdbxweb = await loadKdbxweb();
+export interface KdbxReadOptions {
+  readonly argon2?: Argon2Runner;
+  /** Stops the read; it then fails with "import_cancelled". */
+  readonly signal?: AbortSignal;
+}
+
+export function readKdbx(
+  bytes: Uint8Array,
+  password: string,
+  options: KdbxReadOptions = {},
+): Promise<ForeignFile> {
+  if (!looksLikeKdbx(bytes)) {
+    return Promise.reject(refusal(kdbxErrorCodes.damaged, "This is not a KeePass file"));
+  }
+  return withKdbxweb(
+    (kdbxweb) => read(kdbxweb, bytes, password, options),
+    options.argon2,
+    options.signal,
+  );
+}
+
+async function read(
+  kdbxweb: typeof import("kdbxweb"),
+  bytes: Uint8Array,
+  password: string,
+  options: KdbxReadOptions,
+): Promise<ForeignFile> {
   const { ErrorCodes } = kdbxweb.Consts;
   const buffer = bytes.slice().buffer;
   let db: Awaited<ReturnType<typeof kdbxweb.Kdbx.load>>;
@@ -66,6 +92,8 @@ export async function readKdbx(bytes: Uint8Array, password: string): Promise<For
     );
     db = await kdbxweb.Kdbx.load(buffer, credentials);
   } catch (error) {
+    if (options.signal?.aborted) throw importCancelled();
+    if (error instanceof NativeError) throw error;
     const code = error instanceof kdbxweb.KdbxError ? error.code : undefined;
     if (code === ErrorCodes.InvalidKey || (password === "" && code === ErrorCodes.InvalidState)) {
       throw password === ""

@@ -2,7 +2,7 @@
 // derivations that KeePass programs write, with a cheap cost so that tests stay fast.
 
 import * as kdbxweb from "kdbxweb";
-import { loadKdbxweb } from "./kdbx_engine";
+import { withKdbxweb } from "./kdbx_engine";
 
 export type KdfKind = "argon2d" | "argon2id" | "aes";
 
@@ -34,8 +34,11 @@ function fill(db: kdbxweb.Kdbx, group: kdbxweb.KdbxGroup, entries: readonly Kdbx
   }
 }
 
-export async function kdbxFixture(fixture: KdbxFixture): Promise<Uint8Array> {
-  await loadKdbxweb();
+export function kdbxFixture(fixture: KdbxFixture): Promise<Uint8Array> {
+  return withKdbxweb(() => written(fixture));
+}
+
+async function written(fixture: KdbxFixture): Promise<Uint8Array> {
   const credentials = new kdbxweb.Credentials(kdbxweb.ProtectedValue.fromString(fixture.password));
   const db = kdbxweb.Kdbx.create(credentials, "Fixture");
   db.setVersion(fixture.version);

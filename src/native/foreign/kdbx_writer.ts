@@ -5,7 +5,8 @@ import { NativeError } from "../native_error";
 import type { StoredRecord } from "../stored_record";
 import { parseTimestamp } from "../timestamp";
 import { characterCount, masterCodeTooShort, minMasterCodeLength } from "../vault_file_errors";
-import { loadKdbxweb } from "./kdbx_engine";
+import type { Argon2Runner } from "./argon2_runner";
+import { withKdbxweb } from "./kdbx_engine";
 import { cardIdField } from "./kdbx_reader";
 
 export interface KdbxWriteParams {
@@ -25,9 +26,18 @@ export async function writeKdbx(
   records: readonly StoredRecord[],
   masterCode: string,
   params: KdbxWriteParams = defaultKdbxParams,
+  argon2?: Argon2Runner,
 ): Promise<Uint8Array> {
   if (characterCount(masterCode) < minMasterCodeLength) throw masterCodeTooShort();
-  const kdbxweb = await loadKdbxweb();
+  return withKdbxweb((kdbxweb) => write(kdbxweb, records, masterCode, params), argon2);
+}
+
+async function write(
+  kdbxweb: typeof import("kdbxweb"),
+  records: readonly StoredRecord[],
+  masterCode: string,
+  params: KdbxWriteParams,
+): Promise<Uint8Array> {
   const { ValueType } = kdbxweb.VarDictionary;
   const credentials = new kdbxweb.Credentials(kdbxweb.ProtectedValue.fromString(masterCode));
   const db = kdbxweb.Kdbx.create(credentials, "Vaultrix");
