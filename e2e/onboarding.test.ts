@@ -73,10 +73,27 @@ test("a new user walks through all four pages into the app", async ({ page, cont
 
   // The action copies the password and says so over a dim backdrop; a tap moves on.
   const shown = (await card.locator('[data-key="generator_password"]').textContent()) ?? "";
+  // Every frame of the message's pop-in, from its first appearance.
+  await page.evaluate(() => {
+    const frames: string[] = [];
+    (window as unknown as { __popIn: string[] }).__popIn = frames;
+    const note = () => {
+      const content = document.querySelector<HTMLElement>(
+        '[data-key="onboarding_copy_pop_in"] > *',
+      );
+      if (content) frames.push(`${content.style.transform}|${content.style.opacity}`);
+      if (frames.at(-1) !== "translateY(0%) scale(1)|1") requestAnimationFrame(note);
+    };
+    requestAnimationFrame(note);
+  });
   await card.locator('[data-key="generator_action_button"]').click();
   await expect(byKey(page, "onboarding_copy_message")).toHaveText("Copied, clears in 30 s");
   await expect(byKey(page, "toast_backdrop")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.45)");
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+  // It pops in: from 0.8 of its height below, small and clear, to rest at full size.
+  const frames = () => page.evaluate(() => (window as unknown as { __popIn: string[] }).__popIn);
+  await expect.poll(async () => (await frames()).at(-1)).toBe("translateY(0%) scale(1)|1");
+  expect((await frames())[0]).toBe("translateY(80%) scale(0.3)|0");
   await settled(page);
   await page.screenshot({ path: `${shots}/onboarding-copy-message.png` });
   await byKey(page, "toast_backdrop").click();

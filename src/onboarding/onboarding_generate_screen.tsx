@@ -9,8 +9,9 @@ import { copiedSecretText } from "../settings/timing_choices";
 import { clipboardGuardProvider } from "../shell/di/global_providers";
 import { useProvider } from "../shell/di/hooks";
 import { useViewportSize } from "../utils/use_viewport_size";
+import { PopIn } from "../views/pop_in";
 import { ToastBackdrop } from "../views/toast_overlay";
-import { toastProvider } from "../views/toast_overlay_model";
+import { TOAST_ANIMATION_MS, toastProvider } from "../views/toast_overlay_model";
 import { Accent, OnboardingHeading } from "./onboarding_heading";
 import type { OnboardingModel } from "./onboarding_model";
 
@@ -49,11 +50,13 @@ export function OnboardingGenerateScreen(props: { readonly model: OnboardingMode
     }
     if (message.cancelled) return;
     message.close = toasts.showAttachedToast(
-      <span className="onboarding-generate__message" data-key="onboarding_copy_message">
-        {copied
-          ? copiedSecretText(t, clearsIn, { plainKey: "onboarding.generate.copy_message" })
-          : t("generator.copy_failed")}
-      </span>,
+      <PopIn durationMs={TOAST_ANIMATION_MS} dataKey="onboarding_copy_pop_in">
+        <span className="onboarding-generate__message" data-key="onboarding_copy_message">
+          {copied
+            ? copiedSecretText(t, clearsIn, { plainKey: "onboarding.generate.copy_message" })
+            : t("generator.copy_failed")}
+        </span>
+      </PopIn>,
       { x: width / 2, y: _messageBottom },
       () => {
         if (message.cancelled) return;
