@@ -34,6 +34,18 @@ export function readAnswer(record: StoredRecord, area: string): WireRecord {
   return { ...record.extra, ...fields(record), name: area };
 }
 
+/** A record of "readAll" in pieces: [key, value, id, user name, stamp, extra], null for none. */
+export function listRow(record: StoredRecord): unknown[] {
+  return [
+    record.key,
+    record.value,
+    record.id ?? null,
+    record.name ?? null,
+    record.lastUpdated,
+    record.extra ?? null,
+  ];
+}
+
 /** "readAll" and "readById" answer the extra attributes as one "extra" map. */
 export function listAnswer(record: StoredRecord): WireRecord {
   const map = fields(record);
@@ -110,14 +122,14 @@ export function secureStorageMethods(context: StorageContext): MethodTable {
       const record = await store.read(name, required(args, "key"));
       return record === undefined ? null : readAnswer(record, name);
     },
-    /** With "pieceSize", the list sorted and in pieces (see record_pieces). */
+    /** With "pieceSize", the list sorted and in pieces of rows (see record_pieces). */
     async readAll(raw) {
       const args = textArgs(raw);
       const pieceSize = args.get("pieceSize");
       const size = pieceSize === undefined ? undefined : pieceSizeOf(pieceSize);
       const records = await store.readAll(area(args));
       if (size === undefined) return records.map(listAnswer);
-      return { pieces: sortedPieces(records, size, listAnswer) };
+      return { pieces: sortedPieces(records, size, listRow) };
     },
     async readById(raw) {
       const args = textArgs(raw);

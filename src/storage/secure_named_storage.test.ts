@@ -215,7 +215,11 @@ describe("SecureNamedStorage: reading", () => {
     const c = { key: "c", value: "3", id: "04:A2" };
     const keysOf = (storage: SecureNamedStorage) =>
       storage.readAllSorted((r) => (r.key === "B" ? undefined : `${r.key}/${r.value}`));
-    const pieces = client(() => ({ pieces: [JSON.stringify([a, b]), JSON.stringify([c])] }));
+    const row = (m: Record<string, unknown>) =>
+      ["key", "value", "id", "entity.name", "last_updated", "extra"].map((k) => m[k] ?? null);
+    const pieces = client(() => ({
+      pieces: [JSON.stringify([row(a), row(b)]), JSON.stringify([row(c)])],
+    }));
     await expect(keysOf(pieces.storage)).resolves.toEqual(["a/1", "c/3"]);
     expect(pieces.channel.calls).toEqual([
       { method: "readAll", args: { name: "Vardeno", pieceSize: String(listingPieceSize) } },
@@ -234,10 +238,16 @@ describe("SecureNamedStorage: reading", () => {
   });
 
   it.each([
-    ["a piece that is not JSON", { pieces: ['[{"key":"k","value":"pw"'] }],
+    ["a piece that is not JSON", { pieces: ['[["k","pw",null,null,null,null]'] }],
     ["a piece that is no list", { pieces: ['{"key":"k","value":"pw"}'] }],
-    ["pieces that are not texts", { pieces: [[{ key: "k", value: "pw" }]] }],
-    ["a bad record in a piece", { pieces: ['[{"key":"k","value":"pw"}]', '[{"key":"j"}]'] }],
+    ["pieces that are not texts", { pieces: [[["k", "pw", null, null, null, null]]] }],
+    ["a row of five", { pieces: ['[["k","pw",null,null,null]]'] }],
+    ["a record that is no row", { pieces: ['[{"key":"k","value":"pw"}]'] }],
+    [
+      "a bad record in a piece",
+      { pieces: ['[["k","pw",null,null,null,null]]', '[["j",5,null,null,null,null]]'] },
+    ],
+    ["bad extra in a piece", { pieces: ['[["k","pw",null,null,null,{"a":1}]]'] }],
     ["an answer that is neither", "pw"],
   ])("readAllSorted fails with a type error for %s, without the values", async (_, answer) => {
     const failure = await answering(answer)

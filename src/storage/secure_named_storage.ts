@@ -126,7 +126,8 @@ export class SecureNamedStorage {
     if (missing(answer)) return [];
     const found: T[] = [];
     let started = performance.now();
-    for (const piece of listingPieces(answer)) {
+    const { pieces, toMap } = listingPieces(answer);
+    for (const piece of pieces) {
       const elements = piece();
       for (let i = 0; i < elements.length; i++) {
         // A slow engine may take long over a piece: look at the clock every few records.
@@ -134,7 +135,7 @@ export class SecureNamedStorage {
           await nextTask();
           started = performance.now();
         }
-        const converted = convert(this.#listed(asRecordMap(elements[i])));
+        const converted = convert(this.#listed(toMap(elements[i])));
         if (converted !== undefined) found.push(converted);
       }
       if (performance.now() - started > sliceBudgetMs) {
@@ -283,20 +284,36 @@ function extraMap(value: unknown): ReadonlyMap<string, string> | undefined {
   return extra;
 }
 
-/** Each piece of a listing, read when called. */
-function listingPieces(answer: unknown): (() => readonly unknown[])[] {
+/** A record of a sorted listing's pieces: [key, value, id, user name, stamp, extra]. */
+function rowMap(row: unknown): RecordMap {
+  if (!Array.isArray(row) || row.length !== 6) {
+    throw new TypeError(
+      `A record of the "readAll" pieces must be a row of six, not ${describe(row)}`,
+    );
+  }
+  const [key, value, id, name, lastUpdated, extra] = row as unknown[];
+  return { key, value, id, "entity.name": name, last_updated: lastUpdated, extra };
+}
+
+interface Listing {
+  /** Each piece of the listing, read when called. */
+  readonly pieces: (() => readonly unknown[])[];
+  readonly toMap: (element: unknown) => RecordMap;
+}
+
+function listingPieces(answer: unknown): Listing {
   if (Array.isArray(answer)) {
     const pieces: (() => readonly unknown[])[] = [];
     for (let start = 0; start < answer.length; start += listingPieceSize) {
       pieces.push(() => answer.slice(start, start + listingPieceSize));
     }
-    return pieces;
+    return { pieces, toMap: asRecordMap };
   }
   const texts = (asRecordMap(answer) as { pieces?: unknown }).pieces;
   if (!Array.isArray(texts) || !texts.every((t) => typeof t === "string")) {
     throw new TypeError(`"readAll" must answer a list or pieces of one, not ${describe(answer)}`);
   }
-  return texts.map((text: string) => () => {
+  const pieces = texts.map((text: string) => () => {
     let piece: unknown;
     try {
       piece = JSON.parse(text);
@@ -309,6 +326,7 @@ function listingPieces(answer: unknown): (() => readonly unknown[])[] {
     }
     return piece;
   });
+  return { pieces, toMap: rowMap };
 }
 
 function optionalAnswer(answer: unknown, method: string): string | undefined {

@@ -70,7 +70,17 @@ describe("the storage channel's methods", () => {
       pieces: string[];
     };
     expect(answer.pieces.map((p) => JSON.parse(p).length)).toEqual([3, 3, 3, 1]);
-    const listed = answer.pieces.flatMap((p) => JSON.parse(p) as { key: string }[]);
+    // Rows of [key, value, id, user name, stamp, extra], null for none: the plain list's maps.
+    const listed = answer.pieces.flatMap((p) =>
+      (JSON.parse(p) as unknown[][]).map(([key, value, id, name, last_updated, extra]) => ({
+        key: key as string,
+        value,
+        ...(id === null ? {} : { id }),
+        ...(name === null ? {} : { "entity.name": name }),
+        last_updated,
+        ...(extra === null ? {} : { extra }),
+      })),
+    );
     const order = (r: { key: string }) => r.key.toLowerCase();
     for (let i = 1; i < listed.length; i++) {
       expect(order(listed[i - 1] as { key: string }) <= order(listed[i] as { key: string })).toBe(
