@@ -322,3 +322,93 @@ test.describe("the entry view on a desktop", () => {
     await expect(homeTop(page)).toHaveAttribute("data-key", "list");
   });
 });
+
+test.describe("sheets in a wide window", () => {
+  /** The data-key of the focused control, or of its nearest keyed ancestor. */
+  const focusedKey = (page: Page) =>
+    page.evaluate(() => document.activeElement?.closest("[data-key]")?.getAttribute("data-key"));
+  const inSheet = (page: Page) =>
+    page.evaluate(() => document.activeElement?.closest(".sheet") !== null);
+
+  test("are centred dialogs, modal over the whole window", async ({ page }) => {
+    await startWithEntries(page, 3);
+    await byKey(page, "list_menu_button").click();
+    await byKey(page, "list_menu_settings").click();
+    const settings = homeTop(page);
+    await expect(settings).toHaveAttribute("data-key", "settings");
+    await settled(page);
+    await page.screenshot({ path: `${shots}/desktop-wide-dialog.png` });
+
+    const dialog = settings.getByRole("dialog", { name: "Settings" });
+    await expect(dialog).toHaveAttribute("aria-modal", "true");
+    const box = await dialog.boundingBox();
+    if (!box) throw new Error("no dialog");
+    expect(box.x + box.width / 2).toBeCloseTo(640, 0);
+    expect(box.y + box.height / 2).toBeCloseTo(400, 0);
+    expect(box.width).toBeLessThanOrEqual(560);
+    // The barrier covers the list column and the tab bar too.
+    const barrier = await settings.locator('[data-key="modal_barrier"]').boundingBox();
+    expect(barrier).toEqual({ x: 0, y: 0, width: 1280, height: 800 });
+    await expect(byKey(page, "home_list_column")).toHaveAttribute("inert", "");
+    await expect(page.locator(".home-screen__bar")).toHaveAttribute("inert", "");
+
+    // Tab and Shift+Tab stay inside, however far they go.
+    const seen = new Set<string>();
+    for (const key of [...Array(12).fill("Tab"), ...Array(12).fill("Shift+Tab")]) {
+      await page.keyboard.press(key);
+      expect(await inSheet(page), `focus after ${key}`).toBe(true);
+      seen.add((await focusedKey(page)) ?? "");
+    }
+    expect(seen).toContain("settings_close_button");
+    expect(seen).toContain("change_passcode_row");
+
+    // A passcode sheet over it is a dialog too, and the one beneath is out of reach.
+    await byKey(page, "change_passcode_row").click();
+    await expect(homeTop(page)).toHaveAttribute("data-key", "passcode");
+    await settled(page);
+    await page.screenshot({ path: `${shots}/desktop-wide-passcode-dialog.png` });
+    for (let i = 0; i < 16; i++) {
+      await page.keyboard.press("Tab");
+      expect(await focusedKey(page)).not.toBe("settings_close_button");
+      expect(await inSheet(page)).toBe(true);
+    }
+    await page.keyboard.press("Escape");
+    await expect(homeTop(page)).toHaveAttribute("data-key", "settings");
+    await page.keyboard.press("Escape");
+    await expect(homeTop(page)).toHaveAttribute("data-key", "list");
+    await expect(byKey(page, "home_list_column")).not.toHaveAttribute("inert", "");
+    await expect(byKey(page, "list_menu_button")).toBeFocused();
+  });
+
+  test("keep the phone's sheet, beside a usable tab bar, in a narrow window", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seedEntries(page, 3);
+    await startAsNewUser(page);
+    await byKey(page, "list_item_title_0").click();
+    const view = homeTop(page);
+    await expect(view).toHaveAttribute("data-key", "view");
+    await expect(view).toHaveAttribute("data-sheet-style", "bottom");
+    await expect(view.getByRole("dialog")).not.toHaveAttribute("aria-modal", "true");
+    await expect(page.locator(".home-screen__bar")).not.toHaveAttribute("inert", "");
+    await byKey(page, "tab_generate").click();
+    await expect(homeTop(page)).toHaveAttribute("data-key", "generator");
+  });
+
+  test("the passcode screen keeps a phone's keypad, centred in its half", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("vaultrix.isOnboardingShown", "true"));
+    await page.goto("/");
+    const keypad = byKey(page, "passcode_keypad");
+    await expect(keypad).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/desktop-wide-passcode.png` });
+    const box = await keypad.boundingBox();
+    const one = await byKey(page, "passcode_key_1").boundingBox();
+    const two = await byKey(page, "passcode_key_2").boundingBox();
+    if (!box || !one || !two) throw new Error("no keypad");
+    expect(box.width).toBeLessThanOrEqual(320);
+    expect(box.height).toBeLessThanOrEqual(360);
+    // Keys no further apart than on a large phone.
+    expect(two.x - (one.x + one.width)).toBeLessThanOrEqual(24);
+    expect(box.x + box.width / 2).toBeCloseTo(960, 0);
+  });
+});

@@ -4,18 +4,25 @@ import { keypadKeyOf, passcodeAfterKey, passcodeLayout, shakeOffset } from "./pa
 describe("passcodeLayout", () => {
   it.each([
     {
-      name: "large, portrait",
+      name: "large, portrait, at most a large phone's keypad",
       size: [800, 1200],
       large: true,
       platform: "web",
-      keypad: [400, 600],
+      keypad: [320, 360],
     },
     {
-      name: "large, landscape",
-      size: [1200, 800],
+      name: "large, landscape, at most a large phone's keypad",
+      size: [1280, 800],
       large: true,
       platform: "web",
-      keypad: [600, 400],
+      keypad: [320, 360],
+    },
+    {
+      name: "large and small enough for half the screen",
+      size: [600, 640],
+      large: true,
+      platform: "web",
+      keypad: [300, 320],
     },
     {
       name: "macOS, portrait",

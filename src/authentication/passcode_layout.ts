@@ -7,6 +7,13 @@ export const PASSCODE_LENGTH = 6;
 export const SHAKE_MS = 500;
 export const SHAKE_HEIGHT = 10;
 
+/**
+ * On a large screen the keypad keeps a large phone's proportions: half the screen would
+ * put the keys of a desktop window far apart.
+ */
+export const LARGE_KEYPAD_MAX_WIDTH = 320;
+export const LARGE_KEYPAD_MAX_HEIGHT = 360;
+
 export interface PasscodeLayout {
   readonly landscape: boolean;
   readonly keypadWidth: number;
@@ -32,8 +39,8 @@ export function passcodeLayout(
   let keypadWidth: number;
   let keypadHeight: number;
   if (large) {
-    keypadWidth = width / 2;
-    keypadHeight = height / 2;
+    keypadWidth = Math.min(width / 2, LARGE_KEYPAD_MAX_WIDTH);
+    keypadHeight = Math.min(height / 2, LARGE_KEYPAD_MAX_HEIGHT);
   } else if (platform === "macos") {
     keypadWidth = landscape ? width / 2 : width * 0.7;
     keypadHeight = landscape ? height * 0.7 : height / 2;

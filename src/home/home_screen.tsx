@@ -6,6 +6,7 @@ import { useCallback, useEffect, useSyncExternalStore } from "react";
 import type { Page } from "../navigation/page";
 import { PageStack } from "../navigation/page_stack";
 import { pageRoute } from "../navigation/pop_route";
+import { SheetStyleContext } from "../navigation/sheet";
 import { passwordsListProvider } from "../passwords_list/passwords_list_page";
 import { homeRouterDelegateProvider, platformProvider } from "../shell/di/global_providers";
 import { useModelState, useProvider } from "../shell/di/hooks";
@@ -59,18 +60,27 @@ export function HomeScreen(props: { readonly tab: TabItem }) {
   const onPop = useCallback((page: Page) => home.onPopPage(pageRoute(page)), [home]);
 
   const wide = isWideScreen(viewport);
+  // In a wide window a sheet on top is a dialog over everything: the rest is out of reach.
+  const modal = wide && pages.at(-1)?.presentation === "sheet";
   const barShown = showBottomBar(platform, screen.isIPad, pages.at(-1)?.name);
   // The nested stack sits on the home page, so its back handler comes before the root's.
   const stack = (
     <div className="home-screen__stack" key={wide ? "wide" : "vertical"}>
-      <PageStack pages={pages} onPop={onPop} debugLabel="home" />
+      <SheetStyleContext.Provider value={wide ? "dialog" : "bottom"}>
+        <PageStack pages={pages} onPop={onPop} debugLabel="home" />
+      </SheetStyleContext.Provider>
     </div>
   );
   return (
-    <div className="home-screen" data-key="home_screen" data-layout={wide ? "wide" : "vertical"}>
+    <div
+      className="home-screen"
+      data-key="home_screen"
+      data-layout={wide ? "wide" : "vertical"}
+      data-modal-sheet={modal || undefined}
+    >
       {wide ? (
         <div className="home-screen__row">
-          <div className="home-screen__list-column" data-key="home_list_column">
+          <div className="home-screen__list-column" data-key="home_list_column" inert={modal}>
             {passwordsList}
           </div>
           <div className="home-screen__divider" aria-hidden="true" />
@@ -80,7 +90,9 @@ export function HomeScreen(props: { readonly tab: TabItem }) {
         stack
       )}
       {barShown ? (
-        <BottomNavigation selected={selected} onSelected={onSelected} screen={viewport} />
+        <div className="home-screen__bar" inert={modal}>
+          <BottomNavigation selected={selected} onSelected={onSelected} screen={viewport} />
+        </div>
       ) : (
         <div className="home-screen__no-bar" />
       )}

@@ -61,6 +61,22 @@ const sheet: PageTransition = {
   ],
 };
 
+/** A sheet drawn as a centred dialog (wide windows) fades in and grows a little. */
+export const dialogSheetTransition: PageTransition = {
+  durationMs: 200,
+  easing: "cubic-bezier(0.2, 0, 0, 1)",
+  parts: [
+    { target: "barrier", keyframes: [{ opacity: 0 }, { opacity: 1 }] },
+    {
+      target: "sheet",
+      keyframes: [
+        { opacity: 0, transform: "scale(0.96)" },
+        { opacity: 1, transform: "scale(1)" },
+      ],
+    },
+  ],
+};
+
 /** Full pages slide in from the right on Apple systems and zoom in elsewhere. */
 export function pageTransition(presentation: PagePresentation, platform: Platform): PageTransition {
   switch (presentation) {

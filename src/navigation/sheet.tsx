@@ -1,11 +1,26 @@
 // The modal sheet: rises from the bottom over a dark barrier; dragging it down closes it. A
 // finger scrolls the content first, and moves the sheet only by pulling content at its top.
+// In a wide window it is a dialog centred over the whole window instead, with the same
+// content and close rules.
 
 import "./sheet.css";
-import { type ReactNode, useCallback, useEffect, useId, useRef } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+} from "react";
 import { useTranslation } from "react-i18next";
 import type { Page } from "./page";
-import { pageTransition, type TransitionTarget, usePageTransition } from "./page_stack_transitions";
+import {
+  dialogSheetTransition,
+  pageTransition,
+  type TransitionTarget,
+  usePageTransition,
+} from "./page_stack_transitions";
 import type { PresenceState } from "./presence";
 import {
   type DragInput,
@@ -17,6 +32,12 @@ import {
   shouldCloseSheet,
 } from "./sheet_drag";
 import { useLabelledByFirstHeading } from "./sheet_label";
+
+/** bottom: rises from the bottom of its stack; dialog: centred and modal over the window. */
+export type SheetStyle = "bottom" | "dialog";
+
+/** How the sheets below this point are drawn; the home screen picks it by the window. */
+export const SheetStyleContext = createContext<SheetStyle>("bottom");
 
 export interface SheetFrameProps {
   readonly page: Page;
@@ -61,7 +82,9 @@ export function SheetFrame(props: SheetFrameProps) {
     [],
   );
   const settle = useCallback(() => onSettled(page.key), [onSettled, page.key]);
-  usePageTransition(state, pageTransition("sheet", "web"), elementOf, settle);
+  const style = useContext(SheetStyleContext);
+  const transition = style === "dialog" ? dialogSheetTransition : pageTransition("sheet", "web");
+  usePageTransition(state, transition, elementOf, settle);
 
   useLabelledByFirstHeading(sheet, useId());
 
@@ -246,10 +269,11 @@ export function SheetFrame(props: SheetFrameProps) {
   const inactive = covered || state === "exiting";
   return (
     <section
-      className="page page--sheet"
+      className={`page page--sheet${style === "dialog" ? " page--sheet-dialog" : ""}`}
       data-key={page.key}
       data-page-name={page.name}
       data-presentation="sheet"
+      data-sheet-style={style}
       inert={inactive}
       aria-hidden={inactive || undefined}
     >
@@ -277,8 +301,14 @@ export function SheetFrame(props: SheetFrameProps) {
       )}
       <div className="sheet-slot">
         <div className="sheet-motion" ref={motion}>
-          {/* Not aria-modal: in the home stack the tab bar stays usable beside a sheet. */}
-          <div className="sheet" ref={setSheet} tabIndex={-1} role="dialog">
+          {/* Modal only as a dialog: on a phone the tab bar stays usable beside a sheet. */}
+          <div
+            className="sheet"
+            ref={setSheet}
+            tabIndex={-1}
+            role="dialog"
+            aria-modal={style === "dialog" || undefined}
+          >
             <div className="sheet__content">{children}</div>
           </div>
         </div>

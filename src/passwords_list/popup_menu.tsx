@@ -132,6 +132,9 @@ export function PopupMenu(props: PopupMenuProps): ReactNode {
               className="popup-menu__item"
               data-key={item.dataKey}
               onClick={() => {
+                // Focus goes back to the menu's button first, so a sheet the item opens
+                // takes that button as the place to give focus back to.
+                anchor.current?.focus({ preventScroll: true });
                 onClose();
                 item.onSelected();
               }}
