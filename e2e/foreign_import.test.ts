@@ -5,7 +5,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { startAsNewUser } from "./support/app_flow";
+import { defaultPasscode, startAsNewUser, typePasscode } from "./support/app_flow";
 import { axeViolations } from "./support/axe_check";
 
 const shots = "/tmp/shots";
@@ -118,7 +118,7 @@ test.describe("a CSV that is no password export", () => {
   }
 });
 
-test("the vault exported as a KeePass file opens in a fresh browser through the KeePass import", async ({
+test("the vault exported as a KeePass file, handed to the app in a fresh browser, comes back through the KeePass import", async ({
   page,
   browser,
 }) => {
@@ -154,14 +154,17 @@ test("the vault exported as a KeePass file opens in a fresh browser through the 
   await context.addInitScript(() => localStorage.setItem("vaultrix.shown_review", "true"));
   const fresh = await context.newPage();
   await startAsNewUser(fresh);
-  const chooser = fresh.waitForEvent("filechooser");
-  await byKey(fresh, "list_menu_button").first().click();
-  await byKey(fresh, "list_menu_import").click();
-  await (await chooser).setFiles({
-    name: file.suggestedFilename(),
-    mimeType: "application/octet-stream",
-    buffer: bytes,
-  });
+  // Handed to the installed app, as opening a .kdbx file with it does: the app locks first.
+  await fresh.evaluate(
+    async ({ name, bytes }) => {
+      const hooks = window.vaultrixNative;
+      if (!hooks) throw new Error("no native hooks");
+      const path = await hooks.registerFile(name, Uint8Array.from(bytes));
+      await hooks.invoke("app.vaultrix.channel.import", "importFile", path);
+    },
+    { name: file.suggestedFilename(), bytes: [...bytes] },
+  );
+  await typePasscode(fresh, defaultPasscode);
   const field = byKey(fresh, "mastercode_import_field");
   await field.fill("not the password");
   await field.press("Enter");

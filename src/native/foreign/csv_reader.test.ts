@@ -54,6 +54,29 @@ describe("readCsv, each program's layout", () => {
 
 const header = ["name", "url", "username", "password", "note"];
 
+describe("readCsv, a layout of no known program", () => {
+  it("maps the columns by their names and says it is generic", () => {
+    const file = readCsv(
+      csvBytes([
+        ["Account", "Login", "Pass", "Website", "Updated At", "Folder"],
+        ["Forum", "zed", "f-pass", "forum.example", "2024-03-05T08:30:15Z", "Hobbies"],
+        ["Old", "zed", "o-pass", "", "", "Deleted Items"],
+      ]),
+    );
+    expect(file.layout).toBe("generic");
+    expect(file.entries).toEqual([
+      {
+        title: "Forum",
+        name: "zed",
+        value: "f-pass",
+        lastUpdated: formatTimestamp(new Date(Date.UTC(2024, 2, 5, 8, 30, 15))),
+      },
+    ]);
+    expect(file.skippedTrash).toBe(1);
+    expect(file.droppedColumns).toEqual(["Website", "Folder"]);
+  });
+});
+
 describe("readCsv, the rows", () => {
   it.each([
     {

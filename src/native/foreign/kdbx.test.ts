@@ -34,7 +34,15 @@ describe("readKdbx", () => {
       password: "fixture pass",
       root: [{ title: "Root entry", password: "r", modified: when }],
       groups: {
-        Work: [{ title: "Mail", user: "ann", password: "m", modified: when }],
+        Work: [
+          {
+            title: "Mail",
+            user: "ann",
+            password: "m",
+            modified: when,
+            fields: { URL: "https://mail.example.com", Notes: "" },
+          },
+        ],
         Notes: [{ title: "Just a note" }],
       },
       recycled: [{ title: "Deleted", password: "d" }],
@@ -42,6 +50,8 @@ describe("readKdbx", () => {
     const file = await readKdbx(bytes, "fixture pass");
     expect(file.layout).toBe(`kdbx${version}`);
     expect(file).toMatchObject({ found: 6, skippedNoPassword: 2, skippedTrash: 1 });
+    // An empty field is nothing lost.
+    expect(file.droppedColumns).toEqual(["URL"]);
     expect(file.entries).toEqual([
       { title: "Root entry", value: "r", lastUpdated: stamp },
       { title: "Mail", name: "ann", value: "m", lastUpdated: stamp },

@@ -33,6 +33,19 @@ function text(value: string | ProtectedValue | undefined): string {
   return typeof value === "string" ? value : value.getText();
 }
 
+/** Fields an entry keeps; the others are dropped, and the preview names them. */
+const keptFields = new Set(["Title", "UserName", "Password", cardIdField]);
+
+/** The names of the entry's fields that hold something the vault has no field for. */
+function droppedFields(entry: KdbxEntry): string[] {
+  const names: string[] = [];
+  for (const [name, value] of entry.fields) {
+    if (!keptFields.has(name) && text(value).trim() !== "") names.push(name);
+  }
+  if (entry.binaries.size > 0) names.push("Attachments");
+  return names;
+}
+
 function toEntry(entry: KdbxEntry): ForeignEntry | "noPassword" {
   const value = text(entry.fields.get("Password"));
   if (value === "") return "noPassword";
@@ -110,6 +123,7 @@ async function read(
   let found = 0;
   let skippedNoPassword = 0;
   let skippedTrash = 0;
+  const dropped = new Set<string>();
   const walk = (group: KdbxGroup, inBin: boolean) => {
     const trash = inBin || (bin !== undefined && !bin.empty && group.uuid.equals(bin));
     for (const entry of group.entries) {
@@ -119,8 +133,12 @@ async function read(
         continue;
       }
       const mapped = toEntry(entry);
-      if (mapped === "noPassword") skippedNoPassword++;
-      else entries.push(mapped);
+      if (mapped === "noPassword") {
+        skippedNoPassword++;
+        continue;
+      }
+      entries.push(mapped);
+      for (const name of droppedFields(entry)) dropped.add(name);
     }
     for (const child of group.groups) walk(child, trash);
   };
@@ -133,6 +151,6 @@ async function read(
     skippedNoPassword,
     skippedTrash,
     unreadableLines: [],
-    droppedColumns: [],
+    droppedColumns: [...dropped],
   };
 }
