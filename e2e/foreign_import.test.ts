@@ -112,7 +112,8 @@ test.describe("a CSV that is no password export", () => {
       await expect(byKey(page, "import_error")).toContainText(message);
       await expect(byKey(page, "import_preview")).toHaveCount(0);
       await page.screenshot({ path: `${shots}/import_csv_refused_${name}.png` });
-      await byKey(page, "import_close_button").click();
+      await byKey(page, "import_error_close_button").click();
+      await expect(byKey(page, "import_screen")).toHaveCount(0);
       await expect.poll(() => listTitles(page)).toEqual(["Mail"]);
     });
   }

@@ -58,7 +58,7 @@ function ImportContent({ filepath }: ImportScreenProps) {
       data-key="import_pick_file_button"
       onClick={() => run(() => model.pickFile(context, t))}
     >
-      {t(path ? "import.pick_other" : "import.pick_file")}
+      {t("import.pick_file")}
     </button>
   );
 
@@ -102,7 +102,17 @@ function ImportContent({ filepath }: ImportScreenProps) {
             {error}
           </p>
         )}
-        {error !== undefined && pickButton}
+        {error !== undefined && (
+          // Another file is picked from the list's menu: this sheet holds one file.
+          <button
+            type="button"
+            className="foreign-import__secondary"
+            data-key="import_error_close_button"
+            onClick={close}
+          >
+            {t("import.close")}
+          </button>
+        )}
       </ForeignImportSheet>
     );
   }
