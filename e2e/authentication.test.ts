@@ -10,7 +10,7 @@ import {
   skipOnboarding,
   typePasscode,
 } from "./support/app_flow";
-import { settled } from "./support/page_queries";
+import { recordEvents, settled } from "./support/page_queries";
 
 const authenticationPage = (page: Page) =>
   page.locator('[data-navigator="root"] > [data-key="authentication"]');
@@ -181,11 +181,30 @@ test.describe("biometrics", () => {
     return { cdp, authenticatorId };
   }
 
+  // The authentication model reports each step of its automatic prompt, which starts 400 ms
+  // after it is made: tests wait for these reports, never for a time.
+  const promptEnds = ["logined", "auth_canceled", "failed_auth"];
+
+  /** Does `show`, then waits until the automatic prompt of the page it shows has ended. */
+  async function afterAutomaticPrompt(page: Page, show: () => Promise<unknown>) {
+    const events = recordEvents(page);
+    await show();
+    await expect
+      .poll(
+        () => {
+          const started = events.indexOf("auth_by_timer");
+          return started >= 0 && events.slice(started + 1).some((e) => promptEnds.includes(e));
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+  }
+
   /** Starts the onboarded app at localhost over a virtual platform authenticator. */
   async function startWithAuthenticator(page: Page, isUserVerified: boolean) {
     const authenticator = await virtualAuthenticator(page, isUserVerified);
     await skipOnboarding(page);
-    await atLocalhost(page);
+    await afterAutomaticPrompt(page, () => atLocalhost(page));
     return authenticator;
   }
 
@@ -198,7 +217,7 @@ test.describe("biometrics", () => {
       authenticatorId: authenticator.authenticatorId,
       isUserVerified: false,
     });
-    await hideAndShowPage(page);
+    await afterAutomaticPrompt(page, () => hideAndShowPage(page));
     return authenticator;
   }
 
@@ -215,7 +234,7 @@ test.describe("biometrics", () => {
     await createPasscode(page);
     await expectUnlocked(page);
 
-    await hideAndShowPage(page);
+    await afterAutomaticPrompt(page, () => hideAndShowPage(page));
     // Unlocked again by the automatic prompt, without a passcode.
     await expectUnlocked(page);
   });
@@ -259,7 +278,7 @@ test.describe("biometrics", () => {
     await expectUnlocked(page);
 
     await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
-    await hideAndShowPage(page);
+    await afterAutomaticPrompt(page, () => hideAndShowPage(page));
     await page.getByRole("button", { name: "secondary_authentication_btn", exact: true }).click();
     await typePasscode(page, defaultPasscode);
     await expect(entry(page)).toHaveAttribute("data-shaking", "true");

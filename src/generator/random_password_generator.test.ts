@@ -13,6 +13,20 @@ const countingFill: RandomFill = (target) => {
   for (let i = 0; i < target.length; i++) target[i] = i;
 };
 
+/** Mulberry32, a small seeded generator: a fixed, well-spread sequence of 32-bit words. */
+function mulberry32Fill(seed: number): RandomFill {
+  let state = seed >>> 0;
+  return (target) => {
+    for (let i = 0; i < target.length; i++) {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      target[i] = (t ^ (t >>> 14)) >>> 0;
+    }
+  };
+}
+
 const counting = new RandomPasswordGenerator(createSecureRandom(countingFill));
 const real = new RandomPasswordGenerator();
 const fullAlphabet = lowerCaseLetters + upperCaseLetters + digitCharacters + symbolCharacters;
@@ -80,19 +94,31 @@ describe("randomPassword", () => {
     }
   });
 
-  it("draws every character of the 78-character alphabet equally often", () => {
+  /** The chi-square statistic of the counts of each character in one long password. */
+  function chiSquareOf(generator: RandomPasswordGenerator): number {
     const perCell = 5_000;
     const draws = fullAlphabet.length * perCell;
     const counts = new Map<string, number>();
-    for (const c of real.randomPassword(true, true, true, true, draws)) {
+    for (const c of generator.randomPassword(true, true, true, true, draws)) {
       counts.set(c, (counts.get(c) ?? 0) + 1);
     }
     expect(counts.size).toBe(78);
     let chiSquare = 0;
     for (const observed of counts.values()) chiSquare += (observed - perCell) ** 2 / perCell;
-    // 99.9% point of the chi-square distribution with 77 degrees of freedom: a fair
-    // source fails this one time in a thousand.
-    expect(chiSquare).toBeLessThan(121.1);
+    return chiSquare;
+  }
+
+  it("draws every character of the 78-character alphabet equally often from a fixed source", () => {
+    // The same draws on every run, so the usual 99.9% point of the chi-square distribution
+    // with 77 degrees of freedom can hold without ever failing by chance.
+    const seeded = new RandomPasswordGenerator(createSecureRandom(mulberry32Fill(20261221)));
+    expect(chiSquareOf(seeded)).toBeLessThan(121.1);
+  });
+
+  it("draws every character equally often from the real source", () => {
+    // The 1 - 10^-9 point for 77 degrees of freedom: a fair source fails this less than
+    // once in a billion runs, while a skewed mapping of draws to characters still shows.
+    expect(chiSquareOf(real)).toBeLessThan(176.1);
   });
 });
 
