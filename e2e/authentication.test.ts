@@ -181,14 +181,35 @@ test.describe("biometrics", () => {
     return { cdp, authenticatorId };
   }
 
-  // The authentication model reports each step of its automatic prompt, which starts 400 ms
-  // after it is made: tests wait for these reports, never for a time.
+  // The automatic prompt starts 400 ms after the authentication model is made, and only if the
+  // model knows by then that biometrics are there; on a loaded machine it may not. So the tests
+  // hold the page's clock while the model gets ready, let the 400 ms pass once its state shows
+  // the biometric unlock, and wait for the model's reports of the prompt and its end.
   const promptEnds = ["logined", "auth_canceled", "failed_auth"];
 
-  /** Does `show`, then waits until the automatic prompt of the page it shows has ended. */
+  /** Does `show`, then lets the automatic prompt of the page it shows run to its end. */
   async function afterAutomaticPrompt(page: Page, show: () => Promise<unknown>) {
     const events = recordEvents(page);
+    const now = page.url().startsWith("http") ? await page.evaluate(() => Date.now()) : Date.now();
+    // A moment ahead of the page's clock, which runs on while this is sent.
+    await page.clock.pauseAt(now + 100);
     await show();
+    // The page's own short timers still run, a millisecond of its time at a go, far short of
+    // the prompt's 400, until the model's state shows the biometric unlock.
+    const ready = page.locator('[data-key="authentication_screen"]').last().getByRole("button", {
+      name: "authentication_btn",
+      exact: true,
+    });
+    for (let ticks = 0; ; ticks++) {
+      expect(ticks, "the authentication model gets ready").toBeLessThan(300);
+      const shown = await ready.waitFor({ timeout: 100 }).then(
+        () => true,
+        () => false,
+      );
+      if (shown) break;
+      await page.clock.runFor(1);
+    }
+    await page.clock.resume();
     await expect
       .poll(
         () => {
@@ -204,6 +225,7 @@ test.describe("biometrics", () => {
   async function startWithAuthenticator(page: Page, isUserVerified: boolean) {
     const authenticator = await virtualAuthenticator(page, isUserVerified);
     await skipOnboarding(page);
+    await page.clock.install();
     await afterAutomaticPrompt(page, () => atLocalhost(page));
     return authenticator;
   }
