@@ -6,6 +6,7 @@ import { AppAssets } from "../views/app_assets";
 import { EnabledButton } from "../views/enabled_button";
 import { gradientCss } from "../views/styles/gradients";
 import { Styles } from "../views/styles/styles";
+import { textScaleStyle, useTextScaleFactor } from "../views/text_scale";
 import { useBoxSize } from "../views/use_box_size";
 import "./analyzer_empty_view.css";
 
@@ -25,8 +26,9 @@ export function AnalyzerEmptyView(props: AnalyzerEmptyViewProps): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
   const size = useBoxSize(panel);
   const glow = size ? gradientCss(Styles.gradient5(size.height, size.width), size) : undefined;
+  const scale = useTextScaleFactor();
   return (
-    <div className="analyzer-empty" data-key="analyzer_empty">
+    <div className="analyzer-empty" data-key="analyzer_empty" style={textScaleStyle(scale)}>
       <div ref={panel} className="analyzer-empty__panel" style={{ backgroundImage: glow }}>
         <button
           type="button"

@@ -12,6 +12,7 @@ import { SearchIcon } from "../views/icons";
 import { Ripple } from "../views/ripple";
 import { gradientCss } from "../views/styles/gradients";
 import { Styles } from "../views/styles/styles";
+import { textScaleStyle, useTextScaleFactor } from "../views/text_scale";
 import { listModelProvider } from "./list_model";
 import { passwordListInteractionHelperProvider } from "./password_list_interaction_helper";
 
@@ -29,8 +30,10 @@ export function EmptyPasswordList(): ReactNode {
   // Beside the list of a wide screen the panel also shows when the vault has entries; it
   // must not claim the vault is empty then.
   const hasEntries = useModelState(useProvider(listModelProvider)).length > 0;
+  // Texts at most 1.25 times their size, so a large system font still leaves the card whole.
+  const scale = useTextScaleFactor();
   return (
-    <div className="empty-list" data-key="empty_password_list">
+    <div className="empty-list" data-key="empty_password_list" style={textScaleStyle(scale)}>
       <div className="empty-list__above" />
       <div className="empty-list__panel" style={panelStyle(screen.width)}>
         <button
@@ -68,8 +71,9 @@ export function EmptySearchPasswordList(): ReactNode {
   const { t } = useTranslation();
   const screen = useViewportSize();
   const icon = isLandscape(screen) ? screen.height * 0.15 : screen.width * 0.25;
+  const scale = useTextScaleFactor();
   return (
-    <div className="empty-search" data-key="empty_search_list">
+    <div className="empty-search" data-key="empty_search_list" style={textScaleStyle(scale)}>
       <div className="empty-list__panel" style={panelStyle(screen.width)}>
         <SearchIcon size={Math.round(icon)} color="#CACDE2" />
         <h2 className="empty-list__title">{t("list.empty_search.title")}</h2>
