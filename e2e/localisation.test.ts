@@ -126,7 +126,7 @@ for (const [locale, language, tag] of [
       await expect(page.locator("html")).toHaveAttribute("lang", tag);
       const auth = byKey(page, "authentication");
       await expect(auth.getByText(lang["auth.passcode.create_new_title"] ?? "-")).toBeVisible();
-      await expect(auth.getByText(lang["terms_and_conditions.footer4"] ?? "-")).toBeVisible();
+      await expect(byKey(page, "privacy_link")).toBeVisible();
       await expectNoRawKeys(page);
       await expectNoEnglish(page, lang);
       await page.screenshot({ path: `${shots}/l10n-${language}-auth.png` });
@@ -167,6 +167,28 @@ for (const [locale, language, tag] of [
     });
   });
 }
+
+test.describe("in Chinese each sentence is one text", () => {
+  test.use({ locale: "zh-CN" });
+
+  test("the terms footer and the onboarding headings hold no spaces between their parts", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem("vaultrix.isOnboardingShown", "false"));
+    await page.goto("/");
+    await expect(byKey(page, "terms_footer")).toHaveText("继续即表示你接受使用条款和隐私政策");
+    await expect(byKey(page, "terms_link")).toHaveText("使用条款");
+    await expect(byKey(page, "privacy_link")).toHaveText("隐私政策");
+    await page.screenshot({ path: `${shots}/l10n-zh-terms.png` });
+    await unlockAsNewUser(page);
+    await expect(byKey(page, "onboarding_intro_title")).toHaveText("让每个密码安全无忧");
+    await expect(
+      byKey(page, "onboarding_intro_title").locator(".onboarding-page__accent"),
+    ).toHaveText("安全无忧");
+    await settle(page);
+    await page.screenshot({ path: `${shots}/l10n-zh-intro.png` });
+  });
+});
 
 test.describe("in Russian the analyzer counts the entries", () => {
   test.use({ locale: "ru-RU" });

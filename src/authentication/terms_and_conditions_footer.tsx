@@ -1,7 +1,8 @@
-// One line under the unlock: "By continuing you accept the Terms and the Privacy policy".
+// One line under the unlock: "By continuing you accept the Terms and the Privacy policy",
+// one translated sentence whose two links it marks up, so each language keeps its word order.
 
 import "./terms_and_conditions_footer.css";
-import { useTranslation } from "react-i18next";
+import { Trans } from "react-i18next";
 import { urlOpenerProvider } from "../platform/url_opener";
 import { webSiteAddress } from "../shell/config";
 import { useProvider } from "../shell/di/hooks";
@@ -10,7 +11,6 @@ export const termsUrl = `${webSiteAddress}/terms`;
 export const privacyUrl = `${webSiteAddress}/privacy`;
 
 export function TermsAndConditionsFooter(props: { readonly className?: string }) {
-  const { t } = useTranslation();
   const opener = useProvider(urlOpenerProvider);
   // A link the opener can't open is ignored.
   const open = (url: string) => {
@@ -18,24 +18,27 @@ export function TermsAndConditionsFooter(props: { readonly className?: string })
   };
   return (
     <p className={`terms-footer ${props.className ?? ""}`} data-key="terms_footer">
-      {t("terms_and_conditions.footer1")}{" "}
-      <button
-        type="button"
-        className="terms-footer__link"
-        data-key="terms_link"
-        onClick={() => open(termsUrl)}
-      >
-        {t("terms_and_conditions.footer2")}
-      </button>{" "}
-      {t("terms_and_conditions.footer3")}{" "}
-      <button
-        type="button"
-        className="terms-footer__link"
-        data-key="privacy_link"
-        onClick={() => open(privacyUrl)}
-      >
-        {t("terms_and_conditions.footer4")}
-      </button>
+      <Trans
+        i18nKey="terms_and_conditions.footer"
+        components={{
+          terms: (
+            <button
+              type="button"
+              className="terms-footer__link"
+              data-key="terms_link"
+              onClick={() => open(termsUrl)}
+            />
+          ),
+          privacy: (
+            <button
+              type="button"
+              className="terms-footer__link"
+              data-key="privacy_link"
+              onClick={() => open(privacyUrl)}
+            />
+          ),
+        }}
+      />
     </p>
   );
 }

@@ -2,7 +2,7 @@
 
 import "./onboarding_analyse_screen.css";
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { Trans, useTranslation } from "react-i18next";
 import { PasswordStrength } from "../generator/password_strength";
 import { strengthPresentation } from "../generator/password_strength_presentation";
 import { AppAssets } from "../views/app_assets";
@@ -55,8 +55,7 @@ export function OnboardingAnalyzeScreen(props: { readonly model: OnboardingModel
       <div className="onboarding-page__spacer" />
       <SampleScoreCard />
       <OnboardingHeading dataKey="onboarding_analyse_title">
-        {t("onboarding.analyse.title_primary")}{" "}
-        <Accent>{t("onboarding.analyse.title_accent")}</Accent>
+        <Trans i18nKey="onboarding.analyse.title" components={{ accent: <Accent /> }} />
       </OnboardingHeading>
       <div className="onboarding-page__spacer" />
       <EnabledButton

@@ -19,6 +19,7 @@ export function OnboardingHeading(props: {
   );
 }
 
-export function Accent(props: { readonly children: ReactNode }): ReactNode {
+/** Children are optional so that a translated sentence can mark its accent part. */
+export function Accent(props: { readonly children?: ReactNode }): ReactNode {
   return <span className="onboarding-page__accent">{props.children}</span>;
 }

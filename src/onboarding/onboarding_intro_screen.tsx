@@ -2,7 +2,7 @@
 
 import "./onboarding_intro_screen.css";
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { Trans, useTranslation } from "react-i18next";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { AppAssets } from "../views/app_assets";
 import { EnabledButton } from "../views/enabled_button";
@@ -19,7 +19,7 @@ export function OnboardingIntroScreen(props: { readonly model: OnboardingModel }
         <img src={`/${AppAssets.introSafe}`} alt="" draggable={false} />
       </div>
       <OnboardingHeading dataKey="onboarding_intro_title">
-        {t("onboarding.intro.title_primary")} <Accent>{t("onboarding.intro.title_accent")}</Accent>
+        <Trans i18nKey="onboarding.intro.title" components={{ accent: <Accent /> }} />
       </OnboardingHeading>
       <div className="onboarding-page__spacer" />
       <EnabledButton

@@ -214,6 +214,20 @@ describe("the translation files", () => {
     expect(differing).toEqual([]);
   });
 
+  it.each(languages)("%s marks up the parts of each English sentence", (language) => {
+    const tags = (text: string) => [...text.matchAll(/<\/?(\w+)>/g)].map((m) => m[0]).sort();
+    const file = readTranslations(language);
+    const differing = [...expectedKeys(language)]
+      .filter(([key, englishText]) => {
+        const text = file[key];
+        return text !== undefined && englishText !== undefined
+          ? tags(text).join() !== tags(englishText).join()
+          : false;
+      })
+      .map(([key]) => key);
+    expect(differing).toEqual([]);
+  });
+
   it.each(languages.filter((l) => l !== "en"))("%s leaves no text in English", (language) => {
     const file = readTranslations(language);
     const untranslated = [...expectedKeys(language)].filter(([key, englishText]) => {
@@ -251,7 +265,7 @@ describe("the wording", () => {
   // Texts native readers found awkward or wrong, which must not come back.
   it.each([
     ["fr", "export.mastercode.header", "Il vous faudra pour"],
-    ["de", "terms_and_conditions.footer1", "Mit dem Fortfahren"],
+    ["de", "terms_and_conditions.footer", "Mit dem Fortfahren"],
     ["es", "onboarding.notify.title_primary1", "Ve siempre"],
     ["it", "password_many", "di password"],
     ["it", "rate.description", "valutarla"],
