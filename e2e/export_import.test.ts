@@ -140,14 +140,25 @@ test.describe("export and import of the vault file", () => {
     const field = byKey(page, "mastercode_field");
     await expect(field).toBeFocused();
     const button = byKey(page, "export_submit_button");
-    // The keyboard's done action ignores the button's rule; the native side refuses the code.
+    const again = byKey(page, "mastercode_confirm_field");
+    // Typed twice and hidden until shown. Neither the button nor the keyboard's done action
+    // takes a code that is short or a pair that differs.
+    await expect(field).toHaveAttribute("type", "password");
     await field.fill("abc");
-    await field.press("Enter");
-    await expect(page.getByText("The master code needs at least 8 characters.")).toBeVisible();
-    await expect(page.getByText("master_code_too_short")).toHaveCount(0);
-    await field.fill(masterCode.slice(0, 7));
+    await again.fill("abc");
+    await again.press("Enter");
     await expect(button).toHaveAttribute("aria-disabled", "true");
     await field.fill(masterCode);
+    await again.fill(`${masterCode.slice(0, -1)}#`);
+    await expect(byKey(page, "mastercode_confirm_field_mismatch")).toBeVisible();
+    await again.press("Enter");
+    await expect(button).toHaveAttribute("aria-disabled", "true");
+    await page.waitForTimeout(300);
+    await expect(page.getByText("The master code needs at least 8 characters.")).toHaveCount(0);
+    await byKey(page, "mastercode_field_reveal").click();
+    await expect(field).toHaveAttribute("type", "text");
+    await expect(again).toHaveAttribute("type", "text");
+    await again.fill(masterCode);
     await expect(button).not.toHaveAttribute("aria-disabled");
     await settled(page, "export_screen");
     await page.screenshot({ path: `${shots}/export_sheet.png` });
@@ -299,7 +310,11 @@ test.describe("export and import of the vault file", () => {
     await keyboard(336);
     await expect.poll(async () => (await space.boundingBox())?.height).toBe(400);
     const button = byKey(page, "export_submit_button");
-    await button.scrollIntoViewIfNeeded();
+    // Scrolled to its end, as a user would with the keyboard up, the column shows the button
+    // above the keyboard (the pair of fields makes it too tall to fit without scrolling).
+    await page
+      .locator(".mastercode-sheet__body")
+      .evaluate((column) => column.scrollTo({ top: column.scrollHeight }));
     const box = await button.boundingBox();
     expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(844 - 336);
     await keyboard(0);

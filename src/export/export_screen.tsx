@@ -53,17 +53,16 @@ function ExportMastercodeContent() {
       submitKey="export_submit_button"
       onSubmit={() => run(() => model.exportAndSharePasswords(context, text, t, kind))}
       progress={busy ? t("export.progress") : undefined}
-      confirm={
-        keepass
-          ? {
-              fieldKey: "mastercode_confirm_field",
-              label: t("export.confirm.label"),
-              value: again,
-              onChange: setAgain,
-              mismatch: t("export.confirm.mismatch"),
-            }
-          : undefined
-      }
+      // Either file is as good as its master code: a typo would lock the backup for good.
+      confirm={{
+        fieldKey: "mastercode_confirm_field",
+        label: t("export.confirm.label"),
+        value: again,
+        onChange: setAgain,
+        mismatch: t("export.confirm.mismatch"),
+        showLabel: t("export.confirm.show"),
+        hideLabel: t("export.confirm.hide"),
+      }}
     />
   );
 }

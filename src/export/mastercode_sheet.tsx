@@ -11,6 +11,7 @@ import {
   useEffect,
   useId,
   useRef,
+  useState,
 } from "react";
 import { PasswordStrengthChecker } from "../generator/password_strength_checker";
 import { CloseRoundButton } from "../views/close_round_button";
@@ -56,6 +57,9 @@ export interface MastercodeConfirm {
   readonly onChange: (text: string) => void;
   /** Shown under the second field once it is as long as the first and still differs. */
   readonly mismatch: string;
+  /** The toggle that shows or hides both fields' text, hidden at first. */
+  readonly showLabel: string;
+  readonly hideLabel: string;
 }
 
 export function MastercodeSheet(props: MastercodeSheetProps) {
@@ -72,6 +76,9 @@ export function MastercodeSheet(props: MastercodeSheetProps) {
     characterCount(confirm.value) >= characterCount(props.value);
   const mismatchId = useId();
   const keyboard = useKeyboardInset();
+  // A code typed twice is hidden until asked for; one typed once stays in view.
+  const [shown, setShown] = useState(false);
+  const fieldType = confirm === undefined || shown ? "text" : "password";
 
   useEffect(() => {
     field.current?.focus({ preventScroll: true });
@@ -109,7 +116,7 @@ export function MastercodeSheet(props: MastercodeSheetProps) {
             ref={field}
             className="mastercode-sheet__field"
             data-key={props.fieldKey}
-            type="text"
+            type={fieldType}
             name="mastercode"
             value={props.value}
             placeholder={props.fieldLabel}
@@ -144,7 +151,7 @@ export function MastercodeSheet(props: MastercodeSheetProps) {
               <input
                 className="mastercode-sheet__field mastercode-sheet__field--confirm"
                 data-key={confirm.fieldKey}
-                type="text"
+                type={fieldType}
                 name="mastercode-confirm"
                 value={confirm.value}
                 placeholder={confirm.label}
@@ -159,6 +166,15 @@ export function MastercodeSheet(props: MastercodeSheetProps) {
                 data-lpignore="true"
                 onChange={(event) => confirm.onChange(event.currentTarget.value)}
               />
+              <button
+                type="button"
+                className="mastercode-sheet__reveal"
+                data-key={`${props.fieldKey}_reveal`}
+                aria-pressed={shown}
+                onClick={() => setShown((value) => !value)}
+              >
+                {shown ? confirm.hideLabel : confirm.showLabel}
+              </button>
               {mismatch && (
                 <p
                   id={mismatchId}
