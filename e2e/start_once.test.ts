@@ -14,7 +14,9 @@ function recordNativeRequests(): void {
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
     const { channel, method, args } = (message ?? {}) as Record<string, unknown>;
-    sent.push(`${String(channel)} ${String(method)} ${JSON.stringify(args)}`);
+    // The watchdog's pings, sent while calls wait, may repeat by design.
+    if (method !== "ping")
+      sent.push(`${String(channel)} ${String(method)} ${JSON.stringify(args)}`);
     return (post as (...args: unknown[]) => void).call(this, message, ...rest);
   } as typeof post;
 }
