@@ -255,6 +255,35 @@ test.describe("export and import of the vault file", () => {
     expect(await importCalls(page)).toBe(1);
   });
 
+  test("a second file handed in while the sheet is open takes the first one's place", async ({
+    page,
+  }) => {
+    await startAsNewUser(page);
+    const handIn = (name: string) =>
+      page.evaluate(
+        async ({ channel, name }) => {
+          const hooks = window.vaultrixNative;
+          if (!hooks) throw new Error("no native hooks");
+          const bytes = new TextEncoder().encode('{"format":"vaultrix-vault","version":7}');
+          await hooks.invoke(channel, "importFile", await hooks.registerFile(name, bytes));
+        },
+        { channel: importChannel, name },
+      );
+    await handIn("first.vaultrix");
+    await typePasscode(page, defaultPasscode);
+    await expect(page.getByText("File: first.vaultrix")).toBeVisible();
+    await byKey(page, "mastercode_import_field").fill("typed for the first");
+
+    await handIn("second.vaultrix");
+    await typePasscode(page, defaultPasscode);
+    await expect(page.getByText("File: second.vaultrix")).toBeVisible();
+    await expect(page.getByText("File: first.vaultrix")).toHaveCount(0);
+    await expect(byKey(page, "import_screen")).toHaveCount(1);
+    await expect(byKey(page, "mastercode_import_field")).toHaveValue("");
+    await settled(page, "import_screen");
+    await page.screenshot({ path: `${shots}/import_sheet_second_file.png` });
+  });
+
   test("a damaged vault file is named as such, not as a wrong master code", async ({ page }) => {
     await startAsNewUser(page);
     await pickInImport(page, "damaged.vaultrix", Buffer.from('{"format":"vaultrix-vault",'));

@@ -237,6 +237,18 @@ describe("ImportModel", () => {
     expect(deleted).toEqual(["/f/v.vaultrix"]);
   });
 
+  it("starts afresh when another file is handed in while the sheet shows one", () => {
+    const { model, deleted } = setup();
+    model.showFile("/f/v.vaultrix");
+    model.updateMastercode("typed for v");
+    model.updateError(new ImportError("wrong_master_code", "wrong"));
+    model.showFile("/f/v.vaultrix");
+    expect(model.state.password).toBe("typed for v");
+    model.showFile("/f/w.vaultrix");
+    expect(deleted).toEqual(["/f/v.vaultrix"]);
+    expect(model.state.equals(new ImportState({ importPath: "/f/w.vaultrix" }))).toBe(true);
+  });
+
   it("drops a file that another one replaces, and nothing when no file was given", () => {
     const first = setup();
     first.model.updateFilepath("/f/v.vaultrix");

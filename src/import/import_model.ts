@@ -72,6 +72,25 @@ export class ImportModel extends StateModel<ImportState> {
     this.setState(new ImportState({ importPath: path, password, error, stage }));
   }
 
+  /**
+   * The sheet's file, as its page gives it. Another file handed in while the sheet is open
+   * takes the place of the first and starts afresh: the first is dropped (an import of it
+   * stopped), and its code, error and preview go with it.
+   */
+  showFile(path: string): void {
+    const { importPath } = this.state;
+    if (!importPath || importPath === path) {
+      this.updateFilepath(path);
+      return;
+    }
+    if (this.#importing === importPath) {
+      this.#deps.storage.cancelImport(importPath).catch(() => undefined);
+    }
+    this.#reading++;
+    this.#forget(importPath);
+    this.setState(new ImportState({ importPath: path }));
+  }
+
   /** Typing clears a previous error. */
   updateMastercode(text: string): void {
     const { importPath, stage } = this.state;

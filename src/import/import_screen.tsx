@@ -24,7 +24,8 @@ export interface ImportScreenProps {
 export function ImportScreen(props: ImportScreenProps) {
   return (
     <Scaffold className="import-sheet" data-key="import_screen">
-      <ImportContent filepath={props.filepath} />
+      {/* Another file starts afresh: no code typed, no error shown. */}
+      <ImportContent key={props.filepath} filepath={props.filepath} />
     </Scaffold>
   );
 }
@@ -41,7 +42,7 @@ function ImportContent({ filepath }: ImportScreenProps) {
   const [busy, run] = useBusy();
 
   useEffect(() => {
-    if (filepath !== "") model.updateFilepath(filepath);
+    if (filepath !== "") model.showFile(filepath);
   }, [model, filepath]);
 
   const path = state.importPath;

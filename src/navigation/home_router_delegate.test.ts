@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AnalyzedEntity } from "../analyzer/analyzed_entity";
+import { importPageV3Provider } from "../import/import_page";
 import { passwordViewPageProvider } from "../password_view/password_view_page";
 import { BackPriority, createBackDispatcher } from "./back_dispatcher";
 import { HomeRouterDelegate } from "./home_router_delegate";
@@ -81,6 +82,20 @@ describe("HomeRouterDelegate", () => {
     await settle();
     expect(container.exists(passwordViewPageProvider(mail))).toBe(false);
     expect(container.exists(passwordViewPageProvider(bank))).toBe(true);
+  });
+
+  it("puts a second file's import sheet in place of the first, released once gone", async () => {
+    const { container, home } = setUp();
+    home.setNewPath(AppRoutePath.import("/files/a.vaultrix"));
+    home.setNewPath(AppRoutePath.import("/files/b.vaultrix"));
+    expect(keys(home.pages)).toEqual(["list", "import"]);
+    expect(home.pages[1]).toBe(container.read(importPageV3Provider("/files/b.vaultrix")));
+    await settle();
+    expect(container.exists(importPageV3Provider("/files/a.vaultrix"))).toBe(false);
+    // The same file again changes nothing.
+    const shown = home.pages;
+    home.setNewPath(AppRoutePath.import("/files/b.vaultrix"));
+    expect(home.pages).toEqual(shown);
   });
 
   it("stacks the edit pages of two entries", () => {

@@ -97,6 +97,11 @@ export class HomeRouterDelegate {
   getPagesForPath(path: AppRoutePath): Page[] {
     const above = (entry: Provider<Page>) =>
       filterDuplicatedPages([...this.#pages, this.#page(entry)]);
+    // A page that takes the place of one under its key (another file for the import sheet).
+    const replacing = (entry: Provider<Page>) => {
+      const fresh = this.#page(entry);
+      return [...this.#pages.filter((page) => page.key !== fresh.key), fresh];
+    };
     switch (path.kind) {
       case "list":
         return [this.#page(passwordsListPageProvider)];
@@ -115,7 +120,8 @@ export class HomeRouterDelegate {
       case "edit":
         return above(editPasswordPageProvider(path.entity));
       case "import":
-        return above(importPageV3Provider(path.filepath));
+        // A second file handed in while the sheet is open replaces the first.
+        return replacing(importPageV3Provider(path.filepath));
       case "export":
         return above(exportPageProvider);
       case "appReview":
