@@ -357,7 +357,7 @@ test.describe("analysed view", () => {
     await byKey(screen(page), "analyzed-item-1").click();
     const wifi = sheet(page, "Wifi");
     await byKey(wifi, "analyzed_title").click();
-    await expect(byKey(page, "toast")).toHaveText(text("onboarding.generate.copy_message"));
+    await expect(byKey(page, "toast")).toHaveText(text("new_.title.copy_message"));
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("Wifi");
     await byKey(wifi, "analyzed_password").click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("abc");

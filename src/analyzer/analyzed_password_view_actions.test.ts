@@ -30,16 +30,17 @@ function setUp(copyFails = false) {
 const t = (key: string) => key;
 
 describe("AnalyzedPasswordViewActions", () => {
-  it("copies, pulses, confirms and reports one copy", async () => {
-    const { actions, seen } = setUp();
-    expect(await actions.copy("s3cret!", t)).toBe(true);
-    expect(seen).toEqual([
-      "clipboard s3cret!",
-      "vibrate medium",
-      "toast onboarding.generate.copy_message",
-      "copy_pressed",
-    ]);
-  });
+  it.each([
+    ["password", "s3cret!", true, "onboarding.generate.copy_message"],
+    ["title", "Bank", false, "new_.title.copy_message"],
+  ] as const)(
+    "copies the %s, pulses, names it and reports one copy",
+    async (_, text, secret, key) => {
+      const { actions, seen } = setUp();
+      expect(await actions.copy(text, t, secret)).toBe(true);
+      expect(seen).toEqual([`clipboard ${text}`, "vibrate medium", `toast ${key}`, "copy_pressed"]);
+    },
+  );
 
   it("says so when the clipboard refuses, reports nothing and keeps the text out of the log", async () => {
     const { actions, seen } = setUp(true);
@@ -51,7 +52,7 @@ describe("AnalyzedPasswordViewActions", () => {
 
   it("copies an empty password like any other", async () => {
     const { actions, seen } = setUp();
-    expect(await actions.copy("", t)).toBe(true);
+    expect(await actions.copy("", t, true)).toBe(true);
     expect(seen).toEqual([
       "clipboard ",
       "vibrate medium",

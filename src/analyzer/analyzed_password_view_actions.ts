@@ -14,6 +14,7 @@ import {
 } from "../shell/di/global_providers";
 import { provider } from "../shell/di/registry";
 import type { Entity } from "../storage/entity";
+import { copiedMessage } from "../views/copied_message";
 import { toastProvider } from "../views/toast_overlay_model";
 
 /** Looks a localisation key up; react-i18next's `t` fits. */
@@ -56,8 +57,11 @@ export class AnalyzedPasswordViewActions {
       return false;
     }
     this.#deps.vibrate("medium");
+    // The view shows two values: the password (a secret) and the title.
     this.#deps.showToast(
-      copiedSecretText(t, clearsIn, { plainKey: "onboarding.generate.copy_message" }),
+      secret
+        ? copiedSecretText(t, clearsIn, { plainKey: "onboarding.generate.copy_message" })
+        : copiedMessage("title", t),
     );
     this.#deps.analytics.copyPressed();
     return true;
