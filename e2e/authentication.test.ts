@@ -34,9 +34,7 @@ test.describe("passcode", () => {
     await skipOnboarding(page);
     await page.goto("/");
     await expect(page.locator('[data-key="passcode_title"]')).toHaveText("Create a passcode");
-    await expect(page.getByRole("button", { name: "authentication_btn", exact: true })).toHaveCount(
-      0,
-    );
+    await expect(page.locator('[data-label="authentication_btn"]')).toHaveCount(0);
     await settled(page);
     await page.screenshot({ path: "/tmp/shots/e2e-passcode-creation.png" });
     for (const digit of "2468") await page.locator(`[data-key="passcode_key_${digit}"]`).tap();
@@ -263,13 +261,11 @@ test.describe("biometrics", () => {
 
   test("a failing check stays locked, and the passcode still opens the vault", async ({ page }) => {
     await unlockThenLockWithFailingCheck(page);
-    const primary = page.getByRole("button", { name: "authentication_btn", exact: true });
+    const primary = page.locator('[data-label="authentication_btn"]');
     await expect(primary).toHaveText("Unlock with fingerprint");
     await primary.click();
     await page.locator('[data-key="logo_image"]').last().click();
-    await expect(
-      page.getByRole("button", { name: "secondary_authentication_btn", exact: true }),
-    ).toBeVisible();
+    await expect(page.locator('[data-label="secondary_authentication_btn"]')).toBeVisible();
     await settled(page);
     await page.screenshot({ path: "/tmp/shots/e2e-biometric-unlock.png" });
     await expect(authenticationPage(page)).toBeVisible();
@@ -279,7 +275,7 @@ test.describe("biometrics", () => {
       "",
     );
 
-    await page.getByRole("button", { name: "secondary_authentication_btn", exact: true }).click();
+    await page.locator('[data-label="secondary_authentication_btn"]').click();
     await expect(page.locator('[data-key="passcode_cancel_btn"]')).toBeVisible();
     await typePasscode(page, defaultPasscode);
     await expectUnlocked(page);
@@ -287,7 +283,7 @@ test.describe("biometrics", () => {
 
   test("a forgotten passcode is replaced after the biometric check", async ({ page }) => {
     const { cdp, authenticatorId } = await unlockThenLockWithFailingCheck(page);
-    await page.getByRole("button", { name: "secondary_authentication_btn", exact: true }).click();
+    await page.locator('[data-label="secondary_authentication_btn"]').click();
     await expect(page.locator('[data-key="passcode_title"]').last()).toHaveText(
       "Enter your passcode",
     );
@@ -301,7 +297,7 @@ test.describe("biometrics", () => {
 
     await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
     await afterAutomaticPrompt(page, () => hideAndShowPage(page));
-    await page.getByRole("button", { name: "secondary_authentication_btn", exact: true }).click();
+    await page.locator('[data-label="secondary_authentication_btn"]').click();
     await typePasscode(page, defaultPasscode);
     await expect(entry(page)).toHaveAttribute("data-shaking", "true");
     await expect(circles(page)).toHaveAttribute("data-entered", "0");
@@ -311,13 +307,13 @@ test.describe("biometrics", () => {
 
   test("a check that never verifies the user on first use stays locked", async ({ page }) => {
     await startWithAuthenticator(page, false);
-    await expect(page.getByRole("button", { name: "authentication_btn", exact: true })).toHaveText(
+    await expect(page.locator('[data-label="authentication_btn"]')).toHaveText(
       "Unlock with fingerprint",
     );
-    await page.getByRole("button", { name: "authentication_btn", exact: true }).click();
-    await expect(
-      page.getByRole("button", { name: "secondary_authentication_btn", exact: true }),
-    ).toHaveText("Create a passcode instead");
+    await page.locator('[data-label="authentication_btn"]').click();
+    await expect(page.locator('[data-label="secondary_authentication_btn"]')).toHaveText(
+      "Create a passcode instead",
+    );
     await expect(authenticationPage(page)).toBeVisible();
     await expect(homeScreen(page)).toHaveCount(0);
   });

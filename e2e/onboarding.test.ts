@@ -111,7 +111,7 @@ test("a new user walks through all four pages into the app", async ({ page, cont
   await settled(page);
   await page.screenshot({ path: `${shots}/onboarding-notify.png` });
 
-  await page.getByRole("button", { name: "no_notifications" }).click();
+  await page.locator('[data-label="no_notifications"]').click();
   await expect(rootTop(page)).toHaveAttribute("data-key", /^home_/);
   expect(await pref(page, "isOnboardingShown")).toBe("true");
 
@@ -197,7 +197,7 @@ test.describe("the notification permission", () => {
     const events = recordEvents(page);
     await page.addInitScript(() => localStorage.setItem("vaultrix.onboardingStep", "3"));
     await startAsNewUser(page, { onboarded: false });
-    await page.getByRole("button", { name: "no_notifications" }).click();
+    await page.locator('[data-label="no_notifications"]').click();
     await expect(rootTop(page)).toHaveAttribute("data-key", /^home_/);
     expect(events).toContain("onboarding_notifications_enabled {authorizationStatus: not_enabled}");
   });

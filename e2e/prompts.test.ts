@@ -165,7 +165,7 @@ test.describe("the survey offer", () => {
     expect(await pref(page, "survey_shown")).toBe("true");
 
     // Taking it opens the form and leaves the offer where it is.
-    await page.getByRole("button", { name: "open_survey_btn" }).click();
+    await page.locator('[data-label="open_survey_btn"]').click();
     await expect.poll(() => opened(page)).toEqual(["https://survey.vaultrix.example/form"]);
     await expect(homeTop(page)).toHaveAttribute("data-key", "survey");
     await byKey(page, "survey_close_button").click();

@@ -226,7 +226,7 @@ function LogoView(props: {
         <EnabledButton
           gradient={Styles.gradient4WithOpacity}
           onPressed={onPrimary}
-          ariaLabel="authentication_btn"
+          dataLabel="authentication_btn"
           dataKey="authentication_btn"
         >
           {t(primaryButtonLabelKey(availableBiometrics, hasAppPassword))}
@@ -236,7 +236,7 @@ function LogoView(props: {
         <button
           type="button"
           className="auth-logo-view__secondary"
-          aria-label="secondary_authentication_btn"
+          data-label="secondary_authentication_btn"
           data-key="secondary_authentication_btn"
           onClick={onSecondary}
         >

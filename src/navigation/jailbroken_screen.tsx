@@ -16,11 +16,11 @@ export function JailbrokenScreen(props: { readonly analytics: AnalyticsProtocol 
     analytics.logJailbroken();
   });
   return (
-    <main className="jailbroken-screen" data-key="jailbroken" style={textScaleStyle(scale)}>
+    <div className="jailbroken-screen" data-key="jailbroken" style={textScaleStyle(scale)}>
       <img className="jailbroken-screen__image" src="/assets/empty_data_set_image.png" alt="" />
-      <p className="jailbroken-screen__text" role="note" aria-label="jailbroken_text">
+      <p className="jailbroken-screen__text" role="note" data-label="jailbroken_text">
         {jailbrokenText}
       </p>
-    </main>
+    </div>
   );
 }

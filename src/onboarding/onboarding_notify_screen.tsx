@@ -48,7 +48,7 @@ export function OnboardingNotifyScreen(props: { readonly model: OnboardingModel 
       <button
         type="button"
         className="onboarding-notify__decline"
-        aria-label="no_notifications"
+        data-label="no_notifications"
         data-key="no_notifications_button"
         onClick={() => model.declineNotifications()}
       >

@@ -79,12 +79,15 @@ export function PasswordsApp() {
 
   return (
     <ToastOverlay>
-      <PageStack
-        pages={pages}
-        onPop={(page) => rootDelegate.popPage(page)}
-        debugLabel="root"
-        onTopPageChange={analytics.observer}
-      />
+      {/* The landmark of the page on screen: each page below names itself by its heading. */}
+      <main className="passwords-app__main">
+        <PageStack
+          pages={pages}
+          onPop={(page) => rootDelegate.popPage(page)}
+          debugLabel="root"
+          onTopPageChange={analytics.observer}
+        />
+      </main>
     </ToastOverlay>
   );
 }

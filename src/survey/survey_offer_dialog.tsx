@@ -47,7 +47,7 @@ function SurveyOfferContent(): ReactNode {
           className="survey-offer__button"
           gradient={Styles.greenDiagonal}
           onPressed={() => void controller.takeSurvey(context)}
-          ariaLabel="open_survey_btn"
+          dataLabel="open_survey_btn"
           dataKey="open_survey_btn"
         >
           <span className="survey-offer__button-text">{texts.buttonText}</span>

@@ -18,6 +18,8 @@ export interface EnabledButtonProps {
   readonly shape?: ButtonShape;
   /** Accessible name when the content is not text (an icon). */
   readonly ariaLabel?: string;
+  /** The identifier that automation finds the button by; never its accessible name. */
+  readonly dataLabel?: string;
   readonly dataKey?: string;
   readonly className?: string;
   readonly type?: "button" | "submit";
@@ -67,6 +69,7 @@ export function EnabledButton(props: EnabledButtonProps): ReactNode {
         }
         aria-label={props.ariaLabel}
         data-key={props.dataKey}
+        data-label={props.dataLabel}
       >
         <Ripple highlightColor="#FCF1D314" />
         <span className="enabled-button__content">{props.children}</span>
