@@ -1,7 +1,7 @@
-// Every screen checked by axe against WCAG 2.1 A and AA, and the main screens used by the
-// keyboard alone. Colour contrast is left out: the colours are the design's.
+// Every screen checked by axe against WCAG 2.1 A and AA, colour contrast included, in English
+// and in German; and the main screens used by the keyboard alone.
 
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
@@ -44,34 +44,86 @@ const settled = (page: Page) =>
     ]),
   );
 
-/**
- * Elements whose accessible name is a fixed identifier that automation finds them by, and so
- * cannot hold their visible text.
- */
-const fixedNames = '[data-key="no_notifications_button"], [aria-label="authentication_btn"]';
+/** The translated text of a key, in the language of the run. */
+function translator(language: string): (key: string) => string {
+  const url = new URL(`../public/assets/translations/${language}.json`, import.meta.url);
+  const texts: Record<string, string> = JSON.parse(readFileSync(url, "utf8"));
+  return (key) => {
+    const text = texts[key];
+    if (text === undefined) throw new Error(`no text for ${key} in ${language}`);
+    return text;
+  };
+}
 
 /** The WCAG 2.1 A/AA violations on the page as it is now, one line per element. */
 async function violations(page: Page): Promise<string[]> {
   await settled(page);
   // Evaluated rather than added as a script tag, so the page's script policy stays untouched.
   await page.evaluate(axeSource);
-  return page.evaluate(async (fixed) => {
+  return page.evaluate(async () => {
     const result = await window.axe?.run(document, {
       runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] },
-      // Beyond the WCAG tags: every dialog and sheet is announced with its name.
-      rules: { "color-contrast": { enabled: false }, "aria-dialog-name": { enabled: true } },
+      // Beyond the WCAG tags: every dialog and sheet is announced with its name, the page on
+      // screen sits in a main landmark and is named by a heading.
+      rules: {
+        "aria-dialog-name": { enabled: true },
+        "landmark-one-main": { enabled: true },
+        "page-has-heading-one": { enabled: true },
+      },
     });
     if (!result) throw new Error("axe did not load");
-    const excused = (id: string, node: AxeNode) =>
-      id === "label-content-name-mismatch" &&
-      node.target.length === 1 &&
-      document.querySelector(node.target[0] ?? "")?.matches(fixed) === true;
-    return result.violations.flatMap((v) =>
-      v.nodes
-        .filter((n) => !excused(v.id, n))
-        .map((n) => `${v.id} (${v.help}): ${n.target.join(" ")} ${n.html.slice(0, 160)}`),
+    const found = result.violations.flatMap((v) =>
+      v.nodes.map((n) => `${v.id} (${v.help}): ${n.target.join(" ")} ${n.html.slice(0, 160)}`),
     );
-  }, fixedNames);
+    // A screen reader never reads an identifier: the automation labels stay in data-label.
+    const identifier = /^[a-z0-9]+(?:[._][a-z0-9]+)+$/;
+    for (const element of document.querySelectorAll<HTMLElement>("[aria-label], [data-label]")) {
+      const name = element.getAttribute("aria-label") ?? element.textContent?.trim() ?? "";
+      if (identifier.test(name) || name === element.dataset.label) {
+        found.push(`identifier-name: ${element.outerHTML.slice(0, 160)}`);
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * The contrast of an element's text on what is drawn behind it, for the places axe leaves
+ * undecided (a card under a full-window button): the backgrounds of the element and its
+ * ancestors are laid over each other up to the first opaque one.
+ */
+function measuredContrast(page: Page, selector: string): Promise<number> {
+  return page.evaluate((sel) => {
+    const element = document.querySelector(sel);
+    if (!element) throw new Error(`nothing at ${sel}`);
+    const rgba = (css: string) => {
+      const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a: css.startsWith("rgba") ? a : 1 };
+    };
+    const layers: { r: number; g: number; b: number; a: number }[] = [];
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const layer = rgba(getComputedStyle(node).backgroundColor);
+      if (layer.a > 0) layers.push(layer);
+      if (layer.a >= 1) break;
+    }
+    let back = { r: 32, g: 36, b: 61 };
+    for (const layer of layers.reverse()) {
+      back = {
+        r: layer.r * layer.a + back.r * (1 - layer.a),
+        g: layer.g * layer.a + back.g * (1 - layer.a),
+        b: layer.b * layer.a + back.b * (1 - layer.a),
+      };
+    }
+    const channel = (v: number) => {
+      const c = v / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = (c: { r: number; g: number; b: number }) =>
+      0.2126 * channel(c.r) + 0.7152 * channel(c.g) + 0.0722 * channel(c.b);
+    const text = luminance(rgba(getComputedStyle(element).color));
+    const ground = luminance(back);
+    return (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05);
+  }, selector);
 }
 
 /** Checks the screen and keeps a picture of it. */
@@ -197,119 +249,136 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test.describe("at phone size", () => {
-  test.use({ viewport: { width: 390, height: 844 } });
+for (const [language, locale] of [
+  ["en", "en-US"],
+  ["de", "de-DE"],
+] as const) {
+  test.describe(`in ${language}`, () => {
+    test.use({ locale });
+    const t = translator(language);
+    const check = (page: Page, name: string) => expectAccessible(page, `${language}-${name}`);
 
-  test("the passcode creation and lock screens", async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem("vaultrix.isOnboardingShown", "true"));
-    await page.goto("/");
-    await expect(byKey(page, "passcode_keypad").last()).toBeVisible();
-    await expectAccessible(page, "passcode-create");
+    test.describe("at phone size", () => {
+      test.use({ viewport: { width: 390, height: 844 } });
 
-    // And the lock screen that asks for it afterwards.
-    await createPasscode(page);
-    await expect(byKey(page, "list")).toBeAttached();
-    await page.reload();
-    await expect(byKey(page, "passcode_keypad").last()).toBeVisible();
-    await expectAccessible(page, "passcode-unlock");
-  });
+      test("the passcode creation and lock screens", async ({ page }) => {
+        await page.addInitScript(() => localStorage.setItem("vaultrix.isOnboardingShown", "true"));
+        await page.goto("/");
+        await expect(byKey(page, "passcode_keypad").last()).toBeVisible();
+        await check(page, "passcode-create");
 
-  test("the list, its menus and sheets", async ({ page }) => {
-    await seedEntries(page, 3);
-    await startAsNewUser(page);
-    await expect(byKey(page, "list_item_0")).toBeVisible();
-    await expectAccessible(page, "list");
+        // And the lock screen that asks for it afterwards.
+        await createPasscode(page);
+        await expect(byKey(page, "list")).toBeAttached();
+        await page.reload();
+        await expect(byKey(page, "passcode_keypad").last()).toBeVisible();
+        await check(page, "passcode-unlock");
+      });
 
-    await byKey(page, "list_item_menu_0").click();
-    await expect(byKey(page, "entry_menu")).toBeVisible();
-    await expectAccessible(page, "entry-menu");
+      test("the list, its menus and sheets", async ({ page }) => {
+        await seedEntries(page, 3);
+        await startAsNewUser(page);
+        await expect(byKey(page, "list_item_0")).toBeVisible();
+        await check(page, "list");
 
-    await byKey(page, "entry_menu_delete").click();
-    await expect(byKey(page, "delete_confirmation")).toBeVisible();
-    await expect(page.getByRole("dialog")).toHaveAccessibleName(/\S/);
-    await expectAccessible(page, "delete-confirmation");
-    await page.keyboard.press("Escape");
-    await expect(byKey(page, "delete_confirmation")).toHaveCount(0);
+        await byKey(page, "list_item_menu_0").click();
+        await expect(byKey(page, "entry_menu")).toBeVisible();
+        await check(page, "entry-menu");
 
-    await byKey(page, "list_item_title_0").click();
-    await expect(homeTop(page)).toHaveAttribute("data-key", "view");
-    await expect(homeTop(page).getByRole("dialog")).toHaveAccessibleName("Entry 0");
-    await expectAccessible(page, "entry-view");
-    await page.keyboard.press("Escape");
-    await expect(homeTop(page)).toHaveAttribute("data-key", "list");
+        await byKey(page, "entry_menu_delete").click();
+        await expect(byKey(page, "delete_confirmation")).toBeVisible();
+        await expect(page.getByRole("dialog")).toHaveAccessibleName(/\S/);
+        await check(page, "delete-confirmation");
+        for (const part of [".delete-confirmation__text", ".delete-confirmation__button"]) {
+          expect(await measuredContrast(page, part), part).toBeGreaterThanOrEqual(4.5);
+        }
+        await page.keyboard.press("Escape");
+        await expect(byKey(page, "delete_confirmation")).toHaveCount(0);
 
-    await byKey(page, "add_password_button").click();
-    await expect(homeTop(page)).toHaveAttribute("data-key", "add");
-    await expectAccessible(page, "add");
-    await page.keyboard.press("Escape");
-    await expect(homeTop(page)).toHaveAttribute("data-key", "list");
+        await byKey(page, "list_item_title_0").click();
+        await expect(homeTop(page)).toHaveAttribute("data-key", "view");
+        await expect(homeTop(page).getByRole("dialog")).toHaveAccessibleName("Entry 0");
+        await check(page, "entry-view");
+        await page.keyboard.press("Escape");
+        await expect(homeTop(page)).toHaveAttribute("data-key", "list");
 
-    for (const [item, key, title] of [
-      ["list_menu_export", "export_screen", "Export passwords"],
-      ["list_menu_import", "import_screen", "Import passwords"],
-      ["list_menu_settings", "settings_screen", "Settings"],
-    ] as const) {
-      await openListMenuItem(page, item);
-      await expect(byKey(page, key)).toBeVisible();
-      await expect(homeTop(page).getByRole("dialog")).toHaveAccessibleName(title);
-      await expectAccessible(page, key);
-      await page.keyboard.press("Escape");
-      await expect(homeTop(page)).toHaveAttribute("data-key", "list");
-    }
+        await byKey(page, "add_password_button").click();
+        await expect(homeTop(page)).toHaveAttribute("data-key", "add");
+        await check(page, "add");
+        await page.keyboard.press("Escape");
+        await expect(homeTop(page)).toHaveAttribute("data-key", "list");
 
-    await openListMenuItem(page, "list_menu_settings");
-    await byKey(page, "settings_rate_option").click();
-    await expect(homeTop(page)).toHaveAttribute("data-key", "app-review");
-    await expect(homeTop(page).getByRole("dialog")).toHaveAccessibleName("Rate Vaultrix");
-    await expectAccessible(page, "rating");
-    await page.keyboard.press("Escape");
-    await expect(homeTop(page)).toHaveAttribute("data-key", "settings");
-  });
+        for (const [item, key, title] of [
+          ["list_menu_export", "export_screen", t("export.mastercode.title")],
+          ["list_menu_import", "import_screen", t("import.title")],
+          ["list_menu_settings", "settings_screen", t("settings.title")],
+        ] as const) {
+          await openListMenuItem(page, item);
+          await expect(byKey(page, key)).toBeVisible();
+          await expect(homeTop(page).getByRole("dialog")).toHaveAccessibleName(title);
+          await check(page, key);
+          await page.keyboard.press("Escape");
+          await expect(homeTop(page)).toHaveAttribute("data-key", "list");
+        }
 
-  test("the generator and analyzer tabs, and the analysed view", async ({ page }) => {
-    await seedEntries(page, 3);
-    await startAsNewUser(page);
-    await byKey(page, "tab_generate").click();
-    await expect(homeTop(page)).toHaveAttribute("data-key", "generator");
-    await expectAccessible(page, "generator");
+        await openListMenuItem(page, "list_menu_settings");
+        await byKey(page, "settings_rate_option").click();
+        await expect(homeTop(page)).toHaveAttribute("data-key", "app-review");
+        await expect(homeTop(page).getByRole("dialog")).toHaveAccessibleName(t("rate.title"));
+        await check(page, "rating");
+        await page.keyboard.press("Escape");
+        await expect(homeTop(page)).toHaveAttribute("data-key", "settings");
+      });
 
-    await byKey(page, "tab_analyze").click();
-    await expect(homeTop(page)).toHaveAttribute("data-key", "analyzer");
-    await expect(byKey(page, "analyzed-item-0")).toBeVisible();
-    await expectAccessible(page, "analyzer");
+      test("the generator and analyzer tabs, and the analysed view", async ({ page }) => {
+        await seedEntries(page, 3);
+        await startAsNewUser(page);
+        await byKey(page, "tab_generate").click();
+        await expect(homeTop(page)).toHaveAttribute("data-key", "generator");
+        await check(page, "generator");
 
-    await byKey(page, "analyzed-item-0").click();
-    await expect(homeTop(page)).toHaveAttribute("data-key", "analyzed-view");
-    await expect(homeTop(page).getByRole("dialog")).toHaveAccessibleName(/\S/);
-    await expectAccessible(page, "analyzed-view");
-  });
+        await byKey(page, "tab_analyze").click();
+        await expect(homeTop(page)).toHaveAttribute("data-key", "analyzer");
+        await expect(byKey(page, "analyzed-item-0")).toBeVisible();
+        await check(page, "analyzer");
 
-  for (const [step, name] of ["intro", "generate", "analyze", "notify"].entries()) {
-    test(`the onboarding's ${name} page`, async ({ page }) => {
-      await page.addInitScript((n) => {
-        localStorage.setItem("vaultrix.onboardingStep", String(n));
-      }, step);
-      await startAsNewUser(page, { onboarded: false });
-      await expect(byKey(page, "onboarding_pager")).toHaveAttribute("data-position", String(step));
-      await expect(byKey(page, "onboarding_pager").locator("> [data-key]")).toHaveCount(1);
-      await expectAccessible(page, `onboarding-${name}`);
+        await byKey(page, "analyzed-item-0").click();
+        await expect(homeTop(page)).toHaveAttribute("data-key", "analyzed-view");
+        await expect(homeTop(page).getByRole("dialog")).toHaveAccessibleName(/\S/);
+        await check(page, "analyzed-view");
+      });
+
+      for (const [step, name] of ["intro", "generate", "analyze", "notify"].entries()) {
+        test(`the onboarding's ${name} page`, async ({ page }) => {
+          await page.addInitScript((n) => {
+            localStorage.setItem("vaultrix.onboardingStep", String(n));
+          }, step);
+          await startAsNewUser(page, { onboarded: false });
+          await expect(byKey(page, "onboarding_pager")).toHaveAttribute(
+            "data-position",
+            String(step),
+          );
+          await expect(byKey(page, "onboarding_pager").locator("> [data-key]")).toHaveCount(1);
+          await check(page, `onboarding-${name}`);
+        });
+      }
     });
-  }
-});
 
-test.describe("at tablet size", () => {
-  test.use({ viewport: { width: 1024, height: 768 } });
+    test.describe("at tablet size", () => {
+      test.use({ viewport: { width: 1024, height: 768 } });
 
-  test("the wide layout with the list beside the tab", async ({ page }) => {
-    await seedEntries(page, 3);
-    await startAsNewUser(page);
-    await expect(byKey(page, "home_list_column")).toBeVisible();
-    await expectAccessible(page, "wide-list");
-    await byKey(page, "tab_analyze").click();
-    await expect(byKey(page, "analyzed-item-0")).toBeVisible();
-    await expectAccessible(page, "wide-analyzer");
+      test("the wide layout with the list beside the tab", async ({ page }) => {
+        await seedEntries(page, 3);
+        await startAsNewUser(page);
+        await expect(byKey(page, "home_list_column")).toBeVisible();
+        await check(page, "wide-list");
+        await byKey(page, "tab_analyze").click();
+        await expect(byKey(page, "analyzed-item-0")).toBeVisible();
+        await check(page, "wide-analyzer");
+      });
+    });
   });
-});
+}
 
 test.describe("by keyboard alone", () => {
   test.use({ viewport: { width: 390, height: 844 } });

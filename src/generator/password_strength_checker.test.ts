@@ -133,7 +133,9 @@ describe("the presentation of a class", () => {
     expect(tinted).toContain("width:20px;height:20px;background-color:#D38058");
     expect(tinted).toContain("mask-image:url(&quot;/assets/strength_normal.png&quot;)");
     const plain = renderToStaticMarkup(Checker.getIconBasedOnPassword("a".repeat(19)));
-    expect(plain).toContain("width:16px;height:16px;background-color:#FFFFFF");
+    // White would measure 2.6:1 on the strong green; the pill's icon takes the least change
+    // from white that reaches 3:1.
+    expect(plain).toContain("width:16px;height:16px;background-color:#4E5165");
     expect(plain).toContain("strength_strong.png");
   });
 

@@ -1,6 +1,7 @@
 // Strength class of a password and its presentation, the same on every screen.
 
 import { createElement, type ReactElement } from "react";
+import { MIN_LARGE_TEXT_CONTRAST, readableTextColor } from "../views/styles/contrast";
 import { TintedImage } from "../views/tinted_image";
 import { PasswordStrength } from "./password_strength";
 import { type StrengthGradient, strengthPresentation } from "./password_strength_presentation";
@@ -82,10 +83,12 @@ export const PasswordStrengthChecker = Object.freeze({
         });
   },
 
+  /** The icon for the strength pill: white, or the least change from it that reads on the pill. */
   getIconBasedOnPassword(password: string): ReactElement | null {
+    const strength = PasswordStrengthChecker.checkStrength(password);
     return PasswordStrengthChecker.getIconBasedOnPasswordStrength(
-      PasswordStrengthChecker.checkStrength(password),
-      white,
+      strength,
+      readableTextColor(strengthPresentation[strength].color, white, MIN_LARGE_TEXT_CONTRAST),
       16,
     );
   },

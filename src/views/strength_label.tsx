@@ -1,5 +1,6 @@
 // The strength pill beside a password: its label and icon on the class colour, with a
-// soft glow of the same colour.
+// soft glow of the same colour. The label and icon take the lightest colour that reads on
+// the pill, so the class colours stay as they are.
 
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
@@ -7,6 +8,7 @@ import type { PasswordStrength } from "../generator/password_strength";
 import { PasswordStrengthChecker } from "../generator/password_strength_checker";
 import { strengthPresentation } from "../generator/password_strength_presentation";
 import { type Color, withOpacity } from "./styles/color";
+import { MIN_LARGE_TEXT_CONTRAST, readableTextColor } from "./styles/contrast";
 import { boxShadow, boxShadowCss } from "./styles/shadows";
 import { textScaleStyle, useTextScaleFactor } from "./text_scale";
 import "./strength_label.css";
@@ -33,7 +35,11 @@ export function StrengthLabel(props: StrengthLabelProps): ReactNode {
           title: PasswordStrengthChecker.getTextBasedOnPasswordStrength(props.strength, t),
           icon: PasswordStrengthChecker.getIconBasedOnPasswordStrength(
             props.strength,
-            "#FFFFFF",
+            readableTextColor(
+              strengthPresentation[props.strength].color,
+              "#FFFFFF",
+              MIN_LARGE_TEXT_CONTRAST,
+            ),
             16,
           ),
           color: strengthPresentation[props.strength].color,
@@ -49,7 +55,12 @@ export function StrengthLabel(props: StrengthLabelProps): ReactNode {
         boxShadow: boxShadowCss([boxShadow(withOpacity(color, 0.5), -2, 2, 7, 1)]),
       }}
     >
-      <span className="strength-label__title text-body-small">{title}</span>
+      <span
+        className="strength-label__title text-body-small"
+        style={{ color: readableTextColor(color, "#FCF1D3") }}
+      >
+        {title}
+      </span>
       {icon}
     </span>
   );
