@@ -263,6 +263,12 @@ test.describe("biometrics", () => {
     await unlockThenLockWithFailingCheck(page);
     const primary = page.locator('[data-label="authentication_btn"]');
     await expect(primary).toHaveText("Unlock with fingerprint");
+    // Read by its text and under the screen's heading, never by the identifier.
+    await expect(primary).toHaveAccessibleName("Unlock with fingerprint");
+    await expect(page.locator('[data-label="secondary_authentication_btn"]')).toHaveAccessibleName(
+      "Use passcode",
+    );
+    await expect(page.getByRole("heading", { name: "Unlock Vaultrix", level: 1 })).toHaveCount(1);
     await primary.click();
     await page.locator('[data-key="logo_image"]').last().click();
     await expect(page.locator('[data-label="secondary_authentication_btn"]')).toBeVisible();

@@ -213,6 +213,8 @@ function LogoView(props: {
 
   return (
     <div className="auth-logo-view" style={style} data-raised={raised}>
+      {/* The logo and buttons say it to the eye; a screen reader hears it as the heading. */}
+      <h1 className="auth-logo-view__heading">{t("auth.screen_title")}</h1>
       <div className="auth-logo-view__column">
         <button
           type="button"
