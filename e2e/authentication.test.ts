@@ -194,10 +194,10 @@ test.describe("biometrics", () => {
     await show();
     // The page's own short timers still run, a millisecond of its time at a go, far short of
     // the prompt's 400, until the model's state shows the biometric unlock.
-    const ready = page.locator('[data-key="authentication_screen"]').last().getByRole("button", {
-      name: "authentication_btn",
-      exact: true,
-    });
+    const ready = page
+      .locator('[data-key="authentication_screen"]')
+      .last()
+      .locator('[data-label="authentication_btn"]');
     for (let ticks = 0; ; ticks++) {
       expect(ticks, "the authentication model gets ready").toBeLessThan(300);
       const shown = await ready.waitFor({ timeout: 100 }).then(
