@@ -20,10 +20,19 @@ const addFrame = (page: Page) => homeStack(page).locator('[data-key="add-key"]')
 
 async function addEntry(page: Page, title: string, name: string, value: string): Promise<void> {
   await page.getByRole("button", { name: "Add a password" }).first().click();
-  await addFrame(page).locator('[data-key="title_field"]').fill(title);
-  await addFrame(page).locator('[data-key="name_field"]').fill(name);
-  await addFrame(page).locator('[data-key="pasword_field"]').fill(value);
-  await addFrame(page).locator('[data-key="save_button"]').click();
+  const frame = addFrame(page);
+  // The generator's first draws land while the page opens; type after them.
+  await page.waitForTimeout(350);
+  for (const [key, text] of [
+    ["title_field", title],
+    ["name_field", name],
+    ["pasword_field", value],
+  ] as const) {
+    const field = frame.locator(`[data-key="${key}"]`);
+    await field.fill(text);
+    await expect(field).toHaveValue(text);
+  }
+  await frame.locator('[data-key="save_button"]').click();
   await expect(addFrame(page)).toHaveCount(0);
 }
 
@@ -240,8 +249,10 @@ test("a KeePass file's slow key derivation shows its progress and stops at Cance
   });
   await byKey(page, "mastercode_import_field").fill("slow one 1");
   await byKey(page, "import_submit_button").click();
-  await expect(byKey(page, "mastercode_progress")).toContainText("Opening the KeePass file");
-  await page.waitForTimeout(600);
+  const progress = byKey(page, "mastercode_progress");
+  await expect(progress).toContainText("Opening the KeePass file");
+  // The derivation reports nothing on its way: the sheet counts the seconds it has taken.
+  await expect(progress).toContainText(/Deriving the key: [1-9]\d* s/);
   await page.screenshot({ path: `${shots}/import_kdbx_progress.png` });
   await byKey(page, "import_cancel_reading_button").click();
   await expect(byKey(page, "mastercode_progress")).toHaveCount(0);

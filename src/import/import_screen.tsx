@@ -15,6 +15,7 @@ import { ForeignImportSheet } from "./foreign_import_sheet";
 import { importFileKind } from "./import_file_kind";
 import { ImportPreview, ImportSummary } from "./import_preview";
 import { importModelProvider } from "./import_providers";
+import { useElapsedSeconds } from "./use_elapsed_seconds";
 
 export interface ImportScreenProps {
   /** The file to import; empty when the sheet is to pick one itself. */
@@ -40,6 +41,7 @@ function ImportContent({ filepath }: ImportScreenProps) {
   // The form's validation ran since the field last changed: the state's error is shown.
   const [validated, setValidated] = useState(false);
   const [busy, run] = useBusy();
+  const elapsed = useElapsedSeconds(state.stage.kind === "reading");
 
   useEffect(() => {
     if (filepath !== "") model.showFile(filepath);
@@ -129,7 +131,7 @@ function ImportContent({ filepath }: ImportScreenProps) {
   };
   const progress = kdbx
     ? reading
-      ? t("import.kdbx.progress")
+      ? `${t("import.kdbx.progress")} ${t("import.kdbx.elapsed", { seconds: elapsed })}`
       : undefined
     : busy && path
       ? t("import.progress")
