@@ -398,6 +398,16 @@ describe("ImportModel, another program's file", () => {
     expect(log).toEqual(["read /f/db.kdbx pw", "stop reading /f/db.kdbx"]);
   });
 
+  it("stops the KeePass read of a file that another handed-in file replaces", async () => {
+    const { model, log, onError } = setup({ readForeignFile: () => new Promise(() => {}) });
+    model.showFile("/f/db.kdbx");
+    void model.readForeignFile("pw", onError, t);
+    model.showFile("/f/other.kdbx");
+    expect(log).toEqual(["read /f/db.kdbx pw", "stop reading /f/db.kdbx"]);
+    expect(model.state.stage.kind).toBe("code");
+    expect(model.state.importPath).toBe("/f/other.kdbx");
+  });
+
   it("keeps the preview and says so when the write fails", async () => {
     const { model, context, bars, events, onError } = setup({
       readForeignFile: async () => csv,

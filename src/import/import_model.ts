@@ -86,6 +86,9 @@ export class ImportModel extends StateModel<ImportState> {
     if (this.#importing === importPath) {
       this.#deps.storage.cancelImport(importPath).catch(() => undefined);
     }
+    if (this.state.stage.kind === "reading") {
+      this.#deps.storage.cancelForeignRead(importPath).catch(() => undefined);
+    }
     this.#reading++;
     this.#forget(importPath);
     this.setState(new ImportState({ importPath: path }));
