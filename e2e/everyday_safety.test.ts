@@ -179,3 +179,66 @@ test.describe("a new passcode typed twice", () => {
     );
   });
 });
+
+test.describe("honest strength", () => {
+  const homeStack = (page: Page) => page.locator('[data-navigator="home"]');
+  const addFrame = (page: Page) => homeStack(page).locator('[data-key="add-key"]').last();
+
+  async function openAddPage(page: Page): Promise<void> {
+    await page.getByRole("button", { name: "Add a password" }).first().click();
+    await expect(addFrame(page)).toBeVisible();
+  }
+
+  test("rates each pattern weak with its reason, and a drawn password as its length says", async ({
+    page,
+  }) => {
+    await startAsNewUser(page);
+    await openAddPage(page);
+    const field = addFrame(page).locator('[data-key="pasword_field"]');
+    const label = addFrame(page).locator('[data-key="add_strength_label"]');
+    const reason = addFrame(page).locator('[data-key="add_strength_reason"]');
+    for (const [password, why] of [
+      ["aaaaaaaaaaaaaaaaaaa", "Repeats a few characters"],
+      ["1111111111111111", "Repeats a few characters"],
+      ["iloveyou12345678", "A common password"],
+      ["Summer2024!", "A dictionary word with small changes"],
+      ["abcdefghijklmnopqrs", "Characters in order, like abcd or 1234"],
+      ["asdfghjkl;'", "A walk along the keyboard"],
+      ["2001-12-31!", "A date or a year"],
+    ] as const) {
+      await field.fill(password);
+      await expect(reason, password).toHaveText(why);
+      await expect(label, password).toHaveText("Weak");
+    }
+    await page.screenshot({ path: `${shots}/strength-pattern-reason.png` });
+
+    // A drawn password keeps the class of its length and classes.
+    await field.fill("");
+    await addFrame(page).locator('[data-key="generator_generate_button"]').click();
+    await expect(field).not.toHaveValue("");
+    await page.waitForTimeout(800);
+    await expect(label).toHaveText("Strong");
+    await expect(reason).toHaveCount(0);
+  });
+
+  test("the analysis is rebuilt once the vault's passwords are checked", async ({ page }) => {
+    await startAsNewUser(page);
+    await openAddPage(page);
+    await addFrame(page).locator('[data-key="title_field"]').fill("Router");
+    await addFrame(page).locator('[data-key="pasword_field"]').fill("aaaaaaaaaaaaaaaaaaa");
+    await addFrame(page).locator('[data-key="save_button"]').click();
+    await expect(addFrame(page)).toHaveCount(0);
+    // Checked afresh after the next unlock, in the background.
+    await page.reload();
+    await typePasscode(page, defaultPasscode);
+    await byKey(page, "tab_analyze").click();
+    const item = byKey(page, "analyzed-item-0");
+    await expect(item).toHaveAttribute("data-strength", "weak", { timeout: 15_000 });
+    await item.click();
+    await expect(byKey(page, "analyzed_reasons_row_value")).toContainText(
+      "Repeats a few characters",
+    );
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${shots}/strength-analysed-reason.png` });
+  });
+});

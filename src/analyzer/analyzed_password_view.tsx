@@ -6,6 +6,8 @@ import { useTranslation } from "react-i18next";
 import { PasswordStrength } from "../generator/password_strength";
 import { PasswordStrengthChecker } from "../generator/password_strength_checker";
 import { strengthPresentation } from "../generator/password_strength_presentation";
+import type { WeakPattern } from "../generator/pattern_findings";
+import { useWeakPattern } from "../passwords_list/pattern_checks";
 import { useProvider } from "../shell/di/hooks";
 import { isLandscape } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";
@@ -31,6 +33,7 @@ export function AnalyzedPasswordView(props: {
   const { analyzedEntity } = props;
   const { t } = useTranslation();
   const actions = useProvider(analyzedPasswordViewActionsProvider);
+  const finding = useWeakPattern(analyzedEntity.entity.value);
   return (
     <div
       className="analyzed-password-view"
@@ -41,6 +44,7 @@ export function AnalyzedPasswordView(props: {
         onCopy={(text) => void actions.copy(text, t, text === analyzedEntity.entity.value)}
         onClose={() => actions.close()}
         onEdit={() => actions.editPassword(analyzedEntity.entity)}
+        finding={finding}
       />
     </div>
   );
@@ -51,6 +55,7 @@ export interface AnalyzedPasswordViewContentProps {
   readonly onCopy: (text: string) => void;
   readonly onClose: () => void;
   readonly onEdit: () => void;
+  readonly finding?: WeakPattern | null;
 }
 
 export function AnalyzedPasswordViewContent(props: AnalyzedPasswordViewContentProps): ReactNode {
@@ -83,7 +88,7 @@ export function AnalyzedPasswordViewContent(props: AnalyzedPasswordViewContentPr
       <div className="analyzed-content__rule" />
       <div className="analyzed-content__body">
         <PasswordPanel analyzedEntity={analyzedEntity} onCopy={onCopy} />
-        <AnalyzedPasswordViewDetails analyzedEntity={analyzedEntity} />
+        <AnalyzedPasswordViewDetails analyzedEntity={analyzedEntity} finding={props.finding} />
         <EnabledButton
           gradient={
             strong

@@ -6,6 +6,7 @@ import { useTranslation } from "react-i18next";
 import { PasswordStrength } from "../generator/password_strength";
 import { PasswordStrengthChecker } from "../generator/password_strength_checker";
 import { strengthPresentation } from "../generator/password_strength_presentation";
+import { type WeakPattern, weakPatternReason } from "../generator/pattern_findings";
 import { toCapitalized } from "../views/extensions/capitalise_ext";
 import { lastUpdatedText, reasonsText, recommendationsText } from "./analysis_texts";
 import type { AnalyzedEntity } from "./analyzed_entity";
@@ -16,6 +17,8 @@ export interface AnalyzedPasswordViewDetailsProps {
   readonly analyzedEntity: AnalyzedEntity;
   /** Every size of the details is multiplied by it. */
   readonly scaleFactor?: number;
+  /** The pattern the estimator found in the password, said first among the reasons. */
+  readonly finding?: WeakPattern | null;
 }
 
 function DescriptionRow(props: {
@@ -44,6 +47,7 @@ export function AnalyzedPasswordViewDetails(props: AnalyzedPasswordViewDetailsPr
   const { entityStrength, strengthPercent, issues } = analyzedEntity;
   const strong = entityStrength === PasswordStrength.strong;
   const locale = i18n.resolvedLanguage ?? i18n.language;
+  const { finding } = props;
   return (
     <div
       className="analyzed-details"
@@ -68,7 +72,11 @@ export function AnalyzedPasswordViewDetails(props: AnalyzedPasswordViewDetailsPr
       {strong ? null : (
         <DescriptionRow
           title={t("analyzer.password_stregth_row_title")}
-          value={reasonsText(issues, t)}
+          value={
+            finding
+              ? `${weakPatternReason(finding, t)}\n${reasonsText(issues, t)}`
+              : reasonsText(issues, t)
+          }
           dataKey="analyzed_reasons_row"
         />
       )}

@@ -3,6 +3,7 @@
 
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
+import { useWeakPattern } from "../passwords_list/pattern_checks";
 import { homeRouterDelegateProvider } from "../shell/di/global_providers";
 import { useModelState, useProvider } from "../shell/di/hooks";
 import { Scaffold, useUiContext } from "../views/scaffold";
@@ -30,6 +31,8 @@ function ExportMastercodeContent() {
   const [kind, setKind] = useState<ExportKind>("vaultrix");
   const [busy, run] = useBusy();
   const keepass = kind === "keepass";
+  // The button's strength colour then takes the pattern check into account too.
+  useWeakPattern(text);
 
   return (
     <MastercodeSheet

@@ -5,6 +5,7 @@ import { MIN_LARGE_TEXT_CONTRAST, readableTextColor } from "../views/styles/cont
 import { TintedImage } from "../views/tinted_image";
 import { PasswordStrength } from "./password_strength";
 import { type StrengthGradient, strengthPresentation } from "./password_strength_presentation";
+import { cappedScore, patternFindings } from "./pattern_findings";
 import { RandomPasswordGenerator } from "./random_password_generator";
 
 /** Looks a localisation key up; react-i18next's `t` fits. */
@@ -37,8 +38,16 @@ export const PasswordStrengthChecker = Object.freeze({
   /** The shared generator the checks score through; it holds no state. */
   generator: new RandomPasswordGenerator(),
 
+  /** 7.1's score, kept below 0.5 once the pattern estimator found the password patterned. */
+  checkScore(password: string): number {
+    return cappedScore(
+      PasswordStrengthChecker.generator.checkPassword(password),
+      patternFindings.lookup(password),
+    );
+  },
+
   checkStrength(password: string): PasswordStrength {
-    return classOfScore(PasswordStrengthChecker.generator.checkPassword(password));
+    return classOfScore(PasswordStrengthChecker.checkScore(password));
   },
 
   /** The translated label; the empty text for `undefined`, without a lookup. */

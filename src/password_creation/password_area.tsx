@@ -6,6 +6,8 @@ import type { KeyboardEvent, ReactNode, RefObject } from "react";
 import { useTranslation } from "react-i18next";
 import { GeneratorSettingsPanel } from "../generator/generator_settings_panel";
 import { PasswordStrengthChecker } from "../generator/password_strength_checker";
+import { weakPatternReason } from "../generator/pattern_findings";
+import { useWeakPattern } from "../passwords_list/pattern_checks";
 import { DisabledButton } from "../views/disabled_button";
 import { EnabledButton } from "../views/enabled_button";
 import { StrengthLabel } from "../views/strength_label";
@@ -26,6 +28,8 @@ export function PasswordArea(props: PasswordAreaProps): ReactNode {
   const { fieldRef, password, filled, onChange, onKeyDown, onSave } = props;
   const { t } = useTranslation();
   const hasPassword = password !== "";
+  // Read before the strength below: an answer that arrives redraws the area with the cap.
+  const finding = useWeakPattern(password);
   const color = PasswordStrengthChecker.getColorBasedOnPassword(password);
   const gradient = PasswordStrengthChecker.getGradientColorsBasedOnPassword(password);
   return (
@@ -69,6 +73,11 @@ export function PasswordArea(props: PasswordAreaProps): ReactNode {
           />
         )}
       </UnicornContainer>
+      {hasPassword && finding ? (
+        <p className="password-area__reason" data-key="add_strength_reason" role="status">
+          {weakPatternReason(finding, t)}
+        </p>
+      ) : null}
       <GeneratorSettingsPanel password={password} showSettingsButton initiallyExpanded={false} />
       <div className="password-area__save">
         {filled ? (

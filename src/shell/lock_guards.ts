@@ -1,6 +1,10 @@
-// What goes with the lock: a copied password leaves the clipboard, and an unlocked app left
-// without input for the chosen delay locks by the same path as going to the background.
+// What goes with the lock: a copied password leaves the clipboard, the pattern findings are
+// dropped, and an unlocked app left without input for the chosen delay locks by the same
+// path as going to the background. After an unlock, the vault's passwords are checked for
+// patterns in the background, once the first screen is up.
 
+import { listModelProvider } from "../passwords_list/list_model";
+import { followVaultPatterns, patternSchedulerProvider } from "../passwords_list/pattern_checks";
 import { IdleWatch, listenForInput } from "../platform/idle_lock";
 import type { PreferencesStore } from "../platform/preferences";
 import { autoLockChoice, readDelay } from "../settings/timing_choices";
@@ -11,6 +15,9 @@ import {
 } from "./di/global_providers";
 import type { Container } from "./di/registry";
 import { watchLock } from "./lock_watch";
+
+/** The pattern checks wait this long after an unlock, so the first screen comes first. */
+const _patternStartDelayMs = 1500;
 
 /** Answers a function that takes the guards away again. */
 export function installLockGuards(container: Container): () => void {
@@ -25,16 +32,32 @@ export function installLockGuards(container: Container): () => void {
     onIdle: () => root.pushToAuthIfNeeded("idle"),
   });
   const stopInput = listenForInput(idle);
+  let stopPatterns = () => {};
+  const followPatterns = () => {
+    const timer = setTimeout(() => {
+      stopPatterns = followVaultPatterns(
+        container.read(patternSchedulerProvider),
+        container.read(listModelProvider),
+      );
+    }, _patternStartDelayMs);
+    stopPatterns = () => clearTimeout(timer);
+  };
   const stopWatching = watchLock(root, {
     onLock: () => {
       idle.stop();
       clipboard.clearNow();
+      stopPatterns();
+      container.read(patternSchedulerProvider).lock();
     },
-    onUnlock: () => idle.start(),
+    onUnlock: () => {
+      idle.start();
+      followPatterns();
+    },
   });
   return () => {
     stopWatching();
     stopInput();
+    stopPatterns();
     idle.stop();
   };
 }

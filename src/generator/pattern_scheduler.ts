@@ -1,0 +1,77 @@
+// Asks the pattern estimator about passwords in the background: the vault's values after
+// each unlock and change, and a typed password as it is typed. Answers go to the shared
+// findings; a lock drops them, and answers that arrive after a lock are thrown away.
+
+import { describeError } from "../platform/crash_reporter";
+import type { EstimatePatterns } from "../platform/pattern_worker_client";
+import { type PatternFindings, patternKey } from "./pattern_findings";
+
+export interface PatternSchedulerDeps {
+  readonly findings: PatternFindings;
+  readonly estimate: EstimatePatterns;
+  /** Called once a vault batch is answered and found something new, to rebuild the analysis. */
+  readonly onVaultAnswered: () => void;
+  readonly log: (line: string) => void;
+}
+
+export class PatternScheduler {
+  readonly #deps: PatternSchedulerDeps;
+  /** Bumped at every lock: answers of an earlier unlock are not recorded. */
+  #generation = 0;
+  readonly #asked = new Set<string>();
+
+  constructor(deps: PatternSchedulerDeps) {
+    this.#deps = deps;
+  }
+
+  lock(): void {
+    this.#generation++;
+    this.#asked.clear();
+    this.#deps.findings.clear();
+  }
+
+  /** The vault's password values; only those not yet answered or asked are sent. */
+  async checkVault(values: readonly string[]): Promise<void> {
+    const missing = this.#missing(values);
+    if (missing.length === 0) return;
+    const findings = await this.#ask(missing, "background");
+    if (!findings) return;
+    // Nothing found: the analysis already stands as it would be rebuilt.
+    if (findings.some((finding) => finding !== null)) this.#deps.onVaultAnswered();
+  }
+
+  async checkTyped(password: string): Promise<void> {
+    const missing = this.#missing([password]);
+    if (missing.length > 0) await this.#ask(missing, "now");
+  }
+
+  #missing(values: readonly string[]): string[] {
+    const missing = new Set<string>();
+    for (const value of values) {
+      if (value === "") continue;
+      const key = patternKey(value);
+      if (this.#asked.has(key) || this.#deps.findings.has(key)) continue;
+      missing.add(key);
+    }
+    for (const key of missing) this.#asked.add(key);
+    return [...missing];
+  }
+
+  async #ask(
+    passwords: readonly string[],
+    priority: "now" | "background",
+  ): Promise<readonly (string | null)[] | undefined> {
+    const generation = this.#generation;
+    let findings: Awaited<ReturnType<EstimatePatterns>>;
+    try {
+      findings = await this.#deps.estimate(passwords, priority);
+    } catch (error) {
+      for (const password of passwords) this.#asked.delete(password);
+      this.#deps.log(`The pattern check failed: ${describeError(error)}`);
+      return undefined;
+    }
+    if (generation !== this.#generation) return undefined;
+    this.#deps.findings.record(passwords.map((password, i) => [password, findings[i] ?? null]));
+    return findings;
+  }
+}

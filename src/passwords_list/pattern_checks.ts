@@ -1,0 +1,54 @@
+// The pattern scheduler of the app and the hook of the screens where a password is typed.
+// A vault batch that found something rebuilds the analysis once.
+
+import { useEffect, useSyncExternalStore } from "react";
+import { patternFindings, type WeakPattern } from "../generator/pattern_findings";
+import { PatternScheduler } from "../generator/pattern_scheduler";
+import { debugLog } from "../platform/debug_log";
+import { patternWorkerEstimator } from "../platform/pattern_worker_client";
+import { useProvider } from "../shell/di/hooks";
+import { provider } from "../shell/di/registry";
+import { analyzerModelProvider } from "./analyzer_feed";
+
+export const patternSchedulerProvider = provider<PatternScheduler>(
+  "patternSchedulerProvider",
+  (ref) =>
+    new PatternScheduler({
+      findings: patternFindings,
+      estimate: patternWorkerEstimator(),
+      onVaultAnswered: () => {
+        if (ref.container.exists(analyzerModelProvider)) {
+          ref.container.invalidate(analyzerModelProvider);
+        }
+      },
+      log: debugLog,
+    }),
+);
+
+/** Waits this long after the last keystroke before asking, so typing asks once. */
+const _typingPauseMs = 150;
+
+/** The finding for a typed password: null for none, undefined until the answer is in. */
+export function useWeakPattern(password: string): WeakPattern | null | undefined {
+  const scheduler = useProvider(patternSchedulerProvider);
+  useSyncExternalStore(patternFindings.subscribe, () => patternFindings.version);
+  useEffect(() => {
+    if (password === "") return;
+    const timer = setTimeout(() => void scheduler.checkTyped(password), _typingPauseMs);
+    return () => clearTimeout(timer);
+  }, [scheduler, password]);
+  return password === "" ? null : patternFindings.lookup(password);
+}
+
+/** Keeps the findings in step with the vault while unlocked; answers a stop. */
+export function followVaultPatterns(
+  scheduler: PatternScheduler,
+  list: {
+    readonly state: readonly { readonly value: string }[];
+    subscribe(l: () => void): () => void;
+  },
+): () => void {
+  const check = () => void scheduler.checkVault(list.state.map((entry) => entry.value));
+  check();
+  return list.subscribe(check);
+}
