@@ -84,6 +84,38 @@ describe("readKdbx", () => {
   });
 });
 
+describe("readKdbx, damaged files", () => {
+  it("answers a file or a refusal of its own, for 300 files with bytes flipped or cut", async () => {
+    const bytes = await kdbxFixture({
+      version: 4,
+      kdf: "argon2id",
+      password: "right",
+      groups: { A: [{ title: "x", password: "y" }] },
+    });
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    const codes = new Set<string>([...Object.values(kdbxErrorCodes), "import_cancelled"]);
+    for (let run = 0; run < 300; run++) {
+      let damaged = bytes.slice();
+      if (next() < 0.2) damaged = damaged.slice(0, Math.floor(next() * damaged.length));
+      else {
+        const at = Math.floor(next() * damaged.length);
+        damaged[at] = (damaged[at] ?? 0) ^ (1 + Math.floor(next() * 255));
+      }
+      try {
+        const file = await readKdbx(damaged, "right");
+        expect(file.entries.length).toBeLessThanOrEqual(2);
+      } catch (error) {
+        expect(error).toBeInstanceOf(NativeError);
+        expect(codes).toContain((error as NativeError).code);
+      }
+    }
+  }, 60_000);
+});
+
 describe("writeKdbx", () => {
   const records: StoredRecord[] = [
     { key: "Mail", value: "m p", name: "ann", lastUpdated: stamp },
