@@ -5,7 +5,7 @@ import { BroadcastStream } from "./broadcast_stream";
 import { Entity } from "./entity";
 import { toEntity, toSecureEntity } from "./entity_conversions";
 import { cantFindPasswordToDelete, passcodeKeyFor } from "./local_storage";
-import { SecureEntity } from "./secure_named_storage";
+import { listingPieceSize, SecureEntity } from "./secure_named_storage";
 import {
   type InProcessNative,
   memoryPreferences,
@@ -132,6 +132,38 @@ describe("LocalStorageImpl: the passcode record stays apart", () => {
       method: "write",
       args: { name: "VardenoInternal", key: "pass_key", value: "123456" },
     });
+  });
+});
+
+describe("LocalStorageImpl: a vault of several pieces", () => {
+  it("reads every entry and title, sorted by lower-cased title, and leaves the passcode out", async () => {
+    const { native, storage } = overNative("web");
+    const count = listingPieceSize * 2 + 17;
+    const titles = Array.from({ length: count }, (_, i) =>
+      i % 3 === 0 ? `site ${(i * 7919) % count}` : `Site ${(i * 7919) % count}é`,
+    );
+    await native.services.context.store.update("Vardeno", (records) => {
+      for (const [i, key] of titles.entries()) {
+        records.set(key, {
+          key,
+          value: `pw ${i}`,
+          lastUpdated: "2024-5-6-07-08-09",
+          ...(i % 2 ? { name: `user ${i}` } : {}),
+        });
+      }
+      records.set("app_password", { key: "app_password", value: "123456", lastUpdated: "x" });
+    });
+    const entities = await storage.readAllPasswordsAsEntities();
+    const order = (title: string) => title.toLowerCase();
+    expect(entities.map((e) => order(e.title))).toEqual(titles.map(order).sort());
+    expect(new Set(entities.map((e) => e.title))).toEqual(new Set(titles));
+    const fifth = entities.find((e) => e.title === titles[5]);
+    expect([fifth?.value, fifth?.name, fifth?.lastUpdated]).toEqual([
+      "pw 5",
+      "user 5",
+      new Date(2024, 4, 6, 7, 8, 9),
+    ]);
+    expect(await storage.readAllPasswords()).toEqual(entities.map((e) => e.title));
   });
 });
 
