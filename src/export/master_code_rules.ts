@@ -8,7 +8,3 @@ export function characterCount(text: string): number {
   for (const _ of text) count++;
   return count;
 }
-
-export function isLongEnough(code: string | undefined): boolean {
-  return characterCount(code ?? "") >= minMasterCodeLength;
-}
