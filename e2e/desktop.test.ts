@@ -3,7 +3,7 @@
 import { mkdirSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { startAsNewUser } from "./support/app_flow";
+import { startAsNewUser, typePasscode } from "./support/app_flow";
 import { homeTop, recordEvents, settled } from "./support/page_queries";
 
 const shots = "/tmp/shots";
@@ -410,5 +410,50 @@ test.describe("sheets in a wide window", () => {
     // Keys no further apart than on a large phone.
     expect(two.x - (one.x + one.width)).toBeLessThanOrEqual(24);
     expect(box.x + box.width / 2).toBeCloseTo(960, 0);
+  });
+});
+
+test.describe("with reduced motion", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("a wrong passcode turns the circles rose and says so, without moving", async ({ page }) => {
+    await startAsNewUser(page);
+    await page.reload();
+    const entry = byKey(page, "passcode_entry");
+    const circle = byKey(page, "passcode_circle_0");
+    await expect(byKey(page, "passcode_keypad")).toBeVisible();
+    const rest = await circle.boundingBox();
+    await typePasscode(page, "999999");
+    await expect(entry).toHaveAttribute("data-shaking", "true");
+    await expect(page.getByRole("alert")).toHaveText("Wrong passcode");
+    await expect(circle).toHaveCSS("box-shadow", "rgb(232, 154, 163) 0px 0px 0px 2px");
+    await page.screenshot({ path: `${shots}/desktop-reduced-wrong-passcode.png` });
+    expect((await circle.boundingBox())?.y).toBe(rest?.y);
+    // The digits still clear when the cue ends, half a second on.
+    await expect(byKey(page, "passcode_circles")).toHaveAttribute("data-entered", "0");
+    await expect(entry).toHaveAttribute("data-shaking", "false");
+    await expect(page.getByRole("alert")).toHaveText("");
+  });
+
+  test("the entry view's ring steps instead of sweeping, and closes on time", async ({ page }) => {
+    await startWithEntries(page, 3);
+    await page.mouse.move(5, 790);
+    await byKey(page, "list_item_0").locator(".password-item__open").focus();
+    await page.keyboard.press("Enter");
+    const ring = byKey(page, "password_view_countdown").locator("circle");
+    await expect(ring).toBeVisible();
+    const drawn = new Set<string>();
+    for (let i = 0; i < 20; i++) {
+      drawn.add((await ring.getAttribute("stroke-dashoffset")) ?? "");
+      await page.waitForTimeout(50);
+    }
+    // About a second of drawing: a few steps of a sixth each, no sweep.
+    expect(drawn.size).toBeLessThanOrEqual(4);
+    const length = 2 * Math.PI * 18.5;
+    for (const offset of drawn) {
+      const steps = (Number(offset) / length) * 6;
+      expect(Math.abs(steps - Math.round(steps))).toBeLessThan(0.001);
+    }
+    await expect(homeTop(page)).toHaveAttribute("data-key", "list", { timeout: 4000 });
   });
 });

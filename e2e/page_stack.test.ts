@@ -28,166 +28,227 @@ async function drag(page: Page, from: { x: number; y: number }, dy: number): Pro
   await page.mouse.up();
 }
 
-test.describe("page stack", () => {
-  test("a sheet rises over a barrier, ignores a barrier tap and closes when dragged down", async ({
-    page,
-  }) => {
-    await open(page);
-    await byKey(page, "open_sheet").click();
-    const view = byKey(page, "view");
-    await expect(view).toBeVisible();
-    await settled(page);
+for (const motion of ["no-preference", "reduce"] as const) {
+  test.describe(motion === "reduce" ? "page stack, with reduced motion" : "page stack", () => {
+    test.use({ reducedMotion: motion });
 
-    const barrier = view.locator('[data-key="modal_barrier"]');
-    await expect(barrier).toHaveCSS("background-color", "rgba(0, 0, 0, 0.6)");
-    const sheet = view.locator(".sheet");
-    await expect(sheet).toHaveCSS("border-top-left-radius", "12px");
-    await expect(sheet).toHaveCSS("border-bottom-left-radius", "0px");
-    await expect(sheet).toHaveCSS("background-color", "rgb(32, 36, 61)");
-    await expect(sheet).toHaveCSS("box-shadow", "rgba(0, 0, 0, 0.12) 0px 0px 10px 5px");
-    const box = await sheet.boundingBox();
-    // Full width of the home stack and resting on its bottom edge (above the tab bar).
-    const stack = await page.locator('[data-navigator="home"]').boundingBox();
-    expect(box?.width).toBe(stack?.width);
-    expect(box && stack && box.y + box.height).toBeCloseTo(
-      (stack?.y ?? 0) + (stack?.height ?? 0),
-      0,
-    );
-    await page.screenshot({ path: `${shots}/page_stack_sheet.png` });
+    test("a sheet rises over a barrier, ignores a barrier tap and closes when dragged down", async ({
+      page,
+    }) => {
+      await open(page);
+      await byKey(page, "open_sheet").click();
+      const view = byKey(page, "view");
+      await expect(view).toBeVisible();
+      await settled(page);
 
-    // The list beneath stays mounted but out of reach.
-    const list = byKey(page, "list");
-    await expect(list).toHaveAttribute("inert", "");
-    await expect(list).toHaveAttribute("aria-hidden", "true");
+      const barrier = view.locator('[data-key="modal_barrier"]');
+      await expect(barrier).toHaveCSS("background-color", "rgba(0, 0, 0, 0.6)");
+      const sheet = view.locator(".sheet");
+      await expect(sheet).toHaveCSS("border-top-left-radius", "12px");
+      await expect(sheet).toHaveCSS("border-bottom-left-radius", "0px");
+      await expect(sheet).toHaveCSS("background-color", "rgb(32, 36, 61)");
+      await expect(sheet).toHaveCSS("box-shadow", "rgba(0, 0, 0, 0.12) 0px 0px 10px 5px");
+      const box = await sheet.boundingBox();
+      // Full width of the home stack and resting on its bottom edge (above the tab bar).
+      const stack = await page.locator('[data-navigator="home"]').boundingBox();
+      expect(box?.width).toBe(stack?.width);
+      expect(box && stack && box.y + box.height).toBeCloseTo(
+        (stack?.y ?? 0) + (stack?.height ?? 0),
+        0,
+      );
+      await page.screenshot({ path: `${shots}/page_stack_sheet.png` });
 
-    await page.mouse.click(195, 40);
-    await page.waitForTimeout(500);
-    await expect(view).toBeVisible();
+      // The list beneath stays mounted but out of reach.
+      const list = byKey(page, "list");
+      await expect(list).toHaveAttribute("inert", "");
+      await expect(list).toHaveAttribute("aria-hidden", "true");
 
-    if (!box) throw new Error("no sheet");
-    const grip = { x: box.x + box.width / 2, y: box.y + 20 };
-    await drag(page, grip, 40);
-    await settled(page);
-    await expect(view).toBeVisible();
-    expect((await sheet.boundingBox())?.y).toBeCloseTo(box.y, 0);
+      await page.mouse.click(195, 40);
+      await page.waitForTimeout(500);
+      await expect(view).toBeVisible();
 
-    // Pulled up, it gives a little and springs back.
-    await page.mouse.move(grip.x, grip.y);
-    await page.mouse.down();
-    await page.mouse.move(grip.x, grip.y - 200, { steps: 10 });
-    const lifted = (await sheet.boundingBox())?.y ?? 0;
-    expect(lifted).toBeLessThan(box.y);
-    expect(lifted).toBeGreaterThanOrEqual(box.y - 24);
-    await page.screenshot({ path: `${shots}/page_stack_sheet_pulled.png` });
-    await page.mouse.up();
-    await settled(page);
-    expect((await sheet.boundingBox())?.y).toBeCloseTo(box.y, 0);
+      if (!box) throw new Error("no sheet");
+      const grip = { x: box.x + box.width / 2, y: box.y + 20 };
+      await drag(page, grip, 40);
+      await settled(page);
+      await expect(view).toBeVisible();
+      expect((await sheet.boundingBox())?.y).toBeCloseTo(box.y, 0);
 
-    await drag(page, grip, box.height * 0.6);
-    await expect(view).toHaveCount(0);
-    await expect(list).not.toHaveAttribute("inert");
-    const homeTops = (await log(page)).filter((line) => line.startsWith("top:home:"));
-    expect(homeTops).toEqual(["top:home:list", "top:home:view", "top:home:list"]);
-    expect(await log(page)).toContain("top:root:home_TabItem.view");
+      // Pulled up, it gives a little and springs back.
+      await page.mouse.move(grip.x, grip.y);
+      await page.mouse.down();
+      await page.mouse.move(grip.x, grip.y - 200, { steps: 10 });
+      const lifted = (await sheet.boundingBox())?.y ?? 0;
+      expect(lifted).toBeLessThan(box.y);
+      expect(lifted).toBeGreaterThanOrEqual(box.y - 24);
+      await page.screenshot({ path: `${shots}/page_stack_sheet_pulled.png` });
+      await page.mouse.up();
+      await settled(page);
+      expect((await sheet.boundingBox())?.y).toBeCloseTo(box.y, 0);
+
+      await drag(page, grip, box.height * 0.6);
+      await expect(view).toHaveCount(0);
+      await expect(list).not.toHaveAttribute("inert");
+      const homeTops = (await log(page)).filter((line) => line.startsWith("top:home:"));
+      expect(homeTops).toEqual(["top:home:list", "top:home:view", "top:home:list"]);
+      expect(await log(page)).toContain("top:root:home_TabItem.view");
+    });
+
+    test("a dismissible sheet closes on a barrier tap", async ({ page }) => {
+      await open(page);
+      await byKey(page, "open_dismissible_sheet").click();
+      await settled(page);
+      await expect(byKey(page, "modal_barrier")).toHaveAccessibleName("Dismiss");
+      await page.mouse.click(195, 40);
+      await expect(byKey(page, "settings")).toHaveCount(0);
+    });
+
+    test("Escape and the browser's back button close the top page, and nothing past the root", async ({
+      page,
+    }) => {
+      await open(page);
+      await byKey(page, "open_sheet").click();
+      await settled(page);
+      await page.keyboard.press("Escape");
+      await expect(byKey(page, "view")).toHaveCount(0);
+
+      await byKey(page, "open_sheet").click();
+      await settled(page);
+      await page.goBack();
+      await expect(byKey(page, "view")).toHaveCount(0);
+
+      await page.keyboard.press("Escape");
+      await page.goBack();
+      await expect.poll(() => log(page)).toContain("popstate:false");
+      expect((await log(page)).filter((line) => line.startsWith("popstate"))).toEqual([
+        "popstate:true",
+        "popstate:false",
+      ]);
+      await expect(byKey(page, "list")).toBeVisible();
+    });
+
+    test("a covered page stays mounted with its state; focus moves in, wraps and comes back", async ({
+      page,
+    }) => {
+      await open(page);
+      await byKey(page, "list_search").fill("bank");
+      await byKey(page, "open_full").click();
+      const add = byKey(page, "add");
+      await expect(add).toBeVisible();
+      await settled(page);
+      const list = byKey(page, "list");
+      await expect(list).toBeAttached();
+      await expect(list).toHaveAttribute("inert", "");
+      await expect(list).toBeHidden();
+      await expect(add).toBeFocused();
+      await page.screenshot({ path: `${shots}/page_stack_full.png` });
+
+      // Tab runs around the controls of the top page only.
+      await page.keyboard.press("Tab");
+      await expect(byKey(page, "title_field")).toBeFocused();
+      await page.keyboard.press("Tab");
+      await expect(byKey(page, "add_back")).toBeFocused();
+      await page.keyboard.press("Tab");
+      await expect(byKey(page, "tab_generate")).toBeFocused();
+      await page.keyboard.press("Tab");
+      await expect(byKey(page, "title_field")).toBeFocused();
+      await page.keyboard.press("Shift+Tab");
+      await expect(byKey(page, "tab_generate")).toBeFocused();
+
+      await page.keyboard.press("Escape");
+      await expect(add).toHaveCount(0);
+      await expect(byKey(page, "list_search")).toHaveValue("bank");
+      await expect(byKey(page, "open_full")).toBeFocused();
+    });
+
+    test("while a page covers the home stack, back presses do not reach it", async ({ page }) => {
+      await open(page);
+      await byKey(page, "open_sheet").click();
+      await settled(page);
+      await byKey(page, "sheet_lock").click();
+      await expect(byKey(page, "authentication")).toBeVisible();
+      await settled(page);
+      await expect(byKey(page, "home_TabItem.view")).toHaveAttribute("inert", "");
+      await page.keyboard.press("Escape");
+      await page.waitForTimeout(300);
+      await expect(byKey(page, "view")).toBeAttached();
+      await expect(byKey(page, "authentication")).toBeVisible();
+
+      await byKey(page, "unlock").click();
+      await expect(byKey(page, "authentication")).toHaveCount(0);
+      await page.keyboard.press("Escape");
+      await expect(byKey(page, "view")).toHaveCount(0);
+    });
+
+    if (motion === "no-preference") {
+      test("full pages slide in from the right on iOS", async ({ page }) => {
+        await open(page, "?platform=ios");
+        await byKey(page, "open_full").click();
+        const add = byKey(page, "add");
+        await page.waitForTimeout(60);
+        const moving = await add.boundingBox();
+        expect(moving?.x).toBeGreaterThan(0);
+        await settled(page);
+        expect((await add.boundingBox())?.x).toBe(0);
+      });
+    } else {
+      test("pages and sheets only fade in, for at most 100 ms", async ({ page }) => {
+        await open(page, "?platform=ios");
+        const played = () =>
+          page.evaluate(() =>
+            document.getAnimations().flatMap((animation) => {
+              const effect = animation.effect as KeyframeEffect | null;
+              if (!effect) return [];
+              return [
+                {
+                  duration: Number(effect.getTiming().duration),
+                  properties: [
+                    ...new Set(
+                      effect
+                        .getKeyframes()
+                        .flatMap((frame) =>
+                          Object.keys(frame).filter(
+                            (k) => !["offset", "easing", "composite", "computedOffset"].includes(k),
+                          ),
+                        ),
+                    ),
+                  ],
+                },
+              ];
+            }),
+          );
+        await byKey(page, "open_full").click();
+        const add = byKey(page, "add");
+        await page.waitForTimeout(30);
+        expect((await add.boundingBox())?.x).toBe(0);
+        for (const animation of await played()) {
+          expect(animation.duration).toBeLessThanOrEqual(100);
+          expect(animation.properties).toEqual(["opacity"]);
+        }
+        await settled(page);
+        await page.keyboard.press("Escape");
+        await settled(page);
+        await byKey(page, "open_sheet").click();
+        const sheet = byKey(page, "view").locator(".sheet");
+        await page.waitForTimeout(30);
+        const rising = await played();
+        expect(rising.length).toBeGreaterThan(0);
+        for (const animation of rising) {
+          expect(animation.duration).toBeLessThanOrEqual(100);
+          expect(animation.properties).toEqual(["opacity"]);
+        }
+        await settled(page);
+        const box = await sheet.boundingBox();
+        await page.screenshot({ path: `${shots}/page_stack_sheet_reduced_motion.png` });
+        expect(box && box.y + box.height).toBeCloseTo(
+          ((await page.locator('[data-navigator="home"]').boundingBox())?.y ?? 0) +
+            ((await page.locator('[data-navigator="home"]').boundingBox())?.height ?? 0),
+          0,
+        );
+      });
+    }
   });
-
-  test("a dismissible sheet closes on a barrier tap", async ({ page }) => {
-    await open(page);
-    await byKey(page, "open_dismissible_sheet").click();
-    await settled(page);
-    await expect(byKey(page, "modal_barrier")).toHaveAccessibleName("Dismiss");
-    await page.mouse.click(195, 40);
-    await expect(byKey(page, "settings")).toHaveCount(0);
-  });
-
-  test("Escape and the browser's back button close the top page, and nothing past the root", async ({
-    page,
-  }) => {
-    await open(page);
-    await byKey(page, "open_sheet").click();
-    await settled(page);
-    await page.keyboard.press("Escape");
-    await expect(byKey(page, "view")).toHaveCount(0);
-
-    await byKey(page, "open_sheet").click();
-    await settled(page);
-    await page.goBack();
-    await expect(byKey(page, "view")).toHaveCount(0);
-
-    await page.keyboard.press("Escape");
-    await page.goBack();
-    await expect.poll(() => log(page)).toContain("popstate:false");
-    expect((await log(page)).filter((line) => line.startsWith("popstate"))).toEqual([
-      "popstate:true",
-      "popstate:false",
-    ]);
-    await expect(byKey(page, "list")).toBeVisible();
-  });
-
-  test("a covered page stays mounted with its state; focus moves in, wraps and comes back", async ({
-    page,
-  }) => {
-    await open(page);
-    await byKey(page, "list_search").fill("bank");
-    await byKey(page, "open_full").click();
-    const add = byKey(page, "add");
-    await expect(add).toBeVisible();
-    await settled(page);
-    const list = byKey(page, "list");
-    await expect(list).toBeAttached();
-    await expect(list).toHaveAttribute("inert", "");
-    await expect(list).toBeHidden();
-    await expect(add).toBeFocused();
-    await page.screenshot({ path: `${shots}/page_stack_full.png` });
-
-    // Tab runs around the controls of the top page only.
-    await page.keyboard.press("Tab");
-    await expect(byKey(page, "title_field")).toBeFocused();
-    await page.keyboard.press("Tab");
-    await expect(byKey(page, "add_back")).toBeFocused();
-    await page.keyboard.press("Tab");
-    await expect(byKey(page, "tab_generate")).toBeFocused();
-    await page.keyboard.press("Tab");
-    await expect(byKey(page, "title_field")).toBeFocused();
-    await page.keyboard.press("Shift+Tab");
-    await expect(byKey(page, "tab_generate")).toBeFocused();
-
-    await page.keyboard.press("Escape");
-    await expect(add).toHaveCount(0);
-    await expect(byKey(page, "list_search")).toHaveValue("bank");
-    await expect(byKey(page, "open_full")).toBeFocused();
-  });
-
-  test("while a page covers the home stack, back presses do not reach it", async ({ page }) => {
-    await open(page);
-    await byKey(page, "open_sheet").click();
-    await settled(page);
-    await byKey(page, "sheet_lock").click();
-    await expect(byKey(page, "authentication")).toBeVisible();
-    await settled(page);
-    await expect(byKey(page, "home_TabItem.view")).toHaveAttribute("inert", "");
-    await page.keyboard.press("Escape");
-    await page.waitForTimeout(300);
-    await expect(byKey(page, "view")).toBeAttached();
-    await expect(byKey(page, "authentication")).toBeVisible();
-
-    await byKey(page, "unlock").click();
-    await expect(byKey(page, "authentication")).toHaveCount(0);
-    await page.keyboard.press("Escape");
-    await expect(byKey(page, "view")).toHaveCount(0);
-  });
-
-  test("full pages slide in from the right on iOS", async ({ page }) => {
-    await open(page, "?platform=ios");
-    await byKey(page, "open_full").click();
-    const add = byKey(page, "add");
-    await page.waitForTimeout(60);
-    const moving = await add.boundingBox();
-    expect(moving?.x).toBeGreaterThan(0);
-    await settled(page);
-    expect((await add.boundingBox())?.x).toBe(0);
-  });
-});
+}
 
 test.describe("scaffold", () => {
   test("an error bar shows at the bottom and goes after 2 s", async ({ page }) => {

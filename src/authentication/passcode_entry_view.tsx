@@ -9,6 +9,7 @@ import { BackPriority } from "../navigation/back_dispatcher";
 import { useBackHandler } from "../navigation/back_dispatcher_hooks";
 import { useIsPageActive } from "../navigation/page_stack";
 import type { PasscodePageAttrs } from "../navigation/passcode_page_attrs";
+import { prefersReducedMotion } from "../platform/motion";
 import { platformProvider } from "../shell/di/global_providers";
 import { useProvider } from "../shell/di/hooks";
 import { screenProvider } from "../utils/screen";
@@ -72,12 +73,15 @@ function useShake(onDone: () => void) {
   const start = useCallback(() => {
     stop();
     setShaking(true);
-    const startedAt = performance.now();
-    const frame = (now: number) => {
-      setOffset(shakeOffset((now - startedAt) / SHAKE_MS));
+    // Without motion the circles stay put; the colour cue and the message say it instead.
+    if (!prefersReducedMotion()) {
+      const startedAt = performance.now();
+      const frame = (now: number) => {
+        setOffset(shakeOffset((now - startedAt) / SHAKE_MS));
+        timers.current.frame = requestAnimationFrame(frame);
+      };
       timers.current.frame = requestAnimationFrame(frame);
-    };
-    timers.current.frame = requestAnimationFrame(frame);
+    }
     // The end comes from a timer, so a hidden tab still clears the digits.
     timers.current.end = setTimeout(() => {
       stop();
@@ -237,7 +241,11 @@ export function PasscodeEntryView(props: PasscodeEntryViewProps) {
               {step.kind === "again" ? attrs.confirmTitle : attrs.title}
             </h1>
             <p className="passcode-entry__message" data-key="passcode_message" role="alert">
-              {mismatch ? t("auth.passcode.mismatch") : ""}
+              {mismatch
+                ? t("auth.passcode.mismatch")
+                : wrong && prefersReducedMotion()
+                  ? t("auth.passcode.wrong")
+                  : ""}
             </p>
             <div
               className="passcode-entry__circles"

@@ -1,6 +1,7 @@
 // How each page presentation enters and leaves. A page leaves by playing its entrance backwards.
 
 import { useEffect, useLayoutEffect, useRef } from "react";
+import { prefersReducedMotion } from "../platform/motion";
 import type { Platform } from "../platform/platform";
 import type { PagePresentation } from "./page";
 import type { PresenceState } from "./presence";
@@ -95,6 +96,29 @@ function missingPresentation(presentation: never): never {
   throw new Error(`Unknown page presentation ${String(presentation)}`);
 }
 
+/** With reduced motion a transition is at most a fade this long. */
+export const REDUCED_MOTION_MS = 100;
+
+/**
+ * The transition without motion: every part only fades (a part that moved fades in from
+ * nothing), over at most 100 ms.
+ */
+export function withoutMotion(transition: PageTransition): PageTransition {
+  return {
+    durationMs: Math.min(transition.durationMs, REDUCED_MOTION_MS),
+    easing: "linear",
+    parts: transition.parts.map((part) => {
+      const fades = part.keyframes.every((frame) => typeof frame.opacity === "number");
+      return {
+        target: part.target,
+        keyframes: fades
+          ? part.keyframes.map((frame) => ({ opacity: frame.opacity }))
+          : [{ opacity: 0 }, { opacity: 1 }],
+      };
+    }),
+  };
+}
+
 /**
  * Plays the entrance while `state` is "entering" and the exit while "exiting", then calls
  * `onDone`. A page that turns around mid-way reverses its running animation instead of
@@ -125,13 +149,14 @@ export function usePageTransition(
       }
     } else {
       for (const animation of running.current) animation.cancel();
-      animations = transition.parts.flatMap((part) => {
+      const played = prefersReducedMotion() ? withoutMotion(transition) : transition;
+      animations = played.parts.flatMap((part) => {
         const element = elementOf(part.target);
         if (!element || typeof element.animate !== "function") return [];
         return [
           element.animate([...part.keyframes], {
-            duration: transition.durationMs,
-            easing: transition.easing,
+            duration: played.durationMs,
+            easing: played.easing,
             direction: entering ? "normal" : "reverse",
             // A leaving page holds its last frame until it is taken away.
             fill: entering ? "backwards" : "forwards",

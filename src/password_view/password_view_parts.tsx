@@ -6,6 +6,7 @@ import { useTranslation } from "react-i18next";
 import type { PasswordStrength } from "../generator/password_strength";
 import { PasswordStrengthChecker } from "../generator/password_strength_checker";
 import { strengthPresentation } from "../generator/password_strength_presentation";
+import { prefersReducedMotion } from "../platform/motion";
 import { AppAssets } from "../views/app_assets";
 import { CloseRoundButton } from "../views/close_round_button";
 import type { CopiedKind } from "../views/copied_message";
@@ -33,14 +34,28 @@ const ringRadius = (ringSize - ringStroke) / 2;
 const ringLength = 2 * Math.PI * ringRadius;
 const lightText = "#FCF1D3";
 
-/** A ring whose filled part is 1 minus the countdown's value, redrawn every frame. */
+/** With reduced motion the ring is drawn in this many steps, half a second each. */
+export const RING_STEPS = 6;
+
+/** What the ring draws of a countdown value: all of it, or the step it is in, without motion. */
+export function ringValue(value: number, reducedMotion: boolean): number {
+  return reducedMotion ? Math.floor(value * RING_STEPS) / RING_STEPS : value;
+}
+
+/**
+ * A ring whose filled part is 1 minus the countdown's value, redrawn every frame; with
+ * reduced motion it steps instead of sweeping, on the same timing.
+ */
 export function CountdownRing({ countdown }: { readonly countdown: Countdown }): ReactNode {
   const arc = useRef<SVGCircleElement>(null);
   useEffect(() => {
     let frame = 0;
+    const reduced = prefersReducedMotion();
     const draw = () => {
       const value = countdownValue(countdown, performance.now());
-      arc.current?.setAttribute("stroke-dashoffset", String(ringLength * value));
+      const drawn = String(ringLength * ringValue(value, reduced));
+      if (arc.current?.getAttribute("stroke-dashoffset") !== drawn)
+        arc.current?.setAttribute("stroke-dashoffset", drawn);
       arc.current?.parentElement?.setAttribute("data-value", value.toFixed(2));
       if (countdown.direction !== "stopped") frame = requestAnimationFrame(draw);
     };
