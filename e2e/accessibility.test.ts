@@ -376,6 +376,39 @@ for (const [language, locale] of [
         await expect(byKey(page, "analyzed-item-0")).toBeVisible();
         await check(page, "wide-analyzer");
       });
+
+      test("the sheets as dialogs, the shortcuts and the survey offer", async ({ page }) => {
+        // Eleven entries bring the survey entry into the settings.
+        await seedEntries(page, 11);
+        await startAsNewUser(page);
+        await expect(byKey(page, "list_item_0")).toBeVisible();
+        await byKey(page, "list_item_title_0").click();
+        await expect(homeTop(page)).toHaveAttribute("data-key", "view");
+        // Held open while the pointer rests on it.
+        const view = await homeTop(page).locator(".password-view").boundingBox();
+        if (!view) throw new Error("no entry view");
+        await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
+        await check(page, "wide-entry-view");
+        await page.keyboard.press("Escape");
+        await expect(homeTop(page)).toHaveAttribute("data-key", "list");
+
+        await byKey(page, "list_menu_button").focus();
+        await page.keyboard.press("Shift+?");
+        await expect(byKey(page, "shortcuts_help")).toBeVisible();
+        await check(page, "shortcuts-help");
+        await page.keyboard.press("Escape");
+
+        await openListMenuItem(page, "list_menu_settings");
+        await expect(homeTop(page)).toHaveAttribute("data-key", "settings");
+        await check(page, "wide-settings");
+        await byKey(page, "change_passcode_row").click();
+        await expect(homeTop(page)).toHaveAttribute("data-key", "passcode");
+        await check(page, "wide-passcode-sheet");
+        await page.keyboard.press("Escape");
+        await byKey(page, "settings_survey_option").click();
+        await expect(homeTop(page)).toHaveAttribute("data-key", "survey");
+        await check(page, "wide-survey");
+      });
     });
   });
 }
