@@ -187,6 +187,9 @@ test.describe("honest strength", () => {
   async function openAddPage(page: Page): Promise<void> {
     await page.getByRole("button", { name: "Add a password" }).first().click();
     await expect(addFrame(page)).toBeVisible();
+    // The page focuses its title field a moment after it opens: typing before that may land
+    // in the wrong field.
+    await expect(addFrame(page).locator('[data-key="title_field"]')).toBeFocused();
   }
 
   test("rates each pattern weak with its reason, and a drawn password as its length says", async ({

@@ -87,6 +87,9 @@ async function addEntry(page: Page, entry: (typeof entries)[number]): Promise<vo
   // The empty vault shows its own add button; a vault with entries the floating one.
   await page.getByRole("button", { name: "Add a password" }).first().click();
   await expect(addFrame(page)).toBeVisible();
+  // The page focuses its title field a moment after it opens: typing before that may land
+  // in the wrong field.
+  await expect(addFrame(page).locator('[data-key="title_field"]')).toBeFocused();
   await addFrame(page).locator('[data-key="title_field"]').fill(entry.title);
   if (entry.name) await addFrame(page).locator('[data-key="name_field"]').fill(entry.name);
   await addFrame(page).locator('[data-key="pasword_field"]').fill(entry.value);

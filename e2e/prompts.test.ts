@@ -45,6 +45,9 @@ test.beforeEach(async ({ page }) => {
 async function addEntry(page: Page, title: string): Promise<void> {
   await byKey(page, "add_password_button").or(byKey(page, "empty_list_button")).first().click();
   await expect(homeTop(page)).toHaveAttribute("data-key", "add");
+  // The page focuses its title field a moment after it opens: typing before that may land
+  // in the wrong field.
+  await expect(byKey(page, "title_field")).toBeFocused();
   await byKey(page, "title_field").fill(title);
   await byKey(page, "pasword_field").fill(`${title}-Pa55word!long`);
   await byKey(page, "save_button").click();

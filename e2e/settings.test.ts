@@ -83,6 +83,9 @@ test("the survey entry shows once the vault holds more than ten entries", async 
   await byKey(page, "settings_close_button").click();
 
   await byKey(page, "add_password_button").click();
+  // The page focuses its title field a moment after it opens: typing before that may land
+  // in the wrong field.
+  await expect(byKey(page, "title_field")).toBeFocused();
   await byKey(page, "title_field").fill("Eleventh");
   await byKey(page, "pasword_field").fill("c0rrect-Horse-battery");
   await byKey(page, "save_button").click();
