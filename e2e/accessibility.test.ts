@@ -424,6 +424,9 @@ test.describe("by keyboard alone", () => {
     await expect(byKey(page, "list_item_2")).toBeVisible();
     await expectTabCycle(page, [
       "list_menu_button",
+      // A vault never exported offers a backup first.
+      "backup_reminder_later",
+      "backup_reminder_export",
       ...[0, 1, 2].flatMap((i) => [`list_item_${i}`, `list_item_menu_${i}`]),
       "add_password_button",
       ...tabBar,

@@ -245,3 +245,96 @@ test.describe("honest strength", () => {
     await page.screenshot({ path: `${shots}/strength-analysed-reason.png` });
   });
 });
+
+test.describe("storage kept and backups reminded", () => {
+  const homeStack = (page: Page) => page.locator('[data-navigator="home"]');
+  const addFrame = (page: Page) => homeStack(page).locator('[data-key="add-key"]').last();
+  const day = 86_400_000;
+  const start = new Date("2026-03-02T10:00:00Z");
+
+  async function addEntry(page: Page, title: string): Promise<void> {
+    await page.getByRole("button", { name: "Add a password" }).first().click();
+    await addFrame(page).locator('[data-key="title_field"]').fill(title);
+    await addFrame(page).locator('[data-key="pasword_field"]').fill("k9#Lm2!pQz4&");
+    await addFrame(page).locator('[data-key="save_button"]').click();
+    await expect(addFrame(page)).toHaveCount(0);
+  }
+
+  test.beforeEach(async ({ page }) => {
+    // The browser's answer to the storage request, recorded.
+    await page.addInitScript(() => {
+      const kept = { asked: 0, granted: false };
+      (window as unknown as { keptStorage: typeof kept }).keptStorage = kept;
+      Object.defineProperty(navigator.storage, "persist", {
+        value: async () => {
+          kept.asked++;
+          kept.granted = true;
+          return true;
+        },
+      });
+      Object.defineProperty(navigator.storage, "persisted", { value: async () => kept.granted });
+    });
+    await page.clock.install({ time: start });
+  });
+
+  test("the first saved entry asks the browser to keep the storage, and settings say so", async ({
+    page,
+  }) => {
+    await startAsNewUser(page);
+    const asked = () =>
+      page.evaluate(
+        () => (window as unknown as { keptStorage: { asked: number } }).keptStorage.asked,
+      );
+    expect(await asked()).toBe(0);
+    await addEntry(page, "Bank");
+    await expect.poll(asked).toBe(1);
+    await addEntry(page, "Mail");
+    expect(await asked()).toBe(1);
+    await openSettings(page);
+    await expect(byKey(page, "storage_kept_value")).toHaveText(
+      "Yes: the browser won't clear the vault on its own.",
+    );
+    await expect(byKey(page, "last_export_value")).toHaveText("Never exported");
+  });
+
+  test("the list offers an export until one is made, and again after 30 days", async ({ page }) => {
+    await startAsNewUser(page);
+    const bar = byKey(page, "backup_reminder");
+    await expect(byKey(page, "empty_password_list")).toBeVisible();
+    await expect(bar).toHaveCount(0);
+    await addEntry(page, "Bank");
+    await expect(bar).toBeVisible();
+    await page.screenshot({ path: `${shots}/backup-reminder.png` });
+
+    await byKey(page, "backup_reminder_export").click();
+    await expect(homeTop(page)).toHaveAttribute("data-key", "export");
+    await byKey(page, "mastercode_field").fill("Tr0ub4dor & 3");
+    await byKey(page, "mastercode_confirm_field").fill("Tr0ub4dor & 3");
+    const download = page.waitForEvent("download");
+    await byKey(page, "export_submit_button").click();
+    await download;
+    await byKey(page, "export_close_button").click();
+    await expect(homeTop(page)).toHaveAttribute("data-key", "list");
+    await expect(bar).toHaveCount(0);
+    await openSettings(page);
+    await expect(byKey(page, "last_export_value")).toHaveText("March 2, 2026");
+    await byKey(page, "settings_close_button").click();
+
+    // 29 days on, nothing; 30 days on, the bar again, until put aside for 30 more.
+    await page.clock.setSystemTime(start.getTime() + 29 * day);
+    await page.reload();
+    await typePasscode(page, defaultPasscode);
+    await expect(byKey(page, "list_item_title_0")).toBeVisible();
+    await expect(bar).toHaveCount(0);
+    await page.clock.setSystemTime(start.getTime() + 30 * day + 60_000);
+    await page.reload();
+    await typePasscode(page, defaultPasscode);
+    await expect(bar).toBeVisible();
+    await byKey(page, "backup_reminder_later").click();
+    await expect(bar).toHaveCount(0);
+    await page.reload();
+    await typePasscode(page, defaultPasscode);
+    await expect(byKey(page, "list_item_title_0")).toBeVisible();
+    await expect(bar).toHaveCount(0);
+  });
+});

@@ -4,6 +4,7 @@ import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import { PlatformException } from "../platform/method_channel";
 import { deleteFile } from "../platform/native_files";
 import { createWebShareSheet, type ShareSheet } from "../platform/share_sheet";
+import { backupRecordProvider } from "../settings/backup_record";
 import { analyticsProvider, storageProvider } from "../shell/di/global_providers";
 import { provider } from "../shell/di/registry";
 import { StateModel } from "../shell/di/state_model";
@@ -28,6 +29,8 @@ export interface ExportScreenDeps {
   readonly shareSheet: ShareSheet;
   /** Drops a file from the native side's file table. */
   readonly deleteFile: (path: string) => Promise<unknown>;
+  /** Notes that a backup left the app, for the list's reminder and the settings. */
+  readonly recordExport?: () => void;
 }
 
 /** The file the export writes: our own vault file, or a KeePass database other programs open. */
@@ -105,6 +108,7 @@ export class ExportScreenModel extends StateModel<ExportState> {
     // Shared or downloaded: the browser holds its own copy now.
     this.#forget(path);
     analytics.exportedFileShared();
+    this.#deps.recordExport?.();
   }
 
   #forget(path: string): void {
@@ -128,6 +132,7 @@ export const exportScreenModelProvider = provider<ExportScreenModel>(
       helper: ref.read(exportInteractionHelperProvider),
       shareSheet: ref.read(shareSheetProvider),
       deleteFile: (path) => deleteFile(path),
+      recordExport: () => void ref.container.read(backupRecordProvider).recordExport(),
     });
     ref.onDispose(() => model.dispose());
     return model;

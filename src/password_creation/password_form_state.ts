@@ -7,6 +7,7 @@ import type { AppRouter } from "../navigation/router";
 import { passwordListModelProvider } from "../passwords_list/password_list_model_provider";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
+import { requestPersistentStorage } from "../platform/storage_persistence";
 import { copiedSecretText, type TranslateWith } from "../settings/timing_choices";
 import {
   analyticsProvider,
@@ -37,6 +38,8 @@ export interface FormStateModelDeps {
   readonly copySecret: (text: string) => Promise<number>;
   /** A short toast low on the screen. */
   readonly showToast: (text: string) => void;
+  /** Asks the browser to keep the app's storage; run once the first entry is stored. */
+  readonly keepStorage?: () => void;
   /** Told when an edit under a new title is complete: new record stored, old one gone. */
   readonly onRenamed?: () => void;
   readonly now?: () => Date;
@@ -96,6 +99,7 @@ export class FormStateModel extends StateModel<FormState> {
     const edited = this.viewModel.kind === "edit" ? this.viewModel.entity : undefined;
     const title = uniqueTitle(entry.title, titles, this.#now(), edited?.title);
     const written = await this.#create(entry.copyWithTitle(title), onError, t);
+    if (written && titles.length === 0) this.#deps.keepStorage?.();
     // The new record goes first and the old one only once it is stored, so a failed
     // write loses nothing. Under the same title the write replaces the record in place.
     if (written && edited !== undefined && edited.title !== title) {
@@ -179,6 +183,7 @@ export const formStateModelProvider = family<FormStateModel, PasswordCreationVie
       copySecret: (text) => clipboard.copySecret(text),
       showToast: (text) => toasts.showToast(text),
       onRenamed: () => ref.container.read(passwordListModelProvider).entryRenamed(),
+      keepStorage: () => void requestPersistentStorage(),
     });
     ref.onDispose(() => model.dispose());
     return model;

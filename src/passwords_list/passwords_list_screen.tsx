@@ -22,6 +22,7 @@ import { EnabledButton } from "../views/enabled_button";
 import { AddIcon } from "../views/icons";
 import { Scaffold, useUiContext } from "../views/scaffold";
 import { Styles } from "../views/styles/styles";
+import { BackupReminderBar } from "./backup_reminder_bar";
 import { EmptyPasswordList, EmptySearchPasswordList } from "./empty_password_list";
 import { listModelProvider } from "./list_model";
 import { type ListMenuActions, ListTitleBar } from "./list_title_bar";
@@ -116,6 +117,7 @@ function PasswordsListFrame(props: {
   return (
     <>
       <ListTitleBar actions={menuActions} />
+      <BackupReminderBar entries={count} onExport={() => helper.openExportScreen()} />
       <div className="passwords-list__body">{body}</div>
       {state.kind === "list" && (
         <div className="passwords-list__add">

@@ -1,8 +1,10 @@
-// The settings rows of the safety group: the clipboard delay and the auto-lock.
+// The settings rows of the safety group: the clipboard delay, the auto-lock, whether the
+// browser keeps the storage, and the last export.
 
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { useModel } from "../shell/di/hooks";
+import { useModel, useModelState, useProvider } from "../shell/di/hooks";
+import { backupRecordProvider } from "./backup_record";
 import type { SafetySettingsModel, SafetySettingsState } from "./safety_settings_model";
 import { safetySettingsModelProvider } from "./settings_providers";
 import {
@@ -36,6 +38,62 @@ export function SafetyRows(): ReactNode {
         onChange={(seconds) => void model.setAutoLock(seconds)}
         dataKey="auto_lock"
       />
+      <StorageRow kept={state.storageKept} onAsk={() => void model.keepStorage()} />
+      <LastExportRow />
+    </div>
+  );
+}
+
+function StorageRow(props: {
+  readonly kept: boolean | undefined;
+  readonly onAsk: () => void;
+}): ReactNode {
+  const { t } = useTranslation();
+  if (props.kept === undefined) return null;
+  const texts = (
+    <span className="settings-row__texts">
+      <span className="settings-row__title">{t("settings.storage_kept.title")}</span>
+      <span className="settings-row__description" data-key="storage_kept_value">
+        {t(props.kept ? "settings.storage_kept.yes" : "settings.storage_kept.no")}
+      </span>
+    </span>
+  );
+  if (props.kept) {
+    return (
+      <div className="settings-row" data-key="storage_kept_row">
+        {texts}
+      </div>
+    );
+  }
+  // Not kept yet: a tap asks the browser once more.
+  return (
+    <button
+      type="button"
+      className="settings-row settings-row--tappable"
+      data-key="storage_kept_row"
+      onClick={props.onAsk}
+    >
+      {texts}
+    </button>
+  );
+}
+
+function LastExportRow(): ReactNode {
+  const { t, i18n } = useTranslation();
+  const { lastExportAt } = useModelState(useProvider(backupRecordProvider));
+  const locale = i18n.resolvedLanguage ?? i18n.language;
+  const value =
+    lastExportAt === undefined
+      ? t("settings.last_export.never")
+      : new Intl.DateTimeFormat(locale, { dateStyle: "long" }).format(lastExportAt);
+  return (
+    <div className="settings-row" data-key="last_export_row">
+      <span className="settings-row__texts">
+        <span className="settings-row__title">{t("settings.last_export.title")}</span>
+        <span className="settings-row__description" data-key="last_export_value">
+          {value}
+        </span>
+      </span>
     </div>
   );
 }

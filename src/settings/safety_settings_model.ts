@@ -14,16 +14,21 @@ import {
 export interface SafetySettingsState {
   readonly clipboardClearSeconds: DelaySeconds;
   readonly autoLockSeconds: DelaySeconds;
+  /** Whether the browser keeps the app's storage; undefined where it can't say. */
+  readonly storageKept: boolean | undefined;
 }
 
 export interface SafetySettingsDeps {
   readonly prefs: Promise<PreferencesStore>;
   readonly log: (line: string) => void;
+  readonly storageKept: () => Promise<boolean | undefined>;
+  readonly keepStorage: () => Promise<boolean>;
 }
 
 const _initial: SafetySettingsState = Object.freeze({
   clipboardClearSeconds: clipboardClearChoice.fallback,
   autoLockSeconds: autoLockChoice.fallback,
+  storageKept: undefined,
 });
 
 export class SafetySettingsModel extends StateModel<SafetySettingsState> {
@@ -36,6 +41,7 @@ export class SafetySettingsModel extends StateModel<SafetySettingsState> {
   }
 
   async refresh(): Promise<void> {
+    const storageKept = await this.#deps.storageKept();
     try {
       const prefs = await this.#deps.prefs;
       this.setState(
@@ -43,11 +49,18 @@ export class SafetySettingsModel extends StateModel<SafetySettingsState> {
           ...this.state,
           clipboardClearSeconds: readDelay(prefs, clipboardClearChoice),
           autoLockSeconds: readDelay(prefs, autoLockChoice),
+          storageKept,
         }),
       );
     } catch (error) {
       this.#deps.log(`Can't read the safety settings: ${(error as Error)?.name ?? "error"}`);
     }
+  }
+
+  /** Asks the browser again to keep the storage. */
+  async keepStorage(): Promise<void> {
+    await this.#deps.keepStorage();
+    await this.refresh();
   }
 
   setClipboardClear(seconds: DelaySeconds): Promise<void> {

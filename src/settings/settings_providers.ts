@@ -3,6 +3,7 @@
 import { authModelProvider } from "../authentication/auth_providers";
 import { toPage } from "../navigation/page_kinds";
 import { debugLog } from "../platform/debug_log";
+import { isStoragePersisted, requestPersistentStorage } from "../platform/storage_persistence";
 import {
   analyticsProvider,
   homeRouterDelegateProvider,
@@ -52,7 +53,12 @@ export const settingsModelProvider = provider<SettingsModel>(
 export const safetySettingsModelProvider = provider<SafetySettingsModel>(
   "safetySettingsModelProvider",
   (ref) => {
-    const model = new SafetySettingsModel({ prefs: ref.read(prefsProvider), log: debugLog });
+    const model = new SafetySettingsModel({
+      prefs: ref.read(prefsProvider),
+      log: debugLog,
+      storageKept: isStoragePersisted,
+      keepStorage: requestPersistentStorage,
+    });
     ref.onDispose(() => model.dispose());
     return model;
   },
