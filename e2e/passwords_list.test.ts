@@ -220,6 +220,25 @@ test.describe("password list", () => {
     expect(await clipboard()).toBe("Forum");
   });
 
+  test("the search leaves accents aside", async ({ page }) => {
+    const titles = ["Bänk", "Résumé", "São Paulo", "Zürich", "Alpha", "Cloud", "Email", "Gym"];
+    await unlockWith(
+      page,
+      titles.map((title) => ({ title, name: title === "Email" ? "josé@mail.example" : undefined })),
+    );
+    const field = byKey(page, "search_field");
+    for (const [text, found] of [
+      ["bank", ["Bänk"]],
+      ["resume", ["Résumé"]],
+      ["SAO", ["São Paulo"]],
+      ["jose", ["Email"]],
+      ["zür", ["Zürich"]],
+    ] as const) {
+      await field.fill(text);
+      await expect.poll(() => shownTitles(page), text).toEqual(found);
+    }
+  });
+
   test("lists and finds very long, emoji, right-to-left and slashed titles", async ({
     page,
     context,

@@ -56,6 +56,22 @@ describe("EntrySearchKeys.filter", () => {
     expect(keys.filter(next, "banks").map((e) => e.title)).toEqual(["Bankside"]);
   });
 
+  it.each([
+    ["bank", "Bänk"],
+    ["resume", "Résumé"],
+    ["RÉSUMÉ", "Résumé"],
+    ["sao", "São Paulo"],
+    ["zurich", "Zürich"],
+  ])("finds %s in %s, accents left aside on both sides", (text, title) => {
+    const accented = [entry("Bänk"), entry("Résumé"), entry("São Paulo"), entry("Zürich")];
+    expect(new EntrySearchKeys().filter(accented, text).map((e) => e.title)).toEqual([title]);
+  });
+
+  it("finds a user name without its accents too", () => {
+    const named = [entry("Mail", "josé"), entry("Work", "anne")];
+    expect(new EntrySearchKeys().filter(named, "jose").map((e) => e.title)).toEqual(["Mail"]);
+  });
+
   it("keeps the list itself for an empty text", () => {
     expect(new EntrySearchKeys().filter(vault, "")).toBe(vault);
   });

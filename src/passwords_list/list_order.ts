@@ -1,14 +1,24 @@
-// The list's order and its search filter. Both compare lower-cased texts; the lower-cased
-// title and user name of each entry are worked out once and kept, because a vault of
-// 10,000 entries is filtered again on every keystroke.
+// The list's order and its search filter. The order compares lower-cased titles; the search
+// also drops accents ("bank" finds "Bänk"). Each entry's keys are worked out once and kept,
+// because a vault of 10,000 entries is filtered again on every keystroke.
 
 import type { Entity } from "../storage/entity";
 import { nextTask, sliceBudgetMs } from "../utils/next_task";
 
 interface SearchKeys {
+  /** Lower-cased, for the order. */
   readonly title: string;
+  /** Lower-cased and without accents, for the search. */
+  readonly foldedTitle: string;
   /** Absent when the entry has no user name. */
   readonly name: string | undefined;
+}
+
+const _marks = /\p{Mn}/gu;
+
+/** Lower case without accents: "Résumé" becomes "resume". */
+export function foldForSearch(text: string): string {
+  return text.normalize("NFD").replace(_marks, "").toLowerCase();
 }
 
 /** The search keys of one list, position by position, and the last search over it. */
@@ -26,7 +36,11 @@ export class EntrySearchKeys {
   of(entity: Entity): SearchKeys {
     let keys = this.#keys.get(entity);
     if (keys === undefined) {
-      keys = { title: entity.title.toLowerCase(), name: entity.name?.toLowerCase() };
+      keys = {
+        title: entity.title.toLowerCase(),
+        foldedTitle: foldForSearch(entity.title),
+        name: entity.name === undefined ? undefined : foldForSearch(entity.name),
+      };
       this.#keys.set(entity, keys);
     }
     return keys;
@@ -65,12 +79,13 @@ export class EntrySearchKeys {
   }
 
   /**
-   * Every entry, in the given order, whose lower-cased title or user name contains the
-   * lower-cased text as typed (not trimmed). An empty text keeps every entry.
+   * Every entry, in the given order, whose title or user name contains the text as typed
+   * (not trimmed), compared in lower case and without accents. An empty text keeps every
+   * entry.
    */
   filter(entities: readonly Entity[], text: string): readonly Entity[] {
     if (text === "") return entities;
-    const query = text.toLowerCase();
+    const query = foldForSearch(text);
     const index = this.#indexOf(entities);
     // Typing on narrows the last result: whatever contains the longer text contains the
     // shorter one, so only the entries kept last time need a look.
@@ -79,7 +94,7 @@ export class EntrySearchKeys {
     const kept: number[] = [];
     const test = (i: number) => {
       const keys = index.keys[i];
-      if (keys && (keys.title.includes(query) || (keys.name?.includes(query) ?? false))) {
+      if (keys && (keys.foldedTitle.includes(query) || (keys.name?.includes(query) ?? false))) {
         kept.push(i);
       }
     };
