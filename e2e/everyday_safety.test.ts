@@ -338,3 +338,81 @@ test.describe("storage kept and backups reminded", () => {
     await expect(bar).toHaveCount(0);
   });
 });
+
+test.describe("NFC cards on the web", () => {
+  /** A stand-in for Web NFC: records scans, asks for the permission at the first one. */
+  function stubWebNfc() {
+    const nfc = { scans: 0, aborted: 0, granted: localStorage.getItem("test.nfc") === "granted" };
+    const readers: EventTarget[] = [];
+    (window as unknown as { nfc: typeof nfc; nfcReaders: EventTarget[] }).nfc = nfc;
+    (window as unknown as { nfcReaders: EventTarget[] }).nfcReaders = readers;
+    class NDEFReader extends EventTarget {
+      constructor() {
+        super();
+        readers.push(this);
+      }
+      async scan(options?: { signal?: AbortSignal }) {
+        nfc.scans++;
+        nfc.granted = true;
+        localStorage.setItem("test.nfc", "granted");
+        options?.signal?.addEventListener("abort", () => nfc.aborted++);
+      }
+    }
+    (window as unknown as { NDEFReader: unknown }).NDEFReader = NDEFReader;
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (async (descriptor: PermissionDescriptor) =>
+      descriptor.name === ("nfc" as PermissionName)
+        ? { state: nfc.granted ? "granted" : "prompt" }
+        : query(descriptor)) as typeof navigator.permissions.query;
+  }
+
+  const nfcState = (page: Page) =>
+    page.evaluate(() => (window as unknown as { nfc: { scans: number; aborted: number } }).nfc);
+
+  test("the switch starts the reader from its tap, at every launch after, and stops it", async ({
+    page,
+  }) => {
+    await page.addInitScript(stubWebNfc);
+    await startAsNewUser(page);
+    expect(await nfcState(page)).toMatchObject({ scans: 0 });
+    await openSettings(page);
+    const toggle = byKey(page, "nfc_cards_switch");
+    await expect(toggle).toHaveAttribute("aria-checked", "false");
+    await toggle.click();
+    await expect(toggle).toHaveAttribute("aria-checked", "true");
+    expect(await nfcState(page)).toMatchObject({ scans: 1 });
+
+    // Next launch: the reader starts again, and a card opens its add-card page after the unlock.
+    await page.reload();
+    await typePasscode(page, defaultPasscode);
+    await expect.poll(async () => (await nfcState(page)).scans).toBe(1);
+    await expect(page.locator('[data-navigator="root"] > [data-key="authentication"]')).toHaveCount(
+      0,
+    );
+    await page.evaluate(() => {
+      const readers = (window as unknown as { nfcReaders: EventTarget[] }).nfcReaders;
+      readers.at(-1)?.dispatchEvent(Object.assign(new Event("reading"), { serialNumber: "04:a2" }));
+    });
+    await expect(byKey(page, "passcode_keypad")).toBeVisible();
+    await typePasscode(page, defaultPasscode);
+    await expect(homeTop(page)).toHaveAttribute("data-key", "add-card");
+
+    await page.reload();
+    await typePasscode(page, defaultPasscode);
+    await openSettings(page);
+    await byKey(page, "nfc_cards_switch").click();
+    await expect(byKey(page, "nfc_cards_switch")).toHaveAttribute("aria-checked", "false");
+    expect(await nfcState(page)).toMatchObject({ aborted: 1 });
+    await page.reload();
+    await typePasscode(page, defaultPasscode);
+    await expect(byKey(page, "list_menu_button")).toBeVisible();
+    expect(await nfcState(page)).toMatchObject({ scans: 0 });
+  });
+
+  test("without Web NFC the row does not show", async ({ page }) => {
+    await startAsNewUser(page);
+    await openSettings(page);
+    await expect(byKey(page, "clipboard_clear_row")).toBeVisible();
+    await expect(byKey(page, "nfc_cards_row")).toHaveCount(0);
+  });
+});

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { type NfcEnvironment, startNfcCardReader } from "./web_nfc";
+import { NfcCards, type NfcEnvironment, startNfcCardReader } from "./web_nfc";
 
 class FakeReader extends EventTarget {
-  scan = vi.fn(async () => {});
+  scan = vi.fn(async (_options?: { signal?: AbortSignal }) => {});
   read(serialNumber: string) {
     this.dispatchEvent(Object.assign(new Event("reading"), { serialNumber }));
   }
@@ -48,5 +48,39 @@ describe("Web NFC card reader", () => {
     await flush();
     expect(debug).toHaveBeenCalledWith("A card read was refused: TypeError");
     expect(debug.mock.calls.flat().join(" ")).not.toContain("04:a2");
+  });
+});
+
+describe("NfcCards", () => {
+  it("starts from a tap without asking first, and stops on request", async () => {
+    const { env, reader } = environment(false);
+    const cards = new NfcCards(env);
+    expect(await cards.startFromTap()).toBe(true);
+    expect(reader.scan).toHaveBeenCalledOnce();
+    const signal = reader.scan.mock.calls[0]?.[0]?.signal;
+    cards.stop();
+    expect(signal?.aborted).toBe(true);
+    expect(cards.reading).toBe(false);
+  });
+
+  it("reads nothing when the user refuses the permission", async () => {
+    const reader = new FakeReader();
+    reader.scan = vi.fn(async (_options?: { signal?: AbortSignal }) =>
+      Promise.reject(new DOMException("denied", "NotAllowedError")),
+    );
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const cards = new NfcCards(environment(false, reader).env);
+    expect(await cards.startFromTap()).toBe(false);
+    expect(cards.reading).toBe(false);
+  });
+
+  it("gives up a launch start that a stop overtook, and is unavailable without Web NFC", async () => {
+    const { env, reader } = environment(true);
+    const cards = new NfcCards(env);
+    const started = cards.startIfPermitted();
+    cards.stop();
+    expect(await started).toBe(false);
+    expect(reader.scan).not.toHaveBeenCalled();
+    expect(new NfcCards({ ...env, createReader: undefined }).available).toBe(false);
   });
 });

@@ -38,8 +38,35 @@ export function SafetyRows(): ReactNode {
         onChange={(seconds) => void model.setAutoLock(seconds)}
         dataKey="auto_lock"
       />
+      {state.nfc.available && <NfcRow on={state.nfc.on} onChange={(on) => void model.setNfc(on)} />}
       <StorageRow kept={state.storageKept} onAsk={() => void model.keepStorage()} />
       <LastExportRow />
+    </div>
+  );
+}
+
+function NfcRow(props: {
+  readonly on: boolean;
+  readonly onChange: (on: boolean) => void;
+}): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <div className="settings-row" data-key="nfc_cards_row">
+      <span className="settings-row__texts">
+        <span className="settings-row__title">{t("settings.nfc_cards.title")}</span>
+        <span className="settings-row__description">{t("settings.nfc_cards.description")}</span>
+      </span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={props.on}
+        aria-label={t("settings.nfc_cards.title")}
+        className={`settings-sync-button ${props.on ? "settings-sync-button--on" : ""}`}
+        data-key="nfc_cards_switch"
+        onClick={() => props.onChange(!props.on)}
+      >
+        {t(props.on ? "generator.switch_on" : "generator.switch_off")}
+      </button>
     </div>
   );
 }

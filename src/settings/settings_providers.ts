@@ -4,6 +4,7 @@ import { authModelProvider } from "../authentication/auth_providers";
 import { toPage } from "../navigation/page_kinds";
 import { debugLog } from "../platform/debug_log";
 import { isStoragePersisted, requestPersistentStorage } from "../platform/storage_persistence";
+import { nfcCardsProvider } from "../platform/web_nfc";
 import {
   analyticsProvider,
   homeRouterDelegateProvider,
@@ -58,6 +59,7 @@ export const safetySettingsModelProvider = provider<SafetySettingsModel>(
       log: debugLog,
       storageKept: isStoragePersisted,
       keepStorage: requestPersistentStorage,
+      nfc: ref.read(nfcCardsProvider),
     });
     ref.onDispose(() => model.dispose());
     return model;

@@ -10,13 +10,15 @@ import { PageStack } from "../navigation/page_stack";
 import { browserLocation } from "../platform/browser_location";
 import { observeBrowserLifecycle } from "../platform/lifecycle";
 import { nativeConnection } from "../platform/native_worker";
-import { startNfcCardReader } from "../platform/web_nfc";
+import { readBoolPref } from "../platform/preferences";
+import { nfcCardsProvider } from "../platform/web_nfc";
 import { ToastOverlay } from "../views/toast_overlay";
 import { toastProvider } from "../views/toast_overlay_model";
 import { installAppChannels } from "./app_channels";
 import {
   analyticsProvider,
   appRouterDelegateProvider,
+  prefsProvider,
   routerInformationParserProvider,
 } from "./di/global_providers";
 import { useContainer, useProvider } from "./di/hooks";
@@ -38,9 +40,13 @@ export function PasswordsApp() {
     document.title = "Vaultrix";
     analytics.setUserProperty();
     const removeChannels = installAppChannels(container);
-    const stopNfc = startNfcCardReader();
+    // Cards are read only once the user turned it on in the settings, and while allowed.
+    const nfc = container.read(nfcCardsProvider);
+    void container.read(prefsProvider).then((prefs) => {
+      if (readBoolPref(prefs, "nfc_cards")) void nfc.startIfPermitted();
+    });
     return () => {
-      stopNfc();
+      nfc.stop();
       removeChannels();
     };
   }, [container, analytics]);
