@@ -5,3 +5,5 @@ export const storageChannel = "app.vaultrix.plugins/secure_named_storage";
 export const filesChannel = "app.vaultrix.plugins/files";
 /** Answers "ping" at once, so the app can tell a busy native side from a dead one. */
 export const nativeChannel = "app.vaultrix.plugins/native";
+/** Test builds only: sets the native side's clock. */
+export const testClockChannel = "app.vaultrix.test/clock";

@@ -12,8 +12,6 @@
 // (another tab may share the database) and then writes them all, or retries.
 
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
-import { errorCodes, NativeError } from "./native_error";
-import { decodeChunk, encodeChunk, type StoredRecord } from "./legacy_v1_record";
 import {
   corrupted,
   createVaultKeys,
@@ -24,6 +22,8 @@ import {
   unseal,
   type VaultKeys,
 } from "./legacy_v1_keys";
+import { decodeChunk, encodeChunk, type StoredRecord } from "./legacy_v1_record";
+import { errorCodes, NativeError } from "./native_error";
 
 /** Chunks per area: at 10,000 entries a chunk holds about 160 records. */
 export const slotCount = 64;

@@ -21,6 +21,13 @@ export const errorCodes = {
   /** Other tabs kept changing the same records; the operation was not applied. */
   storageBusy: "storage_busy",
   fileNotFound: "file_not_found",
+  /** The vault holds no key: unlock it first. */
+  vaultLocked: "vault_locked",
+  wrongPasscode: "wrong_passcode",
+  /** A vault already exists where one was to be made. */
+  vaultExists: "vault_exists",
+  /** An authenticator's answer failed its checks. */
+  biometricFailed: "biometric_failed",
   internal: "internal_error",
 } as const;
 

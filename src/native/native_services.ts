@@ -7,12 +7,20 @@ import { foreignFileMethods } from "./foreign/foreign_file_service";
 import type { KdbxWriteParams } from "./foreign/kdbx_writer";
 import { type MethodTable, NativeHost } from "./native_host";
 import { type StorageContext, secureStorageMethods } from "./secure_storage_service";
+import { VaultAccess } from "./vault_access";
+import { vaultAccessMethods } from "./vault_access_service";
 import type { VaultFileOptions } from "./vault_file";
 import { vaultFileMethods } from "./vault_file_service";
 import { VaultStore, type VaultStoreOptions } from "./vault_store";
+import type { PasscodeKdf } from "./vault_wrap";
 
 export interface NativeServicesOptions extends VaultStoreOptions {
   readonly now?: () => Date;
+  /** The page's origin and relying-party id; the worker's own location by default. */
+  readonly origin?: string;
+  readonly rpId?: string;
+  /** The passcode's key derivation, for new wraps. */
+  readonly passcodeKdf?: Omit<PasscodeKdf, "salt">;
   readonly log?: (line: string) => void;
   /** The vault file's key derivation: parameters of written files and bounds on reading. */
   readonly vaultFile?: VaultFileOptions;
@@ -22,11 +30,14 @@ export interface NativeServicesOptions extends VaultStoreOptions {
   readonly kdbxArgon2?: Argon2Runner;
   /** Methods added to or replacing those of the storage channel. */
   readonly storageMethods?: (context: StorageContext) => MethodTable;
+  /** Channels of test builds only. */
+  readonly extraChannels?: Readonly<Record<string, MethodTable>>;
 }
 
 export interface NativeServices {
   readonly host: NativeHost;
   readonly context: StorageContext;
+  readonly access: VaultAccess;
 }
 
 export function createNativeServices(options: NativeServicesOptions = {}): NativeServices {
@@ -35,8 +46,15 @@ export function createNativeServices(options: NativeServicesOptions = {}): Nativ
     files: new FileTable(),
     now: options.now ?? (() => new Date()),
   };
+  const access = new VaultAccess(context.store, {
+    now: () => context.now().getTime(),
+    origin: options.origin ?? globalThis.location?.origin ?? "",
+    rpId: options.rpId ?? globalThis.location?.hostname ?? "",
+    ...(options.passcodeKdf ? { kdf: options.passcodeKdf } : {}),
+  });
   const storage = {
     ...secureStorageMethods(context),
+    ...vaultAccessMethods(access),
     ...vaultFileMethods(context, options.vaultFile),
     ...foreignFileMethods(context, { kdbx: options.kdbx, argon2: options.kdbxArgon2 }),
     ...options.storageMethods?.(context),
@@ -45,6 +63,7 @@ export function createNativeServices(options: NativeServicesOptions = {}): Nativ
     [storageChannel, storage],
     [filesChannel, fileMethods(context.files)],
     [nativeChannel, { ping: () => "pong" }],
+    ...Object.entries(options.extraChannels ?? {}),
   ]);
-  return { host: new NativeHost(channels, options.log ?? (() => undefined)), context };
+  return { host: new NativeHost(channels, options.log ?? (() => undefined)), context, access };
 }

@@ -8,6 +8,7 @@ import { createNativeServices, type NativeServices } from "./native_services";
 import type { StoredRecord } from "./stored_record";
 import type { VaultFileOptions } from "./vault_file";
 import type { KdfParams } from "./vault_file_format";
+import { unlockFresh } from "./vault_test_support";
 
 /** Enough for the derivation to be real, small enough for hundreds of runs. */
 export const cheapKdf: KdfParams = Object.freeze({ memoryKiB: 64, iterations: 1, parallelism: 1 });
@@ -46,10 +47,12 @@ export function startNative(
     kdbxArgon2: options.kdbxArgon2,
   });
   let id = 0;
+  const ready = unlockFresh(services.context.store);
   return {
     services,
     databaseName,
     async call(method, args) {
+      await ready;
       const reply = await services.host.handle({
         id: ++id,
         channel: "app.vaultrix.plugins/secure_named_storage",
@@ -66,12 +69,14 @@ export function startNative(
 
 /** Puts records into the area in one transaction, stamps and all. */
 export async function seed(native: TestNative, records: readonly StoredRecord[]): Promise<void> {
+  await unlockFresh(native.services.context.store);
   await native.services.context.store.update(area, (map) => {
     for (const r of records) map.set(r.key, r);
   });
 }
 
 export async function storedRecords(native: TestNative): Promise<StoredRecord[]> {
+  await unlockFresh(native.services.context.store);
   const all = await native.services.context.store.readAll(area);
   return all.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
 }

@@ -1,43 +1,66 @@
-// The vault's keys: AES-256-GCM for the records and HMAC-SHA-256 for lookup tags. Both are
-// made on first run as non-extractable keys, so script on the page can use them through the
-// worker but never read them out.
+// The vault's working keys. One random root secret, never stored as it is, gives through HKDF
+// an AES-256-GCM key for the records and an HMAC-SHA-256 key for lookup tags. Both are made
+// non-extractable and live only in the worker's memory while the vault is unlocked.
 
 import { errorCodes, NativeError } from "./native_error";
 
+type Bytes = Uint8Array<ArrayBuffer>;
+
+export const rootLength = 32;
+
 export interface VaultKeys {
-  readonly version: 1;
   readonly cipher: CryptoKey;
   readonly mac: CryptoKey;
 }
 
-export async function createVaultKeys(): Promise<VaultKeys> {
-  const [cipher, mac] = await Promise.all([
-    crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]),
-    crypto.subtle.generateKey({ name: "HMAC", hash: "SHA-256", length: 256 }, false, ["sign"]),
-  ]);
-  return { version: 1, cipher, mac };
-}
-
-export function isVaultKeys(value: unknown): value is VaultKeys {
-  if (typeof value !== "object" || value === null) return false;
-  const keys = value as Partial<VaultKeys>;
-  return (
-    keys.version === 1 &&
-    keys.cipher instanceof CryptoKey &&
-    keys.cipher.algorithm.name === "AES-GCM" &&
-    keys.mac instanceof CryptoKey &&
-    keys.mac.algorithm.name === "HMAC"
-  );
-}
-
 const encoder = new TextEncoder();
 
-/** A keyed tag of a text: equal texts give equal tags, and the tag tells nothing of the text. */
-export async function lookupTag(keys: VaultKeys, text: string): Promise<Uint8Array> {
-  return new Uint8Array(await crypto.subtle.sign("HMAC", keys.mac, encoder.encode(text)));
+export function randomBytes(length: number): Bytes {
+  return crypto.getRandomValues(new Uint8Array(length));
 }
 
-type Bytes = Uint8Array<ArrayBuffer>;
+export function newRootSecret(): Bytes {
+  return randomBytes(rootLength);
+}
+
+async function hkdfBits(secret: Bytes, info: string, salt: Bytes = new Uint8Array(0)) {
+  const base = await crypto.subtle.importKey("raw", secret, "HKDF", false, ["deriveBits"]);
+  const bits = await crypto.subtle.deriveBits(
+    { name: "HKDF", hash: "SHA-256", salt, info: encoder.encode(info) },
+    base,
+    256,
+  );
+  return new Uint8Array(bits);
+}
+
+/** An AES-GCM key derived from a secret for one named purpose. */
+export async function derivedCipherKey(secret: Bytes, info: string): Promise<CryptoKey> {
+  const bits = await hkdfBits(secret, info);
+  try {
+    return await crypto.subtle.importKey("raw", bits, "AES-GCM", false, ["encrypt", "decrypt"]);
+  } finally {
+    bits.fill(0);
+  }
+}
+
+export async function deriveVaultKeys(root: Bytes): Promise<VaultKeys> {
+  if (root.byteLength !== rootLength) throw corrupted();
+  const macBits = await hkdfBits(root, "vaultrix/2/lookup");
+  try {
+    const [cipher, mac] = await Promise.all([
+      derivedCipherKey(root, "vaultrix/2/records"),
+      crypto.subtle.importKey("raw", macBits, { name: "HMAC", hash: "SHA-256" }, false, ["sign"]),
+    ]);
+    return { cipher, mac };
+  } finally {
+    macBits.fill(0);
+  }
+}
+
+/** A keyed tag of a text: equal texts give equal tags, and the tag tells nothing of the text. */
+export async function lookupTag(keys: Pick<VaultKeys, "mac">, text: string): Promise<Uint8Array> {
+  return new Uint8Array(await crypto.subtle.sign("HMAC", keys.mac, encoder.encode(text)));
+}
 
 export interface Sealed {
   readonly iv: Bytes;
@@ -46,12 +69,22 @@ export interface Sealed {
 
 const ivLength = 12;
 
+export function isSealed(value: unknown): value is Sealed {
+  const row = value as Partial<Sealed> | null;
+  return (
+    typeof row === "object" &&
+    row !== null &&
+    row.iv instanceof Uint8Array &&
+    row.data instanceof Uint8Array
+  );
+}
+
 /** Encrypts under a fresh random nonce; `aad` binds the ciphertext to where it is stored. */
-export async function seal(keys: VaultKeys, aad: Bytes, plaintext: Bytes): Promise<Sealed> {
-  const iv = crypto.getRandomValues(new Uint8Array(ivLength));
+export async function seal(key: CryptoKey, aad: Bytes, plaintext: Bytes): Promise<Sealed> {
+  const iv = randomBytes(ivLength);
   const data = await crypto.subtle.encrypt(
     { name: "AES-GCM", iv, additionalData: aad },
-    keys.cipher,
+    key,
     plaintext,
   );
   return { iv, data: new Uint8Array(data) };
@@ -60,17 +93,43 @@ export async function seal(keys: VaultKeys, aad: Bytes, plaintext: Bytes): Promi
 export const corrupted = () =>
   new NativeError(errorCodes.recordCorrupted, "A stored record failed its integrity check");
 
-/** Decrypts and checks the tag; anything altered fails with "record_corrupted". */
-export async function unseal(keys: VaultKeys, aad: Bytes, sealed: Sealed): Promise<Bytes> {
-  if (sealed.iv.byteLength !== ivLength) throw corrupted();
+/** Decrypts and checks the tag; anything altered fails with `fail()`, "record_corrupted" by default. */
+export async function unseal(
+  key: CryptoKey,
+  aad: Bytes,
+  sealed: unknown,
+  fail: () => Error = corrupted,
+): Promise<Bytes> {
+  if (!isSealed(sealed) || sealed.iv.byteLength !== ivLength) throw fail();
   try {
     const plain = await crypto.subtle.decrypt(
       { name: "AES-GCM", iv: sealed.iv, additionalData: aad },
-      keys.cipher,
+      key,
       sealed.data,
     );
     return new Uint8Array(plain);
   } catch {
-    throw corrupted();
+    throw fail();
+  }
+}
+
+export function aad(...parts: readonly (string | number)[]): Bytes {
+  return encoder.encode(parts.join("/"));
+}
+
+export function base64url(bytes: Uint8Array): string {
+  let text = "";
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text).replaceAll("+", "-").replaceAll("/", "_").replace(/=+$/, "");
+}
+
+export function fromBase64url(text: string): Bytes | undefined {
+  if (!/^[A-Za-z0-9_-]*$/.test(text)) return undefined;
+  const padded = text.replaceAll("-", "+").replaceAll("_", "/");
+  try {
+    const binary = atob(padded + "=".repeat((4 - (padded.length % 4)) % 4));
+    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  } catch {
+    return undefined;
   }
 }

@@ -3,14 +3,17 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { StoredRecord } from "./stored_record";
 import { formatTimestamp, parseTimestamp } from "./timestamp";
 import { VaultStore } from "./vault_store";
+import { unlockFresh } from "./vault_test_support";
 
 let count = 0;
 let stores: VaultStore[] = [];
 const freshName = () => `vault-store-${++count}-${Math.random().toString(36).slice(2)}`;
 
-function open(name: string, options: { maxAttempts?: number } = {}): VaultStore {
+/** A store on the named database, unlocked under the database's one session (one tab each). */
+async function open(name: string, options: { maxAttempts?: number } = {}): Promise<VaultStore> {
   const store = new VaultStore({ name, ...options });
   stores.push(store);
+  await unlockFresh(store);
   return store;
 }
 
@@ -27,7 +30,7 @@ const rec = (key: string, value = `v-${key}`): StoredRecord => ({
 
 describe("VaultStore", () => {
   it("commits a burst of writes together and loses none of them", async () => {
-    const store = open(freshName());
+    const store = await open(freshName());
     const keys = Array.from({ length: 1000 }, (_, i) => `entry ${i}`);
     await Promise.all(keys.map((k) => store.write("Vardeno", rec(k))));
     const all = await store.readAll("Vardeno");
@@ -35,7 +38,7 @@ describe("VaultStore", () => {
   });
 
   it("applies changes in the order they arrive, and reads see the writes sent before them", async () => {
-    const store = open(freshName());
+    const store = await open(freshName());
     const steps = [
       store.write("A", rec("k", "one")),
       store.write("A", rec("k", "two")),
@@ -52,7 +55,7 @@ describe("VaultStore", () => {
   });
 
   it("keeps areas apart", async () => {
-    const store = open(freshName());
+    const store = await open(freshName());
     await store.write("A", rec("same"));
     await store.write("B", rec("same", "other"));
     await store.deleteArea("A");
@@ -62,18 +65,18 @@ describe("VaultStore", () => {
 
   it("two stores on one database (two tabs) writing at once lose nothing", async () => {
     const name = freshName();
-    const [one, two] = [open(name), open(name)];
+    const [one, two] = await Promise.all([open(name), open(name)]);
     await one.write("A", rec("warm-up"));
     const writes = Array.from({ length: 200 }, (_, i) =>
       (i % 2 ? one : two).write("A", rec(`k${i}`)),
     );
     await Promise.all(writes);
-    const all = await open(name).readAll("A");
+    const all = await (await open(name)).readAll("A");
     expect(all).toHaveLength(201);
   });
 
   it("update changes many records in one go, or none", async () => {
-    const store = open(freshName());
+    const store = await open(freshName());
     await Promise.all(["a", "b", "c"].map((k) => store.write("A", rec(k))));
     await store.update("A", (records) => {
       records.delete("a");
@@ -95,10 +98,10 @@ describe("VaultStore", () => {
 
   it("keeps the vault key across re-opening and never makes a second one", async () => {
     const name = freshName();
-    const first = open(name);
+    const first = await open(name);
     await first.write("A", rec("k"));
     await first.close();
-    const [x, y] = [open(name), open(name)];
+    const [x, y] = await Promise.all([open(name), open(name)]);
     await expect(Promise.all([x.read("A", "k"), y.read("A", "k")])).resolves.toMatchObject([
       { value: "v-k" },
       { value: "v-k" },
@@ -106,7 +109,7 @@ describe("VaultStore", () => {
   });
 
   it("keeps the sync flag per area", async () => {
-    const store = open(freshName());
+    const store = await open(freshName());
     await expect(store.areaSync("A")).resolves.toBeUndefined();
     await store.setAreaSync("A", true);
     await expect(store.areaSync("A")).resolves.toBe(true);

@@ -3,41 +3,68 @@
 // full read is a few dozen decryptions and a write rewrites one small chunk. IndexedDB keys
 // are keyed hashes too: nothing of a record, its key included, is stored in the clear.
 //
+// Every chunk's nonce is listed in the vault's sealed index, which is rewritten in the same
+// transaction as the chunks: a chunk put back from an earlier state, or deleted, no longer
+// matches it and is refused as "record_corrupted".
+//
 // WARNING: an IndexedDB transaction commits as soon as it waits on anything but its own
 // requests, so no crypto runs inside one. Writes decrypt and encrypt between a read and a
-// read-write transaction that first checks that the chunks are still the ones that were read
-// (another tab may share the database) and then writes them all, or retries.
+// read-write transaction that first checks that the index is still the one that was read
+// (another tab may share the database) and then writes everything, or retries.
 
-import { type DBSchema, type IDBPDatabase, openDB } from "idb";
+import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB } from "idb";
 import { errorCodes, NativeError } from "./native_error";
 import { decodeChunk, encodeChunk, type StoredRecord } from "./stored_record";
 import {
+  aad,
+  base64url,
   corrupted,
-  createVaultKeys,
-  isVaultKeys,
   lookupTag,
   type Sealed,
   seal,
   unseal,
   type VaultKeys,
 } from "./vault_keys";
+import {
+  isVaultState,
+  openIndex,
+  sealIndex,
+  type VaultIndex,
+  type VaultState,
+} from "./vault_state";
 
 /** Chunks per area: at 10,000 entries a chunk holds about 160 records. */
 export const slotCount = 64;
 
-type ChunkKey = [area: string, slot: number];
+export type ChunkKey = [tag: string, slot: number];
 
 interface VaultSchema extends DBSchema {
-  keys: { key: string; value: VaultKeys };
+  /** The first layout's stored key pair, until its vault is converted. */
+  keys: { key: string; value: unknown };
   chunks: { key: ChunkKey; value: Sealed };
   areas: { key: string; value: { sync: boolean } };
+  /** "state": the `VaultState`; "guesses": the wrong passcodes. */
+  vault: { key: string; value: unknown };
 }
 
-type Database = IDBPDatabase<VaultSchema>;
+export type Database = IDBPDatabase<VaultSchema>;
+export type StoreName = "keys" | "chunks" | "areas" | "vault";
+type Tx<Mode extends IDBTransactionMode> = IDBPTransaction<VaultSchema, StoreName[], Mode>;
 
 export const defaultDatabaseName = "vaultrix-native";
-const keysRecord = "vault";
-const encoder = new TextEncoder();
+export const stateKey = "state";
+export const guessesKey = "guesses";
+const schemaVersion = 2;
+
+/** The unlocked vault: held only in this worker's memory. */
+export interface Session {
+  readonly keyId: string;
+  readonly keys: VaultKeys;
+  readonly root: Uint8Array<ArrayBuffer>;
+}
+
+export const vaultLocked = () =>
+  new NativeError(errorCodes.vaultLocked, "The vault is locked; unlock it first");
 
 /** Changes to one area's records, applied in order. */
 export type RecordChange = (records: Map<string, StoredRecord>) => void;
@@ -60,44 +87,99 @@ type QueueItem =
 type ChangeItem = Extract<QueueItem, { kind: "change" }>;
 
 interface Group {
+  readonly area: string;
   readonly tag: string;
   readonly slot: number;
   readonly items: ChangeItem[];
 }
 
-/** A chunk ready to commit: what was read (its nonce as version) and what replaces it. */
+/** A chunk ready to commit: undefined `next` deletes it. */
 interface Prepared {
+  readonly area: string;
   readonly tag: string;
   readonly slot: number;
-  readonly readVersion: string | undefined;
   readonly next: Sealed | undefined;
 }
 
-function base64url(bytes: Uint8Array): string {
-  let text = "";
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text).replaceAll("+", "-").replaceAll("/", "_").replace(/=+$/, "");
+/** The vault as one read saw it. */
+interface Snapshot {
+  readonly state: VaultState;
+  readonly index: VaultIndex;
 }
 
-const version = (row: Sealed | undefined): string | undefined =>
-  row === undefined ? undefined : base64url(row.iv);
+const version = (row: Sealed): string => base64url(row.iv);
+const revOf = (state: VaultState): string => version(state.index);
 
-function chunkAad(tag: string, slot: number): Uint8Array<ArrayBuffer> {
-  return encoder.encode(`vaultrix-chunk/1/${tag}/${slot}`);
-}
-
-function isSealed(value: unknown): value is Sealed {
-  const row = value as Partial<Sealed> | null;
-  return (
-    typeof row === "object" &&
-    row !== null &&
-    row.iv instanceof Uint8Array &&
-    row.data instanceof Uint8Array
-  );
+function chunkAad(session: Session, tag: string, slot: number) {
+  return aad("vaultrix-chunk/2", session.keyId, tag, slot);
 }
 
 function areaRange(tag: string): IDBKeyRange {
   return IDBKeyRange.bound([tag, 0], [tag, slotCount]);
+}
+
+export async function areaTagOf(keys: Pick<VaultKeys, "mac">, area: string): Promise<string> {
+  return base64url((await lookupTag(keys, JSON.stringify(["area", area]))).subarray(0, 16));
+}
+
+export async function slotOf(
+  keys: Pick<VaultKeys, "mac">,
+  area: string,
+  key: string,
+): Promise<number> {
+  const tag = await lookupTag(keys, JSON.stringify(["slot", area, key]));
+  return new DataView(tag.buffer, tag.byteOffset, 4).getUint32(0) % slotCount;
+}
+
+/** Every area's records sealed into chunks under the session, with the index that lists them. */
+export async function layOut(
+  session: Session,
+  areas: ReadonlyMap<string, Iterable<StoredRecord>>,
+): Promise<{ chunks: [ChunkKey, Sealed][]; index: VaultIndex }> {
+  const chunks: [ChunkKey, Sealed][] = [];
+  const index: Record<string, Record<number, string>> = {};
+  for (const [area, records] of areas) {
+    const tag = await areaTagOf(session.keys, area);
+    const bySlot = new Map<number, StoredRecord[]>();
+    for (const record of records) {
+      const slot = await slotOf(session.keys, area, record.key);
+      const list = bySlot.get(slot);
+      if (list) list.push(record);
+      else bySlot.set(slot, [record]);
+    }
+    const sealed = await Promise.all(
+      [...bySlot].map(
+        async ([slot, list]) =>
+          [
+            slot,
+            await seal(session.keys.cipher, chunkAad(session, tag, slot), encodeChunk(list)),
+          ] as const,
+      ),
+    );
+    if (sealed.length === 0) continue;
+    const slots: Record<number, string> = {};
+    for (const [slot, row] of sealed) {
+      chunks.push([[tag, slot], row]);
+      slots[slot] = version(row);
+    }
+    index[area] = slots;
+  }
+  return { chunks, index };
+}
+
+/** An area's name as the lock screen may see it: a plain hash, since no key is there yet. */
+export async function publicAreaId(area: string): Promise<string> {
+  const digest = await crypto.subtle.digest(
+    "SHA-256",
+    new TextEncoder().encode(`vaultrix-area/${area}`),
+  );
+  return base64url(new Uint8Array(digest).subarray(0, 16));
+}
+
+/** The public ids of the areas that hold records. */
+export function filledAreas(index: VaultIndex): Promise<string[]> {
+  const names = Object.keys(index).filter((area) => Object.keys(index[area] ?? {}).length > 0);
+  return Promise.all(names.map(publicAreaId));
 }
 
 export interface VaultStoreOptions {
@@ -113,7 +195,9 @@ export class VaultStore {
   readonly #maxAttempts: number;
   readonly #maxBatch: number;
   #db: Promise<Database> | undefined;
-  #keys: Promise<VaultKeys> | undefined;
+  #session: Session | undefined;
+  /** The last index opened, by the revision it belongs to. */
+  #index: { readonly keyId: string; readonly rev: string; readonly index: VaultIndex } | undefined;
   readonly #areaTags = new Map<string, Promise<string>>();
   readonly #queue: QueueItem[] = [];
   #draining = false;
@@ -130,27 +214,79 @@ export class VaultStore {
     return this.#name;
   }
 
+  get isUnlocked(): boolean {
+    return this.#session !== undefined;
+  }
+
+  /** The unlocked session; "vault_locked" without one. */
+  session(): Session {
+    if (!this.#session) throw vaultLocked();
+    return this.#session;
+  }
+
+  /** Starts working under a session the caller opened. */
+  open(session: Session): void {
+    if (this.#session !== session) this.lock();
+    this.#session = session;
+  }
+
+  /** Drops every key. Work already queued fails with "vault_locked". */
+  lock(): void {
+    this.#session?.root.fill(0);
+    this.#session = undefined;
+    this.#index = undefined;
+    this.#areaTags.clear();
+  }
+
   async read(area: string, key: string): Promise<StoredRecord | undefined> {
     await this.#tail;
-    const db = await this.#database();
-    const keys = await this.#vaultKeys();
-    const tag = await this.#areaTag(keys, area);
-    const slot = await this.#slotOf(keys, area, key);
-    const row = await db.get("chunks", [tag, slot]);
-    if (row === undefined) return undefined;
-    const records = await this.#open(keys, tag, slot, row);
+    const session = this.session();
+    const db = await this.database();
+    const tag = await this.#areaTag(session, area);
+    const slot = await slotOf(session.keys, area, key);
+    const tx = db.transaction(["chunks", "vault"], "readonly");
+    const [state, row] = await Promise.all([
+      tx.objectStore("vault").get(stateKey),
+      tx.objectStore("chunks").get([tag, slot]),
+    ]);
+    const { index } = await this.#snapshot(session, state);
+    const expected = index[area]?.[slot];
+    if (row === undefined && expected === undefined) return undefined;
+    const records = await this.#open(session, tag, slot, row, expected);
     return records.find((r) => r.key === key);
   }
 
   /** Every record of the area; fails as a whole if any chunk fails its check. */
   async readAll(area: string): Promise<StoredRecord[]> {
     await this.#tail;
-    const db = await this.#database();
-    const keys = await this.#vaultKeys();
-    const tag = await this.#areaTag(keys, area);
-    const { slots, rows } = await this.#readArea(db, tag);
-    const chunks = await Promise.all(rows.map((row, i) => this.#open(keys, tag, slots[i], row)));
-    return chunks.flat();
+    const session = this.session();
+    const db = await this.database();
+    const tag = await this.#areaTag(session, area);
+    const { snapshot, rows } = await this.#readArea(db, session, area, tag);
+    void snapshot;
+    return (
+      await Promise.all(
+        rows.map(([slot, row, expected]) => this.#open(session, tag, slot, row, expected)),
+      )
+    ).flat();
+  }
+
+  /** Every area the index lists, with all its records. */
+  async readEverything(): Promise<Map<string, StoredRecord[]>> {
+    const session = this.session();
+    const db = await this.database();
+    const state = await db.get("vault", stateKey);
+    const { index } = await this.#snapshot(session, state);
+    const areas = new Map<string, StoredRecord[]>();
+    for (const area of Object.keys(index)) {
+      const tag = await this.#areaTag(session, area);
+      const { rows } = await this.#readArea(db, session, area, tag);
+      const chunks = await Promise.all(
+        rows.map(([slot, row, expected]) => this.#open(session, tag, slot, row, expected)),
+      );
+      areas.set(area, chunks.flat());
+    }
+    return areas;
   }
 
   /** Writes or replaces the record with the same key. */
@@ -168,12 +304,27 @@ export class VaultStore {
 
   /** Removes every record of the area in one transaction, readable or not. */
   deleteArea(area: string): Promise<void> {
-    return this.#exclusive(async () => {
-      const db = await this.#database();
-      const tag = await this.#areaTag(await this.#vaultKeys(), area);
-      const tx = db.transaction("chunks", "readwrite");
-      await tx.store.delete(areaRange(tag));
-      await tx.done;
+    return this.exclusive(async () => {
+      const session = this.session();
+      const db = await this.database();
+      const tag = await this.#areaTag(session, area);
+      for (let attempt = 0; attempt < this.#maxAttempts; attempt++) {
+        const state = await db.get("vault", stateKey);
+        const snapshot = await this.#snapshot(session, state);
+        const { [area]: _dropped, ...rest } = snapshot.index;
+        const sealedIndex = await sealIndex(session.keys.cipher, session.keyId, rest);
+        const done = await this.#commit(
+          db,
+          session,
+          snapshot,
+          rest,
+          sealedIndex,
+          await filledAreas(rest),
+          (tx) => [tx.objectStore("chunks").delete(areaRange(tag))],
+        );
+        if (done) return;
+      }
+      throw busy();
     });
   }
 
@@ -185,22 +336,21 @@ export class VaultStore {
     area: string,
     change: (records: Map<string, StoredRecord>) => void | Promise<void>,
   ): Promise<void> {
-    return this.#exclusive(async () => {
-      const db = await this.#database();
-      const keys = await this.#vaultKeys();
-      const tag = await this.#areaTag(keys, area);
+    return this.exclusive(async () => {
+      const session = this.session();
+      const db = await this.database();
+      const tag = await this.#areaTag(session, area);
       for (let attempt = 0; attempt < this.#maxAttempts; attempt++) {
-        const { slots, rows } = await this.#readArea(db, tag);
-        const read = new Map(slots.map((slot, i) => [slot, rows[i]]));
+        const { snapshot, rows } = await this.#readArea(db, session, area, tag);
         const chunks = await Promise.all(
-          rows.map((row, i) => this.#open(keys, tag, slots[i], row)),
+          rows.map(([slot, row, expected]) => this.#open(session, tag, slot, row, expected)),
         );
         const records = new Map(chunks.flat().map((r) => [r.key, r]));
         await change(records);
         const bySlot = new Map<number, StoredRecord[]>();
         const placed = await Promise.all(
           [...records.values()].map(
-            async (r) => [await this.#slotOf(keys, area, r.key), r] as const,
+            async (r) => [await slotOf(session.keys, area, r.key), r] as const,
           ),
         );
         for (const [slot, record] of placed) {
@@ -212,28 +362,31 @@ export class VaultStore {
           Array.from({ length: slotCount }, async (_, slot): Promise<Prepared> => {
             const list = bySlot.get(slot);
             return {
+              area,
               tag,
               slot,
-              readVersion: version(read.get(slot)),
-              next: list ? await seal(keys, chunkAad(tag, slot), encodeChunk(list)) : undefined,
+              next: list
+                ? await seal(session.keys.cipher, chunkAad(session, tag, slot), encodeChunk(list))
+                : undefined,
             };
           }),
         );
-        if (await this.#commit(db, prepared)) return;
+        if (await this.#commitPrepared(db, session, snapshot, prepared)) return;
       }
-      throw new NativeError(errorCodes.storageBusy, "The vault kept changing; nothing was changed");
+      throw busy();
     });
   }
 
   async areaSync(area: string): Promise<boolean | undefined> {
-    const db = await this.#database();
-    const row = await db.get("areas", await this.#areaTag(await this.#vaultKeys(), area));
+    const db = await this.database();
+    const row = await db.get("areas", await publicAreaId(area));
     return row?.sync;
   }
 
   async setAreaSync(area: string, sync: boolean): Promise<void> {
-    const db = await this.#database();
-    await db.put("areas", { sync }, await this.#areaTag(await this.#vaultKeys(), area));
+    const id = await publicAreaId(area);
+    const db = await this.database();
+    await db.put("areas", { sync }, id);
   }
 
   /** Closes the database once the queued work is done; a later call opens it again. */
@@ -241,18 +394,19 @@ export class VaultStore {
     await this.#tail;
     const db = this.#db;
     this.#db = undefined;
-    this.#keys = undefined;
+    this.lock();
     if (db) (await db).close();
+  }
+
+  /** Runs after everything queued before it, and before anything queued after it. */
+  exclusive(run: () => Promise<void>): Promise<void> {
+    return this.#enqueue((done) => ({ kind: "exclusive", run, done }));
   }
 
   // Queue: changes that arrive while a commit runs are committed together in the next one.
 
   #change(area: string, key: string, change: RecordChange): Promise<void> {
     return this.#enqueue((done) => ({ kind: "change", area, key, change, done }));
-  }
-
-  #exclusive(run: () => Promise<void>): Promise<void> {
-    return this.#enqueue((done) => ({ kind: "exclusive", run, done }));
   }
 
   #enqueue(make: (done: Deferred) => QueueItem): Promise<void> {
@@ -297,13 +451,13 @@ export class VaultStore {
   async #commitChanges(batch: ChangeItem[]): Promise<void> {
     let live: Group[] = [];
     try {
-      const db = await this.#database();
-      const keys = await this.#vaultKeys();
+      const session = this.session();
+      const db = await this.database();
       const located = await Promise.all(
         batch.map(async (item) => ({
           item,
-          tag: await this.#areaTag(keys, item.area),
-          slot: await this.#slotOf(keys, item.area, item.key),
+          tag: await this.#areaTag(session, item.area),
+          slot: await slotOf(session.keys, item.area, item.key),
         })),
       );
       const groups = new Map<string, Group>();
@@ -311,25 +465,36 @@ export class VaultStore {
         const id = `${tag}/${slot}`;
         const group = groups.get(id);
         if (group) group.items.push(item);
-        else groups.set(id, { tag, slot, items: [item] });
+        else groups.set(id, { area: item.area, tag, slot, items: [item] });
       }
       live = [...groups.values()];
       for (let attempt = 0; attempt < this.#maxAttempts && live.length > 0; attempt++) {
-        const tx = db.transaction("chunks", "readonly");
-        const rows = await Promise.all(live.map((g) => tx.store.get([g.tag, g.slot])));
+        const tx = db.transaction(["chunks", "vault"], "readonly");
+        const [state, ...rows] = await Promise.all([
+          tx.objectStore("vault").get(stateKey),
+          ...live.map((g) => tx.objectStore("chunks").get([g.tag, g.slot])),
+        ]);
+        const snapshot = await this.#snapshot(session, state);
         const outcomes = await Promise.all(
           live.map(async (group, i) => {
-            const row = rows[i];
+            const row = rows[i] as Sealed | undefined;
+            const expected = snapshot.index[group.area]?.[group.slot];
             try {
               const records =
-                row === undefined ? [] : await this.#open(keys, group.tag, group.slot, row);
+                row === undefined && expected === undefined
+                  ? []
+                  : await this.#open(session, group.tag, group.slot, row, expected);
               const byKey = new Map(records.map((r) => [r.key, r]));
               for (const item of group.items) item.change(byKey);
               const next =
                 byKey.size === 0
                   ? undefined
-                  : await seal(keys, chunkAad(group.tag, group.slot), encodeChunk(byKey.values()));
-              return { group, prepared: { ...group, readVersion: version(row), next } };
+                  : await seal(
+                      session.keys.cipher,
+                      chunkAad(session, group.tag, group.slot),
+                      encodeChunk(byKey.values()),
+                    );
+              return { group, prepared: { ...group, next } };
             } catch (error) {
               // A chunk that can't be read fails only the changes that land in it.
               for (const item of group.items) item.done.reject(error);
@@ -341,8 +506,10 @@ export class VaultStore {
         live = ready.map((o) => o.group);
         if (ready.length === 0) return;
         if (
-          await this.#commit(
+          await this.#commitPrepared(
             db,
+            session,
+            snapshot,
             ready.map((o) => o.prepared),
           )
         ) {
@@ -350,33 +517,71 @@ export class VaultStore {
           return;
         }
       }
-      const busy = new NativeError(errorCodes.storageBusy, "The vault kept changing; try again");
-      for (const group of live) for (const item of group.items) item.done.reject(busy);
+      for (const group of live) for (const item of group.items) item.done.reject(busy());
     } catch (error) {
       // Settling twice is harmless: items already settled keep their first outcome.
       for (const item of batch) item.done.reject(error);
     }
   }
 
-  /** Writes the chunks if every one is still as it was read; false if another tab won. */
-  async #commit(db: Database, prepared: readonly Prepared[]): Promise<boolean> {
-    const tx = db.transaction("chunks", "readwrite");
+  async #commitPrepared(
+    db: Database,
+    session: Session,
+    snapshot: Snapshot,
+    prepared: readonly Prepared[],
+  ): Promise<boolean> {
+    const index: Record<string, Record<number, string>> = { ...snapshot.index };
+    for (const p of prepared) {
+      const slots = { ...index[p.area] };
+      if (p.next === undefined) delete slots[p.slot];
+      else slots[p.slot] = version(p.next);
+      index[p.area] = slots;
+    }
+    for (const area of Object.keys(index)) {
+      if (Object.keys(index[area] ?? {}).length === 0) delete index[area];
+    }
+    const sealedIndex = await sealIndex(session.keys.cipher, session.keyId, index);
+    return this.#commit(db, session, snapshot, index, sealedIndex, await filledAreas(index), (tx) =>
+      prepared.map((p) =>
+        p.next === undefined
+          ? tx.objectStore("chunks").delete([p.tag, p.slot])
+          : tx.objectStore("chunks").put(p.next, [p.tag, p.slot]),
+      ),
+    );
+  }
+
+  /**
+   * Writes the changes and the new index if the vault is still at the revision that was read;
+   * false if another tab won.
+   */
+  async #commit(
+    db: Database,
+    session: Session,
+    snapshot: Snapshot,
+    index: VaultIndex,
+    sealedIndex: Sealed,
+    filled: readonly string[],
+    changes: (tx: Tx<"readwrite">) => Promise<unknown>[],
+  ): Promise<boolean> {
+    const tx = db.transaction(["chunks", "vault"], "readwrite");
     const done = tx.done;
     try {
-      const current = await Promise.all(prepared.map((p) => tx.store.get([p.tag, p.slot])));
-      if (current.some((row, i) => version(row) !== prepared[i]?.readVersion)) {
+      const current: unknown = await tx.objectStore("vault").get(stateKey);
+      if (!isVaultState(current) || current.keyId !== session.keyId) {
+        tx.abort();
+        await done.catch(() => undefined);
+        this.lock();
+        throw vaultLocked();
+      }
+      if (revOf(current) !== revOf(snapshot.state)) {
         tx.abort();
         await done.catch(() => undefined);
         return false;
       }
-      await Promise.all(
-        prepared.map((p) =>
-          p.next === undefined
-            ? tx.store.delete([p.tag, p.slot])
-            : tx.store.put(p.next, [p.tag, p.slot]),
-        ),
-      );
+      const next: VaultState = { ...current, index: sealedIndex, filled };
+      await Promise.all([...changes(tx), tx.objectStore("vault").put(next, stateKey)]);
       await done;
+      this.#index = { keyId: session.keyId, rev: version(sealedIndex), index };
       return true;
     } catch (error) {
       try {
@@ -389,48 +594,77 @@ export class VaultStore {
     }
   }
 
-  async #readArea(db: Database, tag: string): Promise<{ slots: number[]; rows: Sealed[] }> {
-    const tx = db.transaction("chunks", "readonly");
-    const [keys, rows] = await Promise.all([
-      tx.store.getAllKeys(areaRange(tag)),
-      tx.store.getAll(areaRange(tag)),
+  /** The state read with the chunks, checked against the session, with its opened index. */
+  async #snapshot(session: Session, state: unknown): Promise<Snapshot> {
+    if (!isVaultState(state)) throw corrupted();
+    if (state.keyId !== session.keyId) {
+      // Another tab changed the passcode: this tab's keys open nothing any more.
+      this.lock();
+      throw vaultLocked();
+    }
+    const rev = revOf(state);
+    const cached = this.#index;
+    if (cached && cached.keyId === session.keyId && cached.rev === rev) {
+      return { state, index: cached.index };
+    }
+    const index = await openIndex(session.keys.cipher, session.keyId, state.index);
+    this.#index = { keyId: session.keyId, rev, index };
+    return { state, index };
+  }
+
+  /** The area's chunks, each with the version the index expects; a mismatch is refused. */
+  async #readArea(
+    db: Database,
+    session: Session,
+    area: string,
+    tag: string,
+  ): Promise<{ snapshot: Snapshot; rows: [number, unknown, string | undefined][] }> {
+    const tx = db.transaction(["chunks", "vault"], "readonly");
+    const [state, keys, values] = await Promise.all([
+      tx.objectStore("vault").get(stateKey),
+      tx.objectStore("chunks").getAllKeys(areaRange(tag)),
+      tx.objectStore("chunks").getAll(areaRange(tag)),
     ]);
-    return { slots: keys.map((k) => k[1]), rows };
+    const snapshot = await this.#snapshot(session, state);
+    const listed = snapshot.index[area] ?? {};
+    const slots = keys.map((k) => k[1]);
+    if (Object.keys(listed).length !== slots.length) throw corrupted();
+    return { snapshot, rows: slots.map((slot, i) => [slot, values[i], listed[slot]]) };
   }
 
   async #open(
-    keys: VaultKeys,
+    session: Session,
     tag: string,
-    slot: number | undefined,
+    slot: number,
     row: unknown,
+    expected: string | undefined,
   ): Promise<StoredRecord[]> {
-    if (slot === undefined || !isSealed(row)) throw corrupted();
-    return decodeChunk(await unseal(keys, chunkAad(tag, slot), row));
+    if (row === undefined || expected === undefined) throw corrupted();
+    const sealed = row as Sealed;
+    if (!(sealed.iv instanceof Uint8Array) || version(sealed) !== expected) throw corrupted();
+    return decodeChunk(await unseal(session.keys.cipher, chunkAad(session, tag, slot), row));
   }
 
-  async #slotOf(keys: VaultKeys, area: string, key: string): Promise<number> {
-    const tag = await lookupTag(keys, JSON.stringify(["slot", area, key]));
-    return new DataView(tag.buffer, tag.byteOffset, 4).getUint32(0) % slotCount;
-  }
-
-  #areaTag(keys: VaultKeys, area: string): Promise<string> {
-    let tag = this.#areaTags.get(area);
+  #areaTag(session: Session, area: string): Promise<string> {
+    const id = `${session.keyId}/${area}`;
+    let tag = this.#areaTags.get(id);
     if (!tag) {
-      tag = lookupTag(keys, JSON.stringify(["area", area])).then((t) =>
-        base64url(t.subarray(0, 16)),
-      );
-      this.#areaTags.set(area, tag);
+      tag = areaTagOf(session.keys, area);
+      this.#areaTags.set(id, tag);
     }
     return tag;
   }
 
-  #database(): Promise<Database> {
+  database(): Promise<Database> {
     if (this.#db) return this.#db;
-    const opening: Promise<Database> = openDB<VaultSchema>(this.#name, 1, {
-      upgrade(db) {
-        db.createObjectStore("keys");
-        db.createObjectStore("chunks");
-        db.createObjectStore("areas");
+    const opening: Promise<Database> = openDB<VaultSchema>(this.#name, schemaVersion, {
+      upgrade(db, oldVersion) {
+        if (oldVersion < 1) {
+          db.createObjectStore("keys");
+          db.createObjectStore("chunks");
+          db.createObjectStore("areas");
+        }
+        if (oldVersion < 2) db.createObjectStore("vault");
       },
       // Another tab opens a newer schema: let it, and open again on the next call.
       blocking: () => {
@@ -447,34 +681,7 @@ export class VaultStore {
     });
     return opening;
   }
-
-  #vaultKeys(): Promise<VaultKeys> {
-    if (!this.#keys) {
-      const loading = this.#database().then(loadOrCreateKeys);
-      this.#keys = loading;
-      loading.catch(() => {
-        if (this.#keys === loading) this.#keys = undefined;
-      });
-    }
-    return this.#keys;
-  }
 }
 
-async function loadOrCreateKeys(db: Database): Promise<VaultKeys> {
-  const existing: unknown = await db.get("keys", keysRecord);
-  if (existing !== undefined) return checkedKeys(existing);
-  const fresh = await createVaultKeys();
-  // Two tabs may start at once: the first key stored wins, the other tab uses it.
-  const tx = db.transaction("keys", "readwrite");
-  const raced: unknown = await tx.store.get(keysRecord);
-  if (raced === undefined) await tx.store.put(fresh, keysRecord);
-  await tx.done;
-  return raced === undefined ? fresh : checkedKeys(raced);
-}
-
-function checkedKeys(value: unknown): VaultKeys {
-  if (!isVaultKeys(value)) {
-    throw new NativeError(errorCodes.recordCorrupted, "The vault key record is damaged");
-  }
-  return value;
-}
+const busy = () =>
+  new NativeError(errorCodes.storageBusy, "The vault kept changing; nothing was changed");

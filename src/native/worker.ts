@@ -1,6 +1,7 @@
 // The native side of the web build, run as a dedicated worker. DON'T import anything from
 // the app: the app reaches this side only through messages on its channels.
 
+import { testClockChannel } from "./channel_names";
 import { argon2InWorker } from "./foreign/argon2_runner";
 import argon2WorkerUrl from "./foreign/argon2_worker.ts?worker&url";
 import { deriveKeyInWorker } from "./kdf_in_worker";
@@ -27,7 +28,21 @@ const policy = (
   },
 });
 
+function setClock(args: unknown): null {
+  const now = (args as { now?: unknown } | null)?.now;
+  if (typeof now === "number" && Number.isFinite(now)) clockOffsetMs = now - Date.now();
+  return null;
+}
+
+// Test builds let browser tests move this side's clock, so that no test waits in real time.
+let clockOffsetMs = 0;
+const testBuild = import.meta.env.MODE !== "production";
+
 const { host } = createNativeServices({
+  now: () => new Date(Date.now() + clockOffsetMs),
+  ...(testBuild
+    ? { extraChannels: { [testClockChannel]: { set: (args: unknown) => setClock(args) } } }
+    : {}),
   // biome-ignore lint/suspicious/noConsole: the worker's debug log, single lines without secrets
   log: (line) => console.debug(`[native] ${line}`),
   vaultFile: {

@@ -7,6 +7,7 @@ import {
   type NativeServices,
   type NativeServicesOptions,
 } from "../native/native_services";
+import { afterReady, unlockFresh } from "../native/vault_test_support";
 import {
   type CallOptions,
   ChannelConnection,
@@ -43,7 +44,8 @@ export function startInProcessNative(options: NativeServicesOptions = {}): InPro
   const databaseName = options.name ?? freshDatabaseName();
   const services = createNativeServices({ ...options, name: databaseName });
   const { port1, port2 } = new MessageChannel();
-  const stop = services.host.serve(port2);
+  // Unlocked as after a passcode entry; tests of locking lock it themselves.
+  const stop = services.host.serve(afterReady(port2, unlockFresh(services.context.store)));
   const connection = new ChannelConnection(() => messagePortTransport(port1));
   return {
     services,

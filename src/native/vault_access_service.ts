@@ -1,0 +1,125 @@
+// The vault methods of the storage channel over `VaultAccess`: the arguments checked here,
+// since any script of the page can send anything.
+
+import { errorCodes, NativeError } from "./native_error";
+import type { MethodTable } from "./native_host";
+import type { Assertion, VaultAccess } from "./vault_access";
+import type { VaultChannel, VaultMethod } from "./vault_channel";
+import { fromBase64url } from "./vault_keys";
+import type { LegacyLayout } from "./vault_upgrade";
+import { isCredentialAlgorithm } from "./webauthn_check";
+
+type Bytes = Uint8Array<ArrayBuffer>;
+type Handlers = { [M in VaultMethod]: (args: unknown) => Promise<VaultChannel[M]["result"]> };
+
+const invalid = (what: string) =>
+  new NativeError(errorCodes.invalidArguments, `The argument "${what}" is missing or malformed`);
+
+function asMap(raw: unknown): Record<string, unknown> {
+  if (raw === null || raw === undefined) return {};
+  if (typeof raw !== "object" || Array.isArray(raw)) throw invalid("arguments");
+  return raw as Record<string, unknown>;
+}
+
+function text(map: Record<string, unknown>, key: string): string {
+  const value = map[key];
+  if (typeof value !== "string") throw invalid(key);
+  return value;
+}
+
+function bytes(map: Record<string, unknown>, key: string): Bytes {
+  const value = fromBase64url(text(map, key));
+  if (!value) throw invalid(key);
+  return value;
+}
+
+const optionalBytes = (map: Record<string, unknown>, key: string) =>
+  map[key] === undefined || map[key] === null ? undefined : bytes(map, key);
+
+function legacyLayout(map: Record<string, unknown>): LegacyLayout | undefined {
+  const raw = map.legacy;
+  if (raw === undefined || raw === null) return undefined;
+  const layout = asMap(raw);
+  const areas = layout.areas;
+  if (!Array.isArray(areas) || !areas.every((a) => typeof a === "string")) throw invalid("legacy");
+  return {
+    areas,
+    passcodeArea: text(layout, "passcodeArea"),
+    passcodeKey: text(layout, "passcodeKey"),
+  };
+}
+
+function passcode(map: Record<string, unknown>): string {
+  const code = text(map, "passcode");
+  if (!/^[0-9]{6}$/.test(code)) throw invalid("passcode");
+  return code;
+}
+
+function assertion(raw: unknown): Assertion {
+  const map = asMap(raw);
+  const prfOutput = optionalBytes(map, "prfOutput");
+  return {
+    credentialId: text(map, "credentialId"),
+    clientDataJSON: bytes(map, "clientDataJSON"),
+    authenticatorData: bytes(map, "authenticatorData"),
+    signature: bytes(map, "signature"),
+    ...(prfOutput ? { prfOutput } : {}),
+  };
+}
+
+export function vaultAccessMethods(access: VaultAccess): MethodTable {
+  const handlers: Handlers = {
+    vaultStatus: async (raw) => {
+      const map = asMap(raw);
+      return access.status(text(map, "area"), legacyLayout(map));
+    },
+    unlock: async (raw) => {
+      const map = asMap(raw);
+      return access.unlock(passcode(map), legacyLayout(map));
+    },
+    changePasscode: async (raw) => {
+      await access.changePasscode(passcode(asMap(raw)));
+      return null;
+    },
+    biometricChallenge: () => access.biometricChallenge(),
+    registerBiometrics: async (raw) => {
+      const map = asMap(raw);
+      const algorithm = map.algorithm;
+      if (!isCredentialAlgorithm(algorithm)) throw invalid("algorithm");
+      const prfOutput = optionalBytes(map, "prfOutput");
+      const follow =
+        map.assertion === undefined || map.assertion === null
+          ? undefined
+          : assertion(map.assertion);
+      if (!prfOutput && !follow?.prfOutput) {
+        throw new NativeError(errorCodes.biometricFailed, "The authenticator gave no PRF result");
+      }
+      await access.registerBiometrics(
+        {
+          credentialId: text(map, "credentialId"),
+          publicKey: bytes(map, "publicKey"),
+          algorithm,
+          clientDataJSON: bytes(map, "clientDataJSON"),
+          authenticatorData: bytes(map, "authenticatorData"),
+          prfOutput: prfOutput ?? (follow?.prfOutput as Bytes),
+          ...(follow ? { assertion: follow } : {}),
+        },
+        bytes(map, "prfSalt"),
+      );
+      return null;
+    },
+    unlockWithBiometrics: async (raw) => {
+      await access.unlockWithBiometrics(assertion(raw));
+      return null;
+    },
+    lock: async () => {
+      access.lock();
+      return null;
+    },
+    wipe: async () => {
+      await access.wipe();
+      return null;
+    },
+  };
+  return handlers;
+}

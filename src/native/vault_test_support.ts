@@ -1,0 +1,53 @@
+// Test support: an unlocked vault without the passcode's slow key derivation. Stores opened
+// on the same database share its session, as tabs share one vault key.
+
+import type { HostEndpoint } from "./native_host";
+import { newSession } from "./vault_access";
+import { sealIndex, type VaultState } from "./vault_state";
+import { type Session, stateKey, type VaultStore } from "./vault_store";
+
+const sessions = new Map<string, Promise<Session>>();
+
+async function freshVault(store: VaultStore): Promise<Session> {
+  const session = await newSession();
+  const state: VaultState = {
+    format: 2,
+    keyId: session.keyId,
+    index: await sealIndex(session.keys.cipher, session.keyId, {}),
+    filled: [],
+  };
+  const db = await store.database();
+  await db.put("vault", state, stateKey);
+  return session;
+}
+
+/** Unlocks the store: a new vault on a new database, the same vault on a known one. */
+export async function unlockFresh(store: VaultStore): Promise<Session> {
+  let session = sessions.get(store.databaseName);
+  if (!session) {
+    session = freshVault(store);
+    sessions.set(store.databaseName, session);
+  }
+  const shared = await session;
+  const own = { ...shared, root: shared.root.slice() };
+  store.open(own);
+  return own;
+}
+
+/** The endpoint, with every message held back until `ready` settles. */
+export function afterReady(endpoint: HostEndpoint, ready: Promise<unknown>): HostEndpoint {
+  const wrapped = new Map<(event: MessageEvent) => void, (event: MessageEvent) => void>();
+  return {
+    postMessage: (message) => endpoint.postMessage(message),
+    addEventListener(type, listener) {
+      const late = (event: MessageEvent) => void ready.finally(() => listener(event));
+      wrapped.set(listener, late);
+      endpoint.addEventListener(type, late);
+    },
+    removeEventListener(type, listener) {
+      const late = wrapped.get(listener);
+      if (late) endpoint.removeEventListener(type, late);
+    },
+    start: () => endpoint.start?.(),
+  };
+}
