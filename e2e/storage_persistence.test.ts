@@ -23,13 +23,20 @@ test("an entry stored through LocalStorage survives a page reload", async ({ pag
   const read = await page.evaluate(async () => {
     const storage = window.vaultrixHarness?.storage();
     if (!storage) throw new Error("no harness");
+    // The reloaded page's worker holds no key until the passcode opens the vault.
+    const locked = await storage.readAllPasswords().then(
+      () => "read",
+      (error: { code?: string }) => error.code,
+    );
+    const unlock = await storage.verifyAppPassword("135790");
     const entry = await storage.readEntityByKey("Bank of Tests");
     const card = await storage.readCardById("04:A2:19");
     return {
       entry: entry && { title: entry.title, value: entry.value, name: entry.name, id: entry.id },
       sameCard: card?.equals(entry) ?? false,
       titles: await storage.readAllPasswords(),
-      passcode: await storage.readAppPassword(),
+      locked,
+      unlock,
       age: entry ? Date.now() - entry.lastUpdated.getTime() : -1,
     };
   });
@@ -41,7 +48,8 @@ test("an entry stored through LocalStorage survives a page reload", async ({ pag
   });
   expect(read.sameCard).toBe(true);
   expect(read.titles).toEqual(["Bank of Tests"]);
-  expect(read.passcode).toBe("135790");
+  expect(read.locked).toBe("vault_locked");
+  expect(read.unlock).toEqual({ unlocked: true });
   // The native side stamped the write: seconds ago, not "now" for want of a stamp.
   expect(read.age).toBeGreaterThan(0);
   expect(read.age).toBeLessThan(60_000);

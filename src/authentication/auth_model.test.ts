@@ -7,6 +7,7 @@ import { AUTO_PROMPT_DELAY_MS, AuthModel } from "./auth_model";
 import { AuthState } from "./auth_state";
 import { FakeAuthStorage, FakeBiometrics, FakeUiContext, settle } from "./auth_test_fakes";
 import { AuthenticationState } from "./authentication_state";
+import { PasscodeWait } from "./passcode_wait";
 
 const translations: Record<string, string> = {
   "auth.error_too_many_attempts": "Too many attempts",
@@ -14,29 +15,38 @@ const translations: Record<string, string> = {
 };
 
 function setup(
-  options: { biometrics?: FakeBiometrics["available"]; passcode?: string; entries?: string[] } = {},
+  options: {
+    biometrics?: FakeBiometrics["available"];
+    passcode?: string;
+    entries?: string[];
+    credential?: boolean;
+  } = {},
 ) {
   const storage = new FakeAuthStorage();
   storage.passcode = options.passcode;
   storage.entries = options.entries ?? [];
+  // Where biometrics are there, the vault holds a credential unless a test says otherwise.
+  storage.credential = options.credential ?? options.biometrics !== undefined;
   const biometrics = new FakeBiometrics();
   biometrics.available = options.biometrics ?? [];
   const service = new RecordingAnalyticsService();
   const analytics = new Analytics(service, { log: () => {} });
   const flag = new AuthenticationState();
   const context = new FakeUiContext();
+  const wait = new PasscodeWait(() => Date.now());
   const model = new AuthModel({
     analytics,
     biometrics,
     storage,
     helper: new AuthInteractionHelper(analytics),
     authenticationState: flag,
+    wait,
   });
   const detach = model.authScreenKey.attach(context);
   model.authScreenKey.setTranslator((key) => translations[key] ?? key);
   const verdicts: boolean[] = [];
   model.verificationStream.listen((match) => verdicts.push(match));
-  return { storage, biometrics, service, analytics, flag, context, model, detach, verdicts };
+  return { storage, biometrics, service, analytics, flag, context, model, detach, verdicts, wait };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -107,8 +117,8 @@ describe("refreshState", () => {
       expected: AuthState.biometricsAvailable(facts(["face", "fingerprint"], false, false)),
     },
     {
-      name: "an empty passcode record counts as present",
-      options: { passcode: "" },
+      name: "biometrics there, but a vault with no credential: the passcode",
+      options: { biometrics: ["fingerprint"] as const, passcode: "123456", credential: false },
       expected: AuthState.passcode(facts([], true, false)),
     },
   ])("starts in loading and then shows: $name", async ({ options, expected }) => {
@@ -120,15 +130,6 @@ describe("refreshState", () => {
 
   it.each([
     {
-      name: "a failed entry read gives hasData false and goes on",
-      fail: (s: Setup) => {
-        s.storage.readAllFails = new Error("disk");
-      },
-      biometrics: ["fingerprint"] as const,
-      expected: AuthState.biometricsAvailable(facts(["fingerprint"], true, false)),
-      noTouchIdEvents: 0,
-    },
-    {
       name: "a failed listing counts as no biometrics",
       fail: (s: Setup) => {
         s.biometrics.available = new BiometricException("NotAvailable");
@@ -138,23 +139,23 @@ describe("refreshState", () => {
       noTouchIdEvents: 1,
     },
     {
-      name: "a failed passcode read counts as a present passcode",
+      name: "a failed status read counts as a present passcode and no entries",
       fail: (s: Setup) => {
         s.storage.passcode = undefined;
-        s.storage.readPasscodeFails = new Error("locked");
+        s.storage.statusFails = new Error("locked");
       },
       biometrics: [] as const,
-      expected: AuthState.passcode(facts([], true, true)),
+      expected: AuthState.passcode(facts([], true, false)),
       noTouchIdEvents: 1,
     },
     {
       name: "both failing report once",
       fail: (s: Setup) => {
         s.biometrics.available = new Error("gone");
-        s.storage.readPasscodeFails = new Error("locked");
+        s.storage.statusFails = new Error("locked");
       },
       biometrics: [] as const,
-      expected: AuthState.passcode(facts([], true, true)),
+      expected: AuthState.passcode(facts([], true, false)),
       noTouchIdEvents: 1,
     },
   ])("$name", async ({ fail, biometrics, expected, noTouchIdEvents }) => {
@@ -167,9 +168,9 @@ describe("refreshState", () => {
     );
   });
 
-  it("never offers passcode creation over a record it could not read", async () => {
+  it("never offers passcode creation over a vault it could not ask", async () => {
     const s = setup({ passcode: "123456" });
-    s.storage.readPasscodeFails = new Error("locked");
+    s.storage.statusFails = new Error("locked");
     await settle();
     expect(s.model.state.kind).toBe("passcode");
     await s.model.onPasscodeEntered("999999");
@@ -219,8 +220,8 @@ describe("first start", () => {
     expect(s.flag.inProgress).toBe(false);
   });
 
-  it("an empty stored passcode counts as absent after a biometric unlock", async () => {
-    const s = await started({ biometrics: ["face"], passcode: "" });
+  it("a vault made by biometrics whose passcode was never set asks for one after the unlock", async () => {
+    const s = await started({ biometrics: ["face"] });
     expect(s.model.state.kind).toBe("biometricsAvailable");
     await s.model.authenticateWithBiometrics(s.context);
     expect(s.model.state).toMatchObject({ kind: "authenticated", hasAppPassword: false });
@@ -228,12 +229,12 @@ describe("first start", () => {
 });
 
 describe("passcode entry", () => {
-  it("answers any number of wrong passcodes with false and never locks out", async () => {
+  it("answers wrong passcodes with false, and the right one opens", async () => {
     const s = await started({ passcode: "424242", entries: ["Bank"] });
     const before = s.model.state;
-    for (let i = 0; i < 12; i++) await s.model.onPasscodeEntered(`${100000 + i}`);
+    for (let i = 0; i < 5; i++) await s.model.onPasscodeEntered(`${100000 + i}`);
     await settle();
-    expect(s.verdicts).toEqual(Array(12).fill(false));
+    expect(s.verdicts).toEqual(Array(5).fill(false));
     expect(s.model.state).toBe(before);
     await s.model.onPasscodeEntered("424242");
     await settle();
@@ -241,7 +242,41 @@ describe("passcode entry", () => {
     expect(s.model.state).toMatchObject({ kind: "authenticated", hasAppPassword: true });
   });
 
-  it.each([["a failed read", (st: FakeAuthStorage) => (st.readPasscodeFails = new Error("read"))]])(
+  it("a miss that makes the next try wait holds every code, the right one too, until it ends", async () => {
+    const s = await started({ passcode: "424242" });
+    s.storage.waitMs = 30_000;
+    await s.model.onPasscodeEntered("111111");
+    expect(s.wait.remainingMs()).toBe(30_000);
+    s.storage.calls.length = 0;
+    await s.model.onPasscodeEntered("424242");
+    expect(s.storage.calls).toEqual([]);
+    expect(s.verdicts).toEqual([false, false]);
+    vi.advanceTimersByTime(30_000);
+    s.storage.waitMs = 0;
+    await s.model.onPasscodeEntered("424242");
+    expect(s.verdicts.at(-1)).toBe(true);
+    expect(s.wait.remainingMs()).toBe(0);
+  });
+
+  it("a wait the native side reports at start holds the keypad after a reload", async () => {
+    const s = await started({ passcode: "424242" });
+    s.storage.waitMs = 60_000;
+    await s.model.refreshState();
+    expect(s.wait.remainingMs()).toBe(60_000);
+  });
+
+  it("after a passcode entry, a device that could use biometrics is offered to set them up", async () => {
+    const s = await started({ biometrics: ["fingerprint"], passcode: "424242", credential: false });
+    expect(s.model.state.kind).toBe("passcode");
+    await s.model.onPasscodeEntered("424242");
+    expect(s.biometrics.enrolments).toHaveLength(1);
+    expect(s.model.state).toMatchObject({
+      kind: "authenticated",
+      availableBiometrics: ["fingerprint"],
+    });
+  });
+
+  it.each([["a failed check", (st: FakeAuthStorage) => (st.verifyFails = new Error("read"))]])(
     "fails closed on %s",
     async (_name, fail) => {
       const s = await started({ passcode: "424242" });
@@ -275,12 +310,12 @@ describe("passcode entry", () => {
 
   it("keeps the passcode out of analytics and the debug log", async () => {
     const s = await started({ passcode: "424242" });
-    s.storage.readPasscodeFails = Object.assign(new Error("bad 424242 313131"), { code: "io" });
+    s.storage.verifyFails = Object.assign(new Error("bad 424242 313131"), { code: "io" });
     await s.model.onPasscodeEntered("313131");
-    s.storage.readPasscodeFails = undefined;
+    s.storage.verifyFails = undefined;
     await s.model.onPasscodeEntered("424242");
     const logged = debugLines.mock.calls.flat().join(" ");
-    expect(logged).toContain("Can't read the passcode record");
+    expect(logged).toContain("Can't check the passcode");
     expect(logged).not.toMatch(/313131|424242/);
     expect(JSON.stringify(s.service.calls)).not.toMatch(/313131|424242/);
   });
@@ -355,7 +390,7 @@ describe("biometric unlock", () => {
 
   it("a storage failure after the prompt does not unlock", async () => {
     const s = await started({ biometrics: ["fingerprint"], passcode: "424242" });
-    s.storage.readPasscodeFails = new Error("locked");
+    s.storage.statusFails = new Error("locked");
     expect(await s.model.authenticateWithBiometrics(s.context)).toBe(false);
     expect(s.model.state.kind).toBe("biometricsAvailable");
     expect(s.context.bars).toEqual(["Too many attempts"]);
@@ -438,7 +473,7 @@ describe("the automatic prompt", () => {
 });
 
 describe("resetAppPassword", () => {
-  it("proved by biometrics: deletes only the passcode record and asks for a new one", async () => {
+  it("proved by biometrics: keeps everything and asks for a new passcode, which replaces the old", async () => {
     const s = await started({
       biometrics: ["fingerprint"],
       passcode: "424242",
@@ -447,7 +482,7 @@ describe("resetAppPassword", () => {
     s.model.showAppPasscode();
     s.service.clear();
     await s.model.resetAppPassword(s.context);
-    expect(s.storage.passcode).toBeUndefined();
+    expect(s.storage.passcode).toBe("424242");
     expect(s.storage.entries).toEqual(["Bank", "Mail"]);
     expect(s.storage.calls).not.toContain("cleanAllPasswords");
     expect(s.service.eventNames).toEqual(["reset_passcode", "passcode_resetted", "show_passcode"]);
@@ -480,7 +515,7 @@ describe("resetAppPassword", () => {
     expect(s.storage.passcode).toBe("424242");
   });
 
-  it("without biometrics: the agreed wipe deletes every entry, keeping the old passcode until the new one", async () => {
+  it("without biometrics: the agreed wipe deletes every entry and the passcode, then a new one is made", async () => {
     const s = await started({ passcode: "424242", entries: ["Bank", "Mail"] });
     const done = s.model.resetAppPassword(s.context);
     await settle();
@@ -489,7 +524,7 @@ describe("resetAppPassword", () => {
     await done;
     await settle();
     expect(s.storage.entries).toEqual([]);
-    expect(s.storage.passcode).toBe("424242");
+    expect(s.storage.passcode).toBeUndefined();
     expect(s.service.events.map((e) => [e.name, e.parameters])).toEqual([
       ["reset_passcode", {}],
       ["clean_all_passwords", { reason: "reset_app_password" }],

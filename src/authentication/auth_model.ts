@@ -1,6 +1,6 @@
 // Decides how the user unlocks: biometric check, the six-digit passcode, or creating a
-// passcode when none exists. Wrong passcodes are answered on the verification stream and
-// never lock anything out.
+// passcode when none exists. The native side opens the vault key and counts wrong passcodes;
+// after too many the next try waits, which the wait holder tells the screens.
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import { type BiometricCheck, type BiometricKind, biometricRequest } from "../platform/biometrics";
@@ -13,7 +13,8 @@ import type { AuthInteractionHelper } from "./auth_interaction_helper";
 import { AuthScreenKey } from "./auth_screen_key";
 import { AuthState } from "./auth_state";
 import type { AuthenticationState } from "./authentication_state";
-import { constantTimeEquals, isWellFormedPasscode } from "./passcode_check";
+import { isWellFormedPasscode } from "./passcode_check";
+import type { PasscodeWait } from "./passcode_wait";
 
 export const AUTO_PROMPT_DELAY_MS = 400;
 
@@ -34,11 +35,7 @@ export type AuthAnalytics = Pick<
 
 export type AuthStorage = Pick<
   LocalStorage,
-  | "readAllPasswords"
-  | "readAppPassword"
-  | "createAppPassword"
-  | "resetAppPassword"
-  | "cleanAllPasswords"
+  "readVaultStatus" | "verifyAppPassword" | "createAppPassword" | "cleanAllPasswords"
 >;
 
 export type AuthHelper = Pick<
@@ -52,6 +49,7 @@ export interface AuthModelDeps {
   readonly storage: AuthStorage;
   readonly helper: AuthHelper;
   readonly authenticationState: Pick<AuthenticationState, "setInProgress">;
+  readonly wait: Pick<PasscodeWait, "waitFor" | "remainingMs">;
 }
 
 /** A platform error carries a code and maybe a message of its own. */
@@ -80,6 +78,8 @@ export class AuthModel extends StateModel<AuthState> {
   #availableBiometrics: readonly BiometricKind[] = [];
   #hasAppPassword = false;
   #hasData = false;
+  /** The device could unlock with biometrics, but the vault has no credential yet. */
+  #canEnrol = false;
   #verification = new BroadcastStream<boolean>();
   #timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -108,35 +108,36 @@ export class AuthModel extends StateModel<AuthState> {
   }
 
   async refreshState(): Promise<void> {
-    const { storage, biometrics, analytics } = this.#deps;
-    try {
-      this.#hasData = (await storage.readAllPasswords()).length > 0;
-    } catch {
-      this.#hasData = false;
-    }
+    const { storage, biometrics, analytics, wait } = this.#deps;
     let failed = false;
-    let available: readonly BiometricKind[];
+    let status: Awaited<ReturnType<AuthStorage["readVaultStatus"]>>;
     try {
-      available = [...(await biometrics.getAvailableBiometrics())];
+      status = await storage.readVaultStatus();
     } catch {
+      // A passcode that may exist is never replaced without first being entered.
       failed = true;
-      available = [];
+      status = { hasPasscode: true, hasEntries: false, hasBiometricCredential: false, waitMs: 0 };
     }
-    let hasAppPassword: boolean;
+    let platform: readonly BiometricKind[];
     try {
-      const record = await storage.readAppPassword();
-      hasAppPassword = record !== undefined && record !== null;
+      platform = [...(await biometrics.getAvailableBiometrics())];
     } catch {
-      // A record that may exist is never replaced without first being entered.
       failed = true;
-      hasAppPassword = true;
+      platform = [];
     }
     if (failed) analytics.failedToAuthNoTouchId();
+    const { hasPasscode, hasEntries, hasBiometricCredential } = status;
+    const hasVault = hasPasscode || hasEntries || hasBiometricCredential;
+    // Biometrics unlock only a vault they hold a key of; a new vault is made by them.
+    const available = hasBiometricCredential || !hasVault ? platform : [];
+    this.#canEnrol = platform.length > 0 && !hasBiometricCredential;
+    this.#hasData = hasEntries;
     this.#availableBiometrics = Object.freeze(available);
-    this.#hasAppPassword = hasAppPassword;
+    this.#hasAppPassword = hasPasscode;
+    wait.waitFor(status.waitMs);
     if (available.length > 0) {
       this.setState(AuthState.biometricsAvailable(this.#facts()));
-    } else if (hasAppPassword) {
+    } else if (hasPasscode) {
       this.showAppPasscode();
     } else {
       this.setState(AuthState.noBiometricsOrPasscode(this.#hasData));
@@ -165,8 +166,8 @@ export class AuthModel extends StateModel<AuthState> {
         authenticationState.setInProgress(false);
         return false;
       }
-      const stored = await storage.readAppPassword();
-      this.#hasAppPassword = stored !== undefined && stored !== "";
+      this.#hasAppPassword = (await storage.readVaultStatus()).hasPasscode;
+      this.#deps.wait.waitFor(0);
       analytics.logined("biometrics");
       this.setState(AuthState.authenticated(this.#facts()));
       return true;
@@ -187,33 +188,47 @@ export class AuthModel extends StateModel<AuthState> {
 
   /** Called with the six entered digits. */
   async onPasscodeEntered(entered: string): Promise<void> {
-    const { storage, analytics } = this.#deps;
-    let stored: string | undefined;
-    if (!isWellFormedPasscode(entered)) {
-      // Never stored and never a match: only six digits make a passcode.
-      stored = undefined;
+    const { storage, analytics, wait } = this.#deps;
+    let match = false;
+    if (!isWellFormedPasscode(entered) || wait.remainingMs() > 0) {
+      // Never sent: only six digits make a passcode, and a wait takes none.
+      match = false;
     } else if (this.#hasAppPassword) {
       try {
-        stored = await storage.readAppPassword();
+        const result = await storage.verifyAppPassword(entered);
+        wait.waitFor(result.unlocked ? 0 : result.waitMs);
+        match = result.unlocked;
       } catch (error) {
-        debugLog(`Can't read the passcode record: ${_failureKind(error)}`);
-        stored = undefined;
+        debugLog(`Can't check the passcode: ${_failureKind(error)}`);
       }
     } else {
       analytics.passcodeCreated();
       try {
         await storage.createAppPassword(entered);
-        stored = entered;
+        match = true;
       } catch (error) {
-        debugLog(`Can't write the passcode record: ${_failureKind(error)}`);
-        stored = undefined;
+        debugLog(`Can't store the passcode: ${_failureKind(error)}`);
       }
     }
-    this._verifyPassword(stored, entered);
+    if (match && this.#canEnrol) await this.#enrol();
+    this.#verdict(match);
   }
 
-  private _verifyPassword(stored: string | undefined, entered: string): void {
-    const match = stored !== undefined && stored !== "" && constantTimeEquals(stored, entered);
+  /** Right after a passcode entry the vault may take a new credential; declining is fine. */
+  async #enrol(): Promise<void> {
+    try {
+      if (await this.#deps.biometrics.enrol(this.#request())) {
+        this.#canEnrol = false;
+        this.#availableBiometrics = Object.freeze([
+          ...(await this.#deps.biometrics.getAvailableBiometrics()),
+        ]);
+      }
+    } catch (error) {
+      debugLog(`Biometrics were not set up: ${_failureKind(error)}`);
+    }
+  }
+
+  #verdict(match: boolean): void {
     if (this.#verification.isClosed) this.#verification = new BroadcastStream<boolean>();
     this.#verification.add(match);
     if (!match) return;
@@ -229,7 +244,10 @@ export class AuthModel extends StateModel<AuthState> {
     void this.refreshState();
   }
 
-  /** The forgot-passcode action. */
+  /**
+   * The forgot-passcode action. With biometrics it is a verified unlock, after which the new
+   * passcode's wrap replaces the old one; without, the wipe, behind its confirmation.
+   */
   async resetAppPassword(context: UiContext): Promise<void> {
     const { analytics, biometrics, storage, helper } = this.#deps;
     analytics.resetPasscode();
@@ -237,8 +255,8 @@ export class AuthModel extends StateModel<AuthState> {
       // Failures here are left to the app's error reporting; nothing has changed.
       const recognised = await biometrics.authenticate(this.#request());
       if (recognised !== true) return;
-      await storage.resetAppPassword();
       analytics.passcodeResetted();
+      this.#deps.wait.waitFor(0);
       this.#hasAppPassword = false;
       this.showAppPasscode();
       return;
@@ -247,9 +265,10 @@ export class AuthModel extends StateModel<AuthState> {
       await dialog.close();
       analytics.cleanAllPasswords();
       await storage.cleanAllPasswords();
-      // The old passcode record stays until the new passcode overwrites it.
+      this.#deps.wait.waitFor(0);
       this.#hasAppPassword = false;
       this.#hasData = false;
+      this.#availableBiometrics = Object.freeze([]);
       this.showAppPasscode();
     });
   }

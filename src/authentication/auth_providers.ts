@@ -4,12 +4,11 @@ import { type BiometricCheck, WebAuthnBiometricCheck } from "../platform/biometr
 import { analyticsProvider, platformProvider, storageProvider } from "../shell/di/global_providers";
 import { provider } from "../shell/di/registry";
 import { secureStorageChannel } from "../storage/create_local_storage";
-import { lastUpdatedFormat } from "../storage/date_format";
-import { SecureNamedStorage } from "../storage/secure_named_storage";
+import { vaultClientFor } from "../storage/local_storage";
 import { AuthInteractionHelper } from "./auth_interaction_helper";
 import { AuthModel } from "./auth_model";
 import { AuthenticationState } from "./authentication_state";
-import { SecureCredentialIdStore } from "./biometric_credential_store";
+import { PasscodeWait } from "./passcode_wait";
 
 /** True while a biometric unlock is in progress; one for the whole run. */
 export const authenticationStateProvider = provider<AuthenticationState>(
@@ -18,16 +17,17 @@ export const authenticationStateProvider = provider<AuthenticationState>(
 );
 
 /** The device's biometric check; tests put a fake here. */
-export const authProvider = provider<BiometricCheck>("authProvider", (ref) => {
-  // The storage entry announces the internal area before the check first uses it.
-  ref.read(storageProvider);
-  const secure = new SecureNamedStorage(
-    secureStorageChannel(),
-    ref.read(platformProvider),
-    lastUpdatedFormat(),
-  );
-  return new WebAuthnBiometricCheck(new SecureCredentialIdStore(secure));
-});
+export const authProvider = provider<BiometricCheck>(
+  "authProvider",
+  (ref) =>
+    new WebAuthnBiometricCheck(vaultClientFor(secureStorageChannel(), ref.read(platformProvider))),
+);
+
+/** How long the next passcode try waits; one for the whole run, like the count behind it. */
+export const passcodeWaitProvider = provider<PasscodeWait>(
+  "passcodeWaitProvider",
+  () => new PasscodeWait(),
+);
 
 export const authInteractionHelperProvider = provider<AuthInteractionHelper>(
   "authInteractionHelperProvider",
@@ -44,6 +44,7 @@ export const authModelProvider = provider<AuthModel>(
       storage: ref.read(storageProvider),
       helper: ref.read(authInteractionHelperProvider),
       authenticationState: ref.read(authenticationStateProvider),
+      wait: ref.read(passcodeWaitProvider),
     });
     ref.onDispose(() => model.dispose());
     return model;

@@ -2,6 +2,7 @@
 
 import type { ReactElement, ReactNode } from "react";
 import type { BiometricCheck, BiometricKind, BiometricRequest } from "../platform/biometrics";
+import type { UnlockResult } from "../storage/local_storage";
 import type { UiContext } from "../views/ui_context";
 import type { AuthDialogButton } from "./auth_alert_dialog";
 import type { AuthStorage } from "./auth_model";
@@ -14,24 +15,40 @@ async function _run<T>(step: Step<T>): Promise<T> {
   return step;
 }
 
+/** Plays the native side's vault: the passcode opens it, misses are counted and may wait. */
 export class FakeAuthStorage implements AuthStorage {
   entries: string[] = [];
   passcode: string | undefined;
-  readAllFails: Error | undefined;
-  readPasscodeFails: Error | undefined;
+  /** Whether a biometric credential is registered. */
+  credential = false;
+  /** The wait answered after a miss and in the status. */
+  waitMs = 0;
+  misses = 0;
+  statusFails: Error | undefined;
+  verifyFails: Error | undefined;
   writePasscodeFails: Error | undefined;
   readonly calls: string[] = [];
 
-  async readAllPasswords(): Promise<string[]> {
-    this.calls.push("readAllPasswords");
-    if (this.readAllFails) throw this.readAllFails;
-    return [...this.entries];
+  async readVaultStatus() {
+    this.calls.push("readVaultStatus");
+    if (this.statusFails) throw this.statusFails;
+    return {
+      hasPasscode: this.passcode !== undefined,
+      hasEntries: this.entries.length > 0,
+      hasBiometricCredential: this.credential,
+      waitMs: this.waitMs,
+    };
   }
 
-  async readAppPassword(): Promise<string | undefined> {
-    this.calls.push("readAppPassword");
-    if (this.readPasscodeFails) throw this.readPasscodeFails;
-    return this.passcode;
+  async verifyAppPassword(passcode: string): Promise<UnlockResult> {
+    this.calls.push("verifyAppPassword");
+    if (this.verifyFails) throw this.verifyFails;
+    if (passcode === this.passcode) {
+      this.misses = 0;
+      return { unlocked: true };
+    }
+    this.misses += 1;
+    return { unlocked: false, waitMs: this.waitMs };
   }
 
   async createAppPassword(passcode: string): Promise<void> {
@@ -40,14 +57,11 @@ export class FakeAuthStorage implements AuthStorage {
     this.passcode = passcode;
   }
 
-  async resetAppPassword(): Promise<void> {
-    this.calls.push("resetAppPassword");
-    this.passcode = undefined;
-  }
-
   async cleanAllPasswords(): Promise<void> {
     this.calls.push("cleanAllPasswords");
     this.entries = [];
+    this.passcode = undefined;
+    this.credential = false;
   }
 }
 
@@ -56,6 +70,8 @@ export class FakeBiometrics implements BiometricCheck {
   /** Answers of the next prompts, oldest first; an empty queue answers true. */
   readonly answers: Array<Step<boolean | undefined>> = [];
   readonly requests: BiometricRequest[] = [];
+  readonly enrolments: BiometricRequest[] = [];
+  enrolAnswer: Step<boolean> = true;
 
   getAvailableBiometrics(): Promise<readonly BiometricKind[]> {
     return _run(this.available);
@@ -65,6 +81,11 @@ export class FakeBiometrics implements BiometricCheck {
     this.requests.push(request);
     const answer = this.answers.length > 0 ? this.answers.shift() : true;
     return _run(answer as Step<boolean | undefined>);
+  }
+
+  enrol(request: BiometricRequest): Promise<boolean> {
+    this.enrolments.push(request);
+    return _run(this.enrolAnswer);
   }
 }
 

@@ -37,9 +37,6 @@ export interface ImportModelDeps {
   readonly now?: () => Date;
 }
 
-/** Titles no entry may take: the passcode record's keys. */
-const reservedTitles = [passcodeKeyFor("web"), passcodeKeyFor("ios")];
-
 export const importSuccess = "success";
 export const unknownImportError = "unknown_error";
 const importCancelled = "import_cancelled";
@@ -131,7 +128,7 @@ export class ImportModel extends StateModel<ImportState> {
       const stored = await storage.readAllPasswordsAsEntities();
       if (reading !== this.#reading) return;
       const now = this.#deps.now?.() ?? new Date();
-      this.#setStage({ kind: "preview", plan: planImport(file, stored, now, reservedTitles) });
+      this.#setStage({ kind: "preview", plan: planImport(file, stored, now) });
     } catch (error) {
       if (reading !== this.#reading) return;
       const platform = error instanceof PlatformException;

@@ -101,6 +101,13 @@ export class PasswordListModel extends StateModel<PasswordListState> {
     if (this.#deps.listModel.length === RATING_OFFER_ENTRY_COUNT) void this.#offerRating();
   }
 
+  /** At lock: the page keeps nothing of the vault, the search text included. */
+  forget(): void {
+    this.searchText.clear();
+    this.#deps.listModel.replaceAll([]);
+    this.setState(PasswordListState.loading());
+  }
+
   /** Filters the ListModel by the search text as typed. */
   onSearchChanged(): void {
     const kept = this.#keys.filter(this.#deps.listModel.state, this.searchText.text);

@@ -1,237 +1,201 @@
 import { describe, expect, it } from "vitest";
+import type { WireAssertion, WireChallenge, WireRegistration } from "../native/vault_channel";
 import {
   BiometricException,
+  type BiometricVault,
   biometricRequest,
-  type CredentialIdStore,
   fromBase64Url,
+  isIpAddress,
   toBase64Url,
   type WebAuthnApi,
   WebAuthnBiometricCheck,
 } from "./biometrics";
 
-const origin = "https://vaultrix.example";
 const request = biometricRequest("Unlock");
+const prfBytes = new Uint8Array(32).fill(7);
 
-class MemoryStore implements CredentialIdStore {
-  id: string | undefined;
-  writes = 0;
-  async read() {
-    return this.id;
+class FakeVault implements BiometricVault {
+  credentialId: string | null = null;
+  readonly registrations: WireRegistration[] = [];
+  readonly unlocks: WireAssertion[] = [];
+  #count = 0;
+  async challenge(): Promise<WireChallenge> {
+    this.#count += 1;
+    return {
+      challenge: toBase64Url(new Uint8Array(32).fill(this.#count)),
+      prfSalt: toBase64Url(new Uint8Array(32).fill(9)),
+      credentialId: this.credentialId,
+    };
   }
-  async write(id: string) {
-    this.writes += 1;
-    this.id = id;
+  async registerBiometrics(registration: WireRegistration) {
+    this.registrations.push(registration);
+  }
+  async unlockWithBiometrics(assertion: WireAssertion) {
+    this.unlocks.push(assertion);
   }
 }
 
-function authenticatorData(flags: number): ArrayBuffer {
-  const data = new Uint8Array(37);
-  data[32] = flags;
-  return data.buffer;
+type Prf = { enabled?: boolean; results?: { first: ArrayBuffer } } | undefined;
+type Answer = () => Promise<Credential | null>;
+
+const rawId = new Uint8Array([1, 2, 3, 4]);
+const bytes = (...values: number[]) => new Uint8Array(values).buffer;
+
+function created(prf: Prf): Answer {
+  return async () =>
+    ({
+      type: "public-key",
+      rawId: rawId.buffer,
+      response: {
+        clientDataJSON: bytes(1),
+        getAuthenticatorData: () => bytes(2),
+        getPublicKey: () => bytes(3),
+        getPublicKeyAlgorithm: () => -7,
+      },
+      getClientExtensionResults: () => (prf ? { prf } : {}),
+    }) as unknown as Credential;
 }
 
-function clientData(fields: Record<string, unknown>): ArrayBuffer {
-  return new TextEncoder().encode(JSON.stringify(fields)).buffer as ArrayBuffer;
+function asserted(prf: Prf): Answer {
+  return async () =>
+    ({
+      type: "public-key",
+      rawId: rawId.buffer,
+      response: { clientDataJSON: bytes(4), authenticatorData: bytes(5), signature: bytes(6) },
+      getClientExtensionResults: () => (prf ? { prf } : {}),
+    }) as unknown as Credential;
 }
 
-type Answer = (options: { publicKey: { challenge: Uint8Array } }) => Promise<Credential | null>;
+const cancelled: Answer = async () => {
+  throw Object.assign(new Error("The operation either timed out or was not allowed."), {
+    name: "NotAllowedError",
+  });
+};
 
-function credential(
-  rawId: Uint8Array,
-  response: Record<string, unknown>,
-  type = "public-key",
-): Credential {
-  return { type, id: toBase64Url(rawId), rawId: rawId.buffer, response } as unknown as Credential;
-}
-
-/** An authenticator that answers for the challenge it was given, with the given flags. */
-function answering(
-  kind: "create" | "get",
-  options: { flags?: number; rawId?: Uint8Array; tamper?: Record<string, unknown> } = {},
-): Answer {
-  return async ({ publicKey }) => {
-    const data = clientData({
-      type: kind === "create" ? "webauthn.create" : "webauthn.get",
-      challenge: toBase64Url(publicKey.challenge),
-      origin,
-      ...options.tamper,
-    });
-    const authData = authenticatorData(options.flags ?? 0x05);
-    const rawId = options.rawId ?? new Uint8Array([1, 2, 3, 4]);
-    return kind === "create"
-      ? credential(rawId, { clientDataJSON: data, getAuthenticatorData: () => authData })
-      : credential(rawId, { clientDataJSON: data, authenticatorData: authData });
+function fakeApi(parts: { hostname?: string; available?: boolean; create?: Answer; get?: Answer }) {
+  const seen: { create: CredentialCreationOptions[]; get: CredentialRequestOptions[] } = {
+    create: [],
+    get: [],
   };
-}
-
-function rejecting(name: string, message = ""): Answer {
-  return async () => {
-    throw Object.assign(new Error(message), { name });
-  };
-}
-
-function fakeApi(parts: { available?: boolean | Error; create?: Answer; get?: Answer }) {
-  const seen: { create: unknown[]; get: unknown[] } = { create: [], get: [] };
-  let counter = 0;
+  let noPrf = false;
   const api: WebAuthnApi = {
-    async isPlatformAuthenticatorAvailable() {
-      if (parts.available instanceof Error) throw parts.available;
-      return parts.available ?? true;
-    },
+    isPlatformAuthenticatorAvailable: async () => parts.available ?? true,
     async create(options) {
       seen.create.push(options);
       if (!parts.create) throw new Error("unexpected create");
-      return parts.create(options as never);
+      return parts.create();
     },
     async get(options) {
       seen.get.push(options);
       if (!parts.get) throw new Error("unexpected get");
-      return parts.get(options as never);
+      return parts.get();
     },
-    randomBytes(length) {
-      counter += 1;
-      return new Uint8Array(length).fill(counter);
+    hostname: parts.hostname ?? "localhost",
+    memory: {
+      noPrf: () => noPrf,
+      setNoPrf: () => {
+        noPrf = true;
+      },
     },
-    origin,
   };
-  return { api, seen };
+  return { api, seen, noPrf: () => noPrf };
 }
 
 describe("WebAuthnBiometricCheck", () => {
   it.each([
-    { available: true, kinds: ["fingerprint"] },
-    { available: false, kinds: [] },
-  ])(
-    "lists $kinds when a platform authenticator is there: $available",
-    async ({ available, kinds }) => {
-      const check = new WebAuthnBiometricCheck(new MemoryStore(), fakeApi({ available }).api);
-      expect(await check.getAvailableBiometrics()).toEqual(kinds);
-    },
-  );
+    { hostname: "localhost", available: true, kinds: ["fingerprint"] },
+    { hostname: "vault.example", available: false, kinds: [] },
+    { hostname: "127.0.0.1", available: true, kinds: [] },
+    { hostname: "[::1]", available: true, kinds: [] },
+  ])("on $hostname with an authenticator $available lists $kinds", async (c) => {
+    const check = new WebAuthnBiometricCheck(new FakeVault(), fakeApi(c).api);
+    expect(await check.getAvailableBiometrics()).toEqual(c.kinds);
+  });
 
-  it("reports a failing availability check as a platform error with a code", async () => {
+  it("a vault with a credential unlocks with one assertion that carries the PRF output", async () => {
+    const vault = new FakeVault();
+    vault.credentialId = toBase64Url(rawId);
+    const { api, seen } = fakeApi({ get: asserted({ results: { first: prfBytes.buffer } }) });
+    expect(await new WebAuthnBiometricCheck(vault, api).authenticate(request)).toBe(true);
+    const options = seen.get[0]?.publicKey as PublicKeyCredentialRequestOptions;
+    expect(options.userVerification).toBe("required");
+    expect(options.extensions).toMatchObject({
+      prf: { eval: { first: fromBase64Url(toBase64Url(new Uint8Array(32).fill(9))) } },
+    });
+    expect(vault.unlocks).toEqual([
+      {
+        credentialId: toBase64Url(rawId),
+        clientDataJSON: toBase64Url(bytes(4)),
+        authenticatorData: toBase64Url(bytes(5)),
+        signature: toBase64Url(bytes(6)),
+        prfOutput: toBase64Url(prfBytes),
+      },
+    ]);
+  });
+
+  it("a device without a vault registers a credential with its public key and PRF output", async () => {
+    const vault = new FakeVault();
     const { api } = fakeApi({
-      available: Object.assign(new Error("no"), { name: "SecurityError" }),
+      create: created({ enabled: true, results: { first: prfBytes.buffer } }),
     });
-    const failure = new WebAuthnBiometricCheck(new MemoryStore(), api).getAvailableBiometrics();
-    await expect(failure).rejects.toMatchObject({ code: "SecurityError" });
+    expect(await new WebAuthnBiometricCheck(vault, api).authenticate(request)).toBe(true);
+    expect(vault.registrations[0]).toMatchObject({
+      credentialId: toBase64Url(rawId),
+      publicKey: toBase64Url(bytes(3)),
+      algorithm: -7,
+      prfOutput: toBase64Url(prfBytes),
+    });
+    expect(vault.registrations[0]?.assertion).toBeUndefined();
   });
 
-  it("registers a credential on first use and keeps its id", async () => {
-    const store = new MemoryStore();
+  it("asks once more with an assertion when creation gave no PRF result", async () => {
+    const vault = new FakeVault();
     const { api, seen } = fakeApi({
-      create: answering("create", { rawId: new Uint8Array([9, 8, 7]) }),
+      create: created({ enabled: true }),
+      get: asserted({ results: { first: prfBytes.buffer } }),
     });
-    expect(await new WebAuthnBiometricCheck(store, api).authenticate(request)).toBe(true);
-    expect(store.id).toBe(toBase64Url(new Uint8Array([9, 8, 7])));
-    const options = seen.create[0] as CredentialCreationOptions;
-    expect(options.publicKey?.authenticatorSelection).toMatchObject({
-      authenticatorAttachment: "platform",
-      userVerification: "required",
-    });
-    expect(options.publicKey?.challenge).toHaveLength(32);
-  });
-
-  it("verifies with the stored credential from then on", async () => {
-    const store = new MemoryStore();
-    store.id = toBase64Url(new Uint8Array([1, 2, 3, 4]));
-    const { api, seen } = fakeApi({ get: answering("get") });
-    expect(await new WebAuthnBiometricCheck(store, api).authenticate(request)).toBe(true);
-    const options = seen.get[0] as CredentialRequestOptions;
-    expect(options.publicKey?.userVerification).toBe("required");
-    const allowed = options.publicKey?.allowCredentials?.[0]?.id as Uint8Array;
-    expect([...allowed]).toEqual([1, 2, 3, 4]);
-    expect(store.writes).toBe(0);
+    expect(await new WebAuthnBiometricCheck(vault, api).enrol(request)).toBe(true);
+    expect(seen.get).toHaveLength(1);
+    expect(vault.registrations[0]?.prfOutput).toBeUndefined();
+    expect(vault.registrations[0]?.assertion?.prfOutput).toBe(toBase64Url(prfBytes));
   });
 
   it.each([
-    {
-      name: "a cancelled registration",
-      parts: { create: rejecting("NotAllowedError") },
-      stored: false,
-    },
-    {
-      name: "a cancelled verification",
-      parts: { get: rejecting("NotAllowedError") },
-      stored: true,
-    },
-    { name: "no credential given", parts: { get: async () => null }, stored: true },
-    {
-      name: "a registration without verified user",
-      parts: { create: answering("create", { flags: 0x01 }) },
-      stored: false,
-    },
-    {
-      name: "an assertion without verified user",
-      parts: { get: answering("get", { flags: 0x01 }) },
-      stored: true,
-    },
-  ])("$name gives false and stores nothing", async ({ parts, stored }) => {
-    const store = new MemoryStore();
-    if (stored) store.id = toBase64Url(new Uint8Array([1, 2, 3, 4]));
-    const check = new WebAuthnBiometricCheck(store, fakeApi(parts).api);
+    { name: "creation says PRF is off", create: created({ enabled: false }), get: undefined },
+    { name: "neither answer has a PRF result", create: created({}), get: asserted(undefined) },
+  ])("remembers a device without PRF and offers biometrics no more: $name", async (c) => {
+    const vault = new FakeVault();
+    const fake = fakeApi({ create: c.create, ...(c.get ? { get: c.get } : {}) });
+    const check = new WebAuthnBiometricCheck(vault, fake.api);
+    await expect(check.authenticate(request)).rejects.toMatchObject({ code: "prf_unsupported" });
+    expect(vault.registrations).toEqual([]);
+    expect(fake.noPrf()).toBe(true);
+    expect(await check.getAvailableBiometrics()).toEqual([]);
+  });
+
+  it("a cancelled prompt answers false and hands nothing over", async () => {
+    const vault = new FakeVault();
+    vault.credentialId = toBase64Url(rawId);
+    const check = new WebAuthnBiometricCheck(vault, fakeApi({ get: cancelled }).api);
     expect(await check.authenticate(request)).toBe(false);
-    expect(store.writes).toBe(0);
+    expect(vault.unlocks).toEqual([]);
   });
 
-  it.each([
-    {
-      name: "another error of the browser",
-      get: rejecting("InvalidStateError", "busy"),
-      code: "InvalidStateError",
-    },
-    {
-      name: "an answer for another challenge",
-      get: answering("get", { tamper: { challenge: "AAAA" } }),
-      code: "invalid_response",
-    },
-    {
-      name: "an answer for another origin",
-      get: answering("get", { tamper: { origin: "https://evil.example" } }),
-      code: "invalid_response",
-    },
-    {
-      name: "an answer of the wrong type",
-      get: answering("get", { tamper: { type: "webauthn.create" } }),
-      code: "invalid_response",
-    },
-    {
-      name: "an answer with another credential",
-      get: answering("get", { rawId: new Uint8Array([5]) }),
-      code: "unknown_credential",
-    },
-  ])("$name is a platform error and never unlocks", async ({ get, code }) => {
-    const store = new MemoryStore();
-    store.id = toBase64Url(new Uint8Array([1, 2, 3, 4]));
-    const failure = new WebAuthnBiometricCheck(store, fakeApi({ get }).api).authenticate(request);
-    await expect(failure).rejects.toBeInstanceOf(BiometricException);
-    await expect(failure).rejects.toMatchObject({ code });
-  });
-
-  it("fails with a platform error where no authenticator exists", async () => {
-    const check = new WebAuthnBiometricCheck(new MemoryStore(), fakeApi({ available: false }).api);
-    await expect(check.authenticate(request)).rejects.toMatchObject({ code: "NotAvailable" });
-  });
-
-  it("a failing store never unlocks", async () => {
-    const store = new MemoryStore();
-    store.read = async () => {
-      throw new Error("storage down");
+  it("reports another failure by its name, not the browser's text", async () => {
+    const vault = new FakeVault();
+    const get: Answer = async () => {
+      throw Object.assign(new Error("raw browser text"), { name: "SecurityError" });
     };
-    const check = new WebAuthnBiometricCheck(store, fakeApi({ get: answering("get") }).api);
-    await expect(check.authenticate(request)).rejects.toThrow("storage down");
-  });
-});
-
-describe("base64url", () => {
-  it("round-trips every byte value", () => {
-    const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
-    const text = toBase64Url(bytes);
-    expect(text).toMatch(/^[A-Za-z0-9_-]+$/);
-    expect([...fromBase64Url(text)]).toEqual([...bytes]);
+    vault.credentialId = toBase64Url(rawId);
+    const failure = await new WebAuthnBiometricCheck(vault, fakeApi({ get }).api)
+      .authenticate(request)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BiometricException);
+    expect(failure).toMatchObject({ code: "SecurityError", message: "" });
   });
 
-  it("refuses text that is not base64url", () => {
-    expect(() => fromBase64Url("ab+/")).toThrow(BiometricException);
+  it("tells IP addresses from host names", () => {
+    expect(["10.0.0.1", "[fe80::1]", "::1"].every(isIpAddress)).toBe(true);
+    expect(["localhost", "vault.example", "vault1.example"].some(isIpAddress)).toBe(false);
   });
 });

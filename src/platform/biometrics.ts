@@ -1,6 +1,8 @@
 // The device's biometric check. On the web it is the browser's platform authenticator
-// (WebAuthn with user verification): the app registers one credential on first use and
-// from then on asks the authenticator to verify the user against it.
+// (WebAuthn with user verification and the PRF extension): the app registers one credential
+// and from then on the authenticator's answer, checked by the native side, opens the vault.
+
+import type { WireAssertion, WireChallenge, WireRegistration } from "../native/vault_channel";
 
 export type BiometricKind = "face" | "fingerprint" | "iris";
 
@@ -69,16 +71,20 @@ export interface BiometricCheck {
   /** The enrolled kinds, in the platform's order; empty where the device has none. */
   getAvailableBiometrics(): Promise<readonly BiometricKind[]>;
   /**
-   * True when the user was recognised; false or undefined when the prompt was cancelled or
-   * the user not recognised. Any other failure rejects with a `BiometricException`.
+   * Unlocks the vault with the registered credential; on a device with no vault yet,
+   * registers one and makes the vault. True when the vault is open; false or undefined when
+   * the prompt was cancelled. Any other failure rejects with a `BiometricException`.
    */
   authenticate(request: BiometricRequest): Promise<boolean | undefined>;
+  /** Registers a credential for the open vault, right after a passcode entry. */
+  enrol(request: BiometricRequest): Promise<boolean>;
 }
 
-/** Where the app keeps the id of its registered credential. Not a secret. */
-export interface CredentialIdStore {
-  read(): Promise<string | undefined>;
-  write(credentialId: string): Promise<void>;
+/** What the native side does with a ceremony's answers; the storage's vault client fits. */
+export interface BiometricVault {
+  challenge(): Promise<WireChallenge>;
+  registerBiometrics(registration: WireRegistration): Promise<void>;
+  unlockWithBiometrics(assertion: WireAssertion): Promise<void>;
 }
 
 /** The browser calls the check needs; `browserWebAuthn()` in the app, fakes in tests. */
@@ -87,10 +93,13 @@ export interface WebAuthnApi {
   isPlatformAuthenticatorAvailable(): Promise<boolean>;
   create(options: CredentialCreationOptions): Promise<Credential | null>;
   get(options: CredentialRequestOptions): Promise<Credential | null>;
-  randomBytes(length: number): Uint8Array<ArrayBuffer>;
-  /** The page's origin, which the authenticator's client data must name. */
-  readonly origin: string;
+  /** The page's host name: a bare IP address can't be a relying party. */
+  readonly hostname: string;
+  /** Remembers that this device's authenticator gives no PRF results. */
+  readonly memory: { noPrf(): boolean; setNoPrf(): void };
 }
+
+const noPrfKey = "vaultrix-biometrics-no-prf";
 
 export function browserWebAuthn(): WebAuthnApi {
   return {
@@ -102,21 +111,34 @@ export function browserWebAuthn(): WebAuthnApi {
     },
     create: (options) => navigator.credentials.create(options),
     get: (options) => navigator.credentials.get(options),
-    randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
-    get origin() {
-      return window.location.origin;
+    get hostname() {
+      return window.location.hostname;
+    },
+    memory: {
+      noPrf: () => {
+        try {
+          return window.localStorage.getItem(noPrfKey) === "true";
+        } catch {
+          return false;
+        }
+      },
+      setNoPrf: () => {
+        try {
+          window.localStorage.setItem(noPrfKey, "true");
+        } catch {
+          // Without storage the next start asks the authenticator again.
+        }
+      },
     },
   };
 }
 
-const _flagUserPresent = 0x01;
-const _flagUserVerified = 0x04;
 const _timeoutMs = 60_000;
 const _relyingPartyName = "Vaultrix";
 
-export function toBase64Url(bytes: Uint8Array): string {
+export function toBase64Url(bytes: Uint8Array | ArrayBuffer): string {
   let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
+  for (const byte of new Uint8Array(bytes)) binary += String.fromCharCode(byte);
   return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
 }
 
@@ -129,23 +151,11 @@ export function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-function _sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((byte, i) => byte === b[i]);
-}
-
-interface ClientData {
-  readonly type?: unknown;
-  readonly challenge?: unknown;
-  readonly origin?: unknown;
-}
-
-function _readClientData(json: ArrayBuffer): ClientData {
-  try {
-    const data: unknown = JSON.parse(new TextDecoder().decode(json));
-    return typeof data === "object" && data !== null ? data : {};
-  } catch {
-    throw new BiometricException("invalid_response", "The authenticator's answer is unreadable");
-  }
+/** IPv4 dotted quads and bracketed IPv6 addresses. */
+export function isIpAddress(hostname: string): boolean {
+  return (
+    /^\d{1,3}(\.\d{1,3}){3}$/.test(hostname) || hostname.includes(":") || hostname.startsWith("[")
+  );
 }
 
 function _isCancel(error: unknown): boolean {
@@ -154,20 +164,56 @@ function _isCancel(error: unknown): boolean {
 
 function _asPlatformError(error: unknown): BiometricException {
   if (error instanceof BiometricException) return error;
-  if (error instanceof Error) return new BiometricException(error.name, error.message);
+  if (
+    typeof error === "object" &&
+    error !== null &&
+    typeof (error as { code?: unknown }).code === "string"
+  ) {
+    return new BiometricException((error as { code: string }).code);
+  }
+  // The browser's own texts are not shown: they are in its language and name its internals.
+  if (error instanceof Error) return new BiometricException(error.name);
   return new BiometricException("unknown");
 }
 
+interface PrfResults {
+  readonly enabled?: boolean;
+  readonly results?: { readonly first?: BufferSource };
+}
+
+function _prfOutput(credential: PublicKeyCredential): { enabled?: boolean; output?: string } {
+  const prf = (credential.getClientExtensionResults() as { prf?: PrfResults }).prf;
+  const first = prf?.results?.first;
+  return {
+    ...(prf?.enabled === undefined ? {} : { enabled: prf.enabled }),
+    ...(first
+      ? {
+          output: toBase64Url(
+            first instanceof ArrayBuffer
+              ? first
+              : new Uint8Array((first as ArrayBufferView).buffer),
+          ),
+        }
+      : {}),
+  };
+}
+
+/**
+ * The browser's platform authenticator. Its PRF output, derived on the native side into the
+ * key that wraps the vault key, is what lets biometrics open the vault; where it gives none,
+ * biometrics are not offered. The native side checks every answer.
+ */
 export class WebAuthnBiometricCheck implements BiometricCheck {
   readonly #api: WebAuthnApi;
-  readonly #store: CredentialIdStore;
+  readonly #vault: BiometricVault;
 
-  constructor(store: CredentialIdStore, api: WebAuthnApi = browserWebAuthn()) {
-    this.#store = store;
+  constructor(vault: BiometricVault, api: WebAuthnApi = browserWebAuthn()) {
+    this.#vault = vault;
     this.#api = api;
   }
 
   async getAvailableBiometrics(): Promise<readonly BiometricKind[]> {
+    if (isIpAddress(this.#api.hostname) || this.#api.memory.noPrf()) return [];
     let available: boolean;
     try {
       available = await this.#api.isPlatformAuthenticatorAvailable();
@@ -183,19 +229,30 @@ export class WebAuthnBiometricCheck implements BiometricCheck {
     if (!(await this.getAvailableBiometrics()).length) {
       throw new BiometricException("NotAvailable", "No biometric authenticator on this device");
     }
-    const storedId = await this.#store.read();
-    return storedId ? this.#verify(fromBase64Url(storedId)) : this.#register();
+    const challenge = await this.#vault.challenge();
+    return challenge.credentialId
+      ? this.#unlock(challenge, challenge.credentialId)
+      : this.#register(challenge);
   }
 
-  async #register(): Promise<boolean> {
-    const challenge = this.#api.randomBytes(32);
+  async enrol(_request: BiometricRequest): Promise<boolean> {
+    if (!(await this.getAvailableBiometrics()).length) return false;
+    return this.#register(await this.#vault.challenge());
+  }
+
+  async #register(challenge: WireChallenge): Promise<boolean> {
+    const prfSalt = fromBase64Url(challenge.prfSalt);
     let credential: Credential | null;
     try {
       credential = await this.#api.create({
         publicKey: {
-          challenge,
+          challenge: fromBase64Url(challenge.challenge),
           rp: { name: _relyingPartyName },
-          user: { id: this.#api.randomBytes(16), name: "vaultrix", displayName: "Vaultrix" },
+          user: {
+            id: crypto.getRandomValues(new Uint8Array(16)),
+            name: "vaultrix",
+            displayName: "Vaultrix",
+          },
           pubKeyCredParams: [
             { type: "public-key", alg: -7 },
             { type: "public-key", alg: -257 },
@@ -207,6 +264,7 @@ export class WebAuthnBiometricCheck implements BiometricCheck {
           },
           attestation: "none",
           timeout: _timeoutMs,
+          extensions: { prf: { eval: { first: prfSalt } } } as AuthenticationExtensionsClientInputs,
         },
       });
     } catch (error) {
@@ -214,72 +272,80 @@ export class WebAuthnBiometricCheck implements BiometricCheck {
       throw _asPlatformError(error);
     }
     if (!credential) return false;
-    const response = this.#checkCredential(credential, "webauthn.create", challenge);
-    const attestation = response as AuthenticatorAttestationResponse;
-    if (typeof attestation.getAuthenticatorData === "function") {
-      if (!this.#verifiedFlags(attestation.getAuthenticatorData())) return false;
+    const created = credential as PublicKeyCredential;
+    const response = created.response as AuthenticatorAttestationResponse;
+    const publicKey = response.getPublicKey?.();
+    if (!publicKey)
+      throw new BiometricException("invalid_response", "The authenticator gave no public key");
+    const credentialId = toBase64Url(created.rawId);
+    const prf = _prfOutput(created);
+    let assertion: WireAssertion | undefined;
+    if (!prf.output) {
+      if (prf.enabled === false) return this.#noPrf();
+      // Some authenticators evaluate the PRF only when asked for an assertion.
+      const next = await this.#vault.challenge();
+      assertion = await this.#assert(next, credentialId, prfSalt);
+      if (!assertion) return false;
+      if (!assertion.prfOutput) return this.#noPrf();
     }
-    await this.#store.write(toBase64Url(new Uint8Array((credential as PublicKeyCredential).rawId)));
+    await this.#vault.registerBiometrics({
+      credentialId,
+      publicKey: toBase64Url(publicKey),
+      algorithm: response.getPublicKeyAlgorithm(),
+      clientDataJSON: toBase64Url(response.clientDataJSON),
+      authenticatorData: toBase64Url(response.getAuthenticatorData()),
+      prfSalt: challenge.prfSalt,
+      ...(prf.output ? { prfOutput: prf.output } : {}),
+      ...(assertion ? { assertion } : {}),
+    });
     return true;
   }
 
-  async #verify(credentialId: Uint8Array<ArrayBuffer>): Promise<boolean> {
-    const challenge = this.#api.randomBytes(32);
+  #noPrf(): never {
+    this.#api.memory.setNoPrf();
+    throw new BiometricException("prf_unsupported");
+  }
+
+  async #unlock(challenge: WireChallenge, credentialId: string): Promise<boolean> {
+    const assertion = await this.#assert(challenge, credentialId, fromBase64Url(challenge.prfSalt));
+    if (!assertion) return false;
+    await this.#vault.unlockWithBiometrics(assertion);
+    return true;
+  }
+
+  /** One assertion with the PRF evaluated; undefined when the user cancelled. */
+  async #assert(
+    challenge: WireChallenge,
+    credentialId: string,
+    prfSalt: Uint8Array<ArrayBuffer>,
+  ): Promise<WireAssertion | undefined> {
     let credential: Credential | null;
     try {
       credential = await this.#api.get({
         publicKey: {
-          challenge,
-          allowCredentials: [{ type: "public-key", id: credentialId, transports: ["internal"] }],
+          challenge: fromBase64Url(challenge.challenge),
+          allowCredentials: [
+            { type: "public-key", id: fromBase64Url(credentialId), transports: ["internal"] },
+          ],
           userVerification: "required",
           timeout: _timeoutMs,
+          extensions: { prf: { eval: { first: prfSalt } } } as AuthenticationExtensionsClientInputs,
         },
       });
     } catch (error) {
-      if (_isCancel(error)) return false;
+      if (_isCancel(error)) return undefined;
       throw _asPlatformError(error);
     }
-    if (!credential) return false;
-    const response = this.#checkCredential(credential, "webauthn.get", challenge);
-    if (!_sameBytes(new Uint8Array((credential as PublicKeyCredential).rawId), credentialId)) {
-      throw new BiometricException(
-        "unknown_credential",
-        "The authenticator used another credential",
-      );
-    }
-    return this.#verifiedFlags((response as AuthenticatorAssertionResponse).authenticatorData);
-  }
-
-  /** The answer must be for this page and this very challenge. */
-  #checkCredential(
-    credential: Credential,
-    type: string,
-    challenge: Uint8Array,
-  ): AuthenticatorResponse {
-    const response = (credential as Partial<PublicKeyCredential>).response;
-    if (credential.type !== "public-key" || !response?.clientDataJSON) {
-      throw new BiometricException("invalid_response", "The authenticator's answer is incomplete");
-    }
-    const data = _readClientData(response.clientDataJSON);
-    if (
-      data.type !== type ||
-      data.challenge !== toBase64Url(challenge) ||
-      data.origin !== this.#api.origin
-    ) {
-      throw new BiometricException(
-        "invalid_response",
-        "The authenticator answered another request",
-      );
-    }
-    return response;
-  }
-
-  /** The authenticator itself must say it saw and verified the user. */
-  #verifiedFlags(authenticatorData: ArrayBuffer): boolean {
-    const flags = new Uint8Array(authenticatorData)[32];
-    if (flags === undefined) {
-      throw new BiometricException("invalid_response", "The authenticator's data is too short");
-    }
-    return (flags & _flagUserPresent) !== 0 && (flags & _flagUserVerified) !== 0;
+    if (!credential) return undefined;
+    const asserted = credential as PublicKeyCredential;
+    const response = asserted.response as AuthenticatorAssertionResponse;
+    const prf = _prfOutput(asserted);
+    return {
+      credentialId: toBase64Url(asserted.rawId),
+      clientDataJSON: toBase64Url(response.clientDataJSON),
+      authenticatorData: toBase64Url(response.authenticatorData),
+      signature: toBase64Url(response.signature),
+      ...(prf.output ? { prfOutput: prf.output } : {}),
+    };
   }
 }

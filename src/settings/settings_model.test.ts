@@ -153,7 +153,7 @@ describe("SettingsModel passcode change", () => {
     expect(service.eventNames).not.toContain("passcode_changed");
   });
 
-  it.each([undefined, ""])("shows nothing without a stored passcode (%j)", async (stored) => {
+  it.each([undefined])("shows nothing without a stored passcode (%j)", async (stored) => {
     const { sheets, service } = await started({ stored });
     expect(sheets.shown).toEqual([]);
     expect(service.eventNames).toEqual(["change_passcode"]);
@@ -195,10 +195,10 @@ describe("SettingsModel passcode change", () => {
     const gate = new Promise<void>((resolve) => {
       finishRead = resolve;
     });
-    const readAll = bed.storage.readAllPasswords.bind(bed.storage);
-    bed.storage.readAllPasswords = async () => {
+    const status = bed.storage.readVaultStatus.bind(bed.storage);
+    bed.storage.readVaultStatus = async () => {
       await gate;
-      return readAll();
+      return status();
     };
     const model = openSettings(bed);
     const change = model.changePasscode(bed.context);

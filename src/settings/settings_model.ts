@@ -20,7 +20,7 @@ export type SettingsAnalytics = Pick<
 
 export type SettingsStorage = Pick<
   LocalStorage,
-  "readAppPassword" | "createAppPassword" | "toogleSync"
+  "hasAppPassword" | "createAppPassword" | "toogleSync"
 >;
 
 /** What the passcode change needs of the authentication model. */
@@ -165,11 +165,11 @@ export class SettingsModel extends StateModel<SettingsState> {
     // A change whose sheet was dragged away is over; this one starts afresh.
     this.#change?.end();
     this.#change = undefined;
-    let stored: string | undefined;
+    let stored: boolean;
     try {
-      stored = await storage.readAppPassword();
+      stored = await storage.hasAppPassword();
     } catch (error) {
-      this.#log(`Can't read the passcode record: ${_failure(error)}`);
+      this.#log(`Can't tell whether a passcode exists: ${_failure(error)}`);
       return;
     }
     if (!stored || !this.mounted || !context.mounted()) return;
@@ -244,7 +244,7 @@ export class SettingsModel extends StateModel<SettingsState> {
     const { analytics, storage, closePasscodeSheet } = this.#deps;
     closePasscodeSheet();
     change.end();
-    // One write replaces the record, so a failed write leaves the old passcode in force.
+    // One transaction moves the vault under the new passcode: a failure keeps the old one.
     try {
       await storage.createAppPassword(passcode);
     } catch (error) {

@@ -23,6 +23,10 @@ export class FakeSettingsStorage extends FakeAuthStorage {
   readonly sync: boolean[] = [];
   toogleSyncFails: Error | undefined;
 
+  async hasAppPassword(): Promise<boolean> {
+    return (await this.readVaultStatus()).hasPasscode;
+  }
+
   async toogleSync(flag: boolean): Promise<boolean> {
     this.calls.push(`toogleSync ${flag}`);
     this.sync.push(flag);

@@ -3,7 +3,7 @@
 
 import "../views/styles/theme.css";
 import "./passwords_app.css";
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import { dispatchBackPress } from "../navigation/back_dispatcher";
 import { PageStack } from "../navigation/page_stack";
@@ -25,6 +25,7 @@ import { useContainer, useProvider } from "./di/hooks";
 import { installLockGuards } from "./lock_guards";
 import { lockOnNativeFailure } from "./native_failure";
 import { followRouteLocation } from "./route_location";
+import { forgetVault, isLocked, pagesToDraw, reloadVault } from "./vault_lock";
 
 export function PasswordsApp() {
   const container = useContainer();
@@ -50,6 +51,21 @@ export function PasswordsApp() {
       removeChannels();
     };
   }, [container, analytics]);
+
+  // Every entry into the lock drops the vault key and what the page holds; every way out
+  // reads the vault anew.
+  const locked = isLocked(pages);
+  const wasLocked = useRef<boolean | undefined>(undefined);
+  useEffect(() => {
+    const before = wasLocked.current;
+    wasLocked.current = locked;
+    if (before === undefined || before === locked) {
+      if (before === undefined && locked) forgetVault(container);
+      return;
+    }
+    if (locked) forgetVault(container);
+    else reloadVault(container);
+  }, [locked, container]);
 
   useEffect(
     () =>
@@ -88,7 +104,7 @@ export function PasswordsApp() {
       {/* The landmark of the page on screen: each page below names itself by its heading. */}
       <main className="passwords-app__main">
         <PageStack
-          pages={pages}
+          pages={pagesToDraw(pages)}
           onPop={(page) => rootDelegate.popPage(page)}
           debugLabel="root"
           onTopPageChange={analytics.observer}

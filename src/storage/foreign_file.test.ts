@@ -57,13 +57,13 @@ describe("readForeignFile and writeEntities", () => {
     );
   });
 
-  it("refuses an entry that would take the passcode record's key", async () => {
+  it("writes an entry titled like an internal record like any other", async () => {
     native = startInProcessNative();
     const { storage } = storageOver(native.storageChannel);
-    await expect(
-      storage.writeEntities([new Entity("app_password", "x", new Date())]),
-    ).rejects.toThrow();
-    expect(await storage.readAllPasswordsAsEntities()).toEqual([]);
+    await storage.writeEntities([new Entity("app_password", "x", new Date())]);
+    expect((await storage.readAllPasswordsAsEntities()).map((e) => e.title)).toEqual([
+      "app_password",
+    ]);
   });
 });
 

@@ -73,65 +73,53 @@ describe("LocalStorageImpl: construction", () => {
     await expect(storage.readAllPasswords()).resolves.toEqual(["Bank"]);
   });
 
-  it.each(platforms)("the passcode key on %s", (platform) => {
-    const { storage } = storageOver(new ScriptedChannel(), platform);
-    expect(storage.passcodeKey).toBe(platform === "ios" ? "pass_key" : "app_password");
-    expect(passcodeKeyFor(platform)).toBe(storage.passcodeKey);
+  it.each(platforms)("the first layout's passcode key on %s", (platform) => {
+    expect(passcodeKeyFor(platform)).toBe(platform === "ios" ? "pass_key" : "app_password");
   });
 });
 
-describe("LocalStorageImpl: the passcode record stays apart", () => {
-  it.each(["ios", "android", "web"] as const)(
-    "on %s the passcode key gives nothing by title or card id, without asking the service",
-    async (platform) => {
-      const channel = new ScriptedChannel(() => record("x", "y"));
-      const { storage } = storageOver(channel, platform);
-      await flush();
-      channel.calls.length = 0;
-      await expect(storage.readEntityByKey(storage.passcodeKey)).resolves.toBeUndefined();
-      await expect(storage.readCardById(storage.passcodeKey)).resolves.toBeUndefined();
-      expect(channel.calls).toEqual([]);
+describe("LocalStorageImpl: internal names are titles like any other", () => {
+  it.each(["app_password", "pass_key", "webauthn_credential_id"])(
+    "an entry titled %j is listed, read and written like any other, and the passcode holds",
+    async (title) => {
+      const { storage } = overNative();
+      await storage.createAppPassword("123456");
+      await storage.createCardEntity(new Entity(title, "entry secret", when, "me", "card-1"));
+      await expect(storage.readAllPasswords()).resolves.toEqual([title]);
+      await expect(storage.readEntityByKey(title)).resolves.toMatchObject({
+        value: "entry secret",
+      });
+      await expect(storage.readCardById("card-1")).resolves.toMatchObject({ title });
+      await storage.createCardEntity(new Entity(title, "edited", when));
+      await storage.lockVault();
+      await expect(storage.verifyAppPassword("123456")).resolves.toEqual({ unlocked: true });
+      await expect(storage.readEntityByKey(title)).resolves.toMatchObject({ value: "edited" });
     },
   );
 
-  it("a main-area record under the passcode key never shows up in a listing", async () => {
-    const channel = new ScriptedChannel((method) =>
-      method === "readAll"
-        ? [record("Bank", "pw-1"), record("app_password", "123456"), record("Mail", "m")]
-        : null,
-    );
-    const { storage } = storageOver(channel, "web");
-    await expect(storage.readAllPasswords()).resolves.toEqual(["Bank", "Mail"]);
-    expect((await storage.readAllPasswordsAsEntities()).map((e) => e.title)).toEqual([
-      "Bank",
-      "Mail",
-    ]);
-  });
-
-  it("keeps the passcode in the internal area: create, read, reset, and clean leaves it", async () => {
+  it("the passcode is checked by the vault, and the wipe takes entries and passcode at once", async () => {
     const { storage } = overNative();
     await storage.createAppPassword("123456");
     await storage.createCardEntity(bank);
-    await expect(storage.readAppPassword()).resolves.toBe("123456");
+    await storage.lockVault();
+    await expect(storage.readAllPasswords()).rejects.toMatchObject({ code: "vault_locked" });
+    await expect(storage.readVaultStatus()).resolves.toEqual({
+      hasPasscode: true,
+      hasEntries: true,
+      hasBiometricCredential: false,
+      waitMs: 0,
+    });
+    await expect(storage.verifyAppPassword("654321")).resolves.toEqual({
+      unlocked: false,
+      waitMs: 0,
+    });
+    await expect(storage.verifyAppPassword("123456")).resolves.toEqual({ unlocked: true });
     await expect(storage.readAllPasswords()).resolves.toEqual(["Bank"]);
     await storage.cleanAllPasswords();
+    await expect(storage.hasAppPassword()).resolves.toBe(false);
+    await expect(storage.readAllPasswords()).rejects.toMatchObject({ code: "vault_locked" });
+    await storage.createAppPassword("111111");
     await expect(storage.readAllPasswords()).resolves.toEqual([]);
-    await expect(storage.readAppPassword()).resolves.toBe("123456");
-    await storage.createAppPassword("654321");
-    await expect(storage.readAppPassword()).resolves.toBe("654321");
-    await storage.resetAppPassword();
-    await expect(storage.readAppPassword()).resolves.toBeUndefined();
-  });
-
-  it("writes the passcode record with the key and the passcode only", async () => {
-    const channel = new ScriptedChannel();
-    const { storage } = storageOver(channel, "ios");
-    await flush();
-    await storage.createAppPassword("123456");
-    expect(channel.calls.at(-1)).toEqual({
-      method: "write",
-      args: { name: "VardenoInternal", key: "pass_key", value: "123456" },
-    });
   });
 });
 

@@ -1,5 +1,6 @@
 // The storage interface every model uses.
 
+import type { MethodInvoker } from "../platform/method_channel";
 import type { Platform } from "../platform/platform";
 import type { PreferencesStore } from "../platform/preferences";
 import { BroadcastStream } from "./broadcast_stream";
@@ -9,9 +10,12 @@ import type { ForeignFile } from "./foreign_file";
 import {
   internalArea,
   mainArea,
-  SecureEntity,
+  type SecureEntity,
   type SecureNamedStorage,
 } from "./secure_named_storage";
+import { type UnlockResult, VaultClient, type VaultStatus } from "./vault_client";
+
+export type { UnlockResult, VaultStatus };
 
 export interface Subscription {
   cancel(): void;
@@ -27,11 +31,18 @@ export interface LocalStorage {
   readAllPasswordsAsEntities(): Promise<Entity[]>;
   readEntityByKey(title: string): Promise<Entity | undefined>;
   readCardById(cardId: string): Promise<Entity | undefined>;
-  readAppPassword(): Promise<string | undefined>;
+  /** What the lock screen needs, answered while locked without decrypting any record. */
+  readVaultStatus(): Promise<VaultStatus>;
+  hasAppPassword(): Promise<boolean>;
+  /** The unlock: the native side opens the vault key with the passcode, or counts a miss. */
+  verifyAppPassword(passcode: string): Promise<UnlockResult>;
+  /** Makes the vault with its passcode, or (unlocked) moves it under a new one. */
   createAppPassword(passcode: string): Promise<void>;
-  resetAppPassword(): Promise<void>;
+  /** Drops the vault key: every entry read or write fails until the next unlock. */
+  lockVault(): Promise<void>;
   createCardEntity(entity: Entity): Promise<Entity>;
   deletePassword(title: string): Promise<void>;
+  /** Deletes every entry, the wrapped keys and the biometric credential at once. */
   cleanAllPasswords(): Promise<void>;
   exportPasswords(masterCode: string): Promise<string | undefined>;
   importPasswords(path: string, masterCode: string): Promise<string | undefined>;
@@ -49,9 +60,18 @@ export interface LocalStorage {
   subscribeForCreates(): EntityStream;
 }
 
-/** The key of the passcode record: the iOS key chain item keeps its historical name. */
+/** The key of the first layout's passcode record: the iOS key chain item kept its own name. */
 export function passcodeKeyFor(platform: Platform): string {
   return platform === "ios" ? "pass_key" : "app_password";
+}
+
+/** The vault methods, knowing where the first layout kept the entries and the passcode. */
+export function vaultClientFor(channel: MethodInvoker, platform: Platform): VaultClient {
+  return new VaultClient(channel, mainArea, {
+    areas: [mainArea, internalArea],
+    passcodeArea: internalArea,
+    passcodeKey: passcodeKeyFor(platform),
+  });
 }
 
 export const cantFindPasswordToDelete = "Can't find password to delete";
@@ -63,18 +83,19 @@ export interface LocalStorageOptions {
    * unhandled, so the app's error reporting records them.
    */
   readonly onBackgroundError?: (error: unknown) => void;
+  readonly vault?: VaultClient;
 }
 
 /**
- * Keeps the entries in the main area and the passcode in the internal one, hides the
- * passcode record from every listing and announces confirmed creations and removals.
+ * Keeps the entries in the main area, unlocks and locks the vault through the native side and
+ * announces confirmed creations and removals. Internal records live only in the internal
+ * area, so an entry may carry any title, the internal records' names included.
  */
 export class LocalStorageImpl implements LocalStorage {
   readonly #storage: SecureNamedStorage;
   readonly #creates = new BroadcastStream<Entity>();
   readonly #removes = new BroadcastStream<Entity>();
-  readonly #passcodeKey: string;
-  readonly #now: () => Date;
+  readonly #vault: VaultClient;
 
   constructor(
     storage: SecureNamedStorage,
@@ -83,8 +104,7 @@ export class LocalStorageImpl implements LocalStorage {
     options: LocalStorageOptions = {},
   ) {
     this.#storage = storage;
-    this.#passcodeKey = passcodeKeyFor(platform);
-    this.#now = options.now ?? (() => new Date());
+    this.#vault = options.vault ?? vaultClientFor(storage.channel, platform);
     const background = (work: Promise<void>) => {
       if (options.onBackgroundError) work.catch(options.onBackgroundError);
       else void work;
@@ -97,51 +117,44 @@ export class LocalStorageImpl implements LocalStorage {
     );
   }
 
-  get passcodeKey(): string {
-    return this.#passcodeKey;
-  }
-
   /** Read as the entries are, so a large vault never holds the main thread for long. */
   readAllPasswords(): Promise<string[]> {
-    return this.#storage.readAllSorted((record) =>
-      record.key === this.#passcodeKey ? undefined : record.key,
-    );
+    return this.#storage.readAllSorted((record) => record.key);
   }
 
   /** Sorted by lower-cased title where the service sorts; read in slices of the main thread. */
   readAllPasswordsAsEntities(): Promise<Entity[]> {
-    return this.#storage.readAllSorted((record) =>
-      record.key === this.#passcodeKey ? undefined : toEntity(record),
-    );
+    return this.#storage.readAllSorted(toEntity);
   }
 
   async readEntityByKey(title: string): Promise<Entity | undefined> {
-    if (title === this.#passcodeKey) return undefined;
     const record = await this.#storage.read(title, mainArea);
     return record && toEntity(record);
   }
 
   async readCardById(cardId: string): Promise<Entity | undefined> {
-    if (cardId === this.#passcodeKey) return undefined;
     const record = await this.#storage.readById(cardId);
     return record && toEntity(record);
   }
 
-  async readAppPassword(): Promise<string | undefined> {
-    return (await this.#storage.read(this.#passcodeKey, internalArea))?.value;
+  readVaultStatus(): Promise<VaultStatus> {
+    return this.#vault.status();
   }
 
-  async createAppPassword(passcode: string): Promise<void> {
-    const record = new SecureEntity({
-      key: this.#passcodeKey,
-      value: passcode,
-      lastUpdated: this.#now(),
-    });
-    await this.#storage.write(record, internalArea);
+  async hasAppPassword(): Promise<boolean> {
+    return (await this.#vault.status()).hasPasscode;
   }
 
-  async resetAppPassword(): Promise<void> {
-    await this.#storage.delete(this.#passcodeKey, internalArea);
+  verifyAppPassword(passcode: string): Promise<UnlockResult> {
+    return this.#vault.unlock(passcode);
+  }
+
+  createAppPassword(passcode: string): Promise<void> {
+    return this.#vault.changePasscode(passcode);
+  }
+
+  lockVault(): Promise<void> {
+    return this.#vault.lock();
   }
 
   async createCardEntity(entity: Entity): Promise<Entity> {
@@ -158,7 +171,7 @@ export class LocalStorageImpl implements LocalStorage {
   }
 
   async cleanAllPasswords(): Promise<void> {
-    await this.#storage.deleteAll();
+    await this.#vault.wipe();
   }
 
   exportPasswords(masterCode: string): Promise<string | undefined> {
@@ -186,9 +199,6 @@ export class LocalStorageImpl implements LocalStorage {
   }
 
   async writeEntities(entities: readonly Entity[]): Promise<void> {
-    if (entities.some((entity) => entity.title === this.#passcodeKey)) {
-      throw new Error("An entry can't take the passcode record's key");
-    }
     await this.#storage.writeAll(entities.map(toSecureEntity));
   }
 

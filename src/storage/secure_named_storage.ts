@@ -84,6 +84,11 @@ export class SecureNamedStorage {
     this.#log = options.log ?? debugLog;
   }
 
+  /** The storage channel itself, for the vault methods beside the record ones. */
+  get channel(): MethodInvoker {
+    return this.#channel;
+  }
+
   /** Announces an area. Android keeps no area list, so nothing is sent there. */
   async create(areaName: string, sync: boolean): Promise<void> {
     if (this.#platform === "android") return;

@@ -230,11 +230,14 @@ describe("records at rest", () => {
     natives = [];
     const again = start({ name: first.databaseName });
     const { storage } = storageOver(again.storageChannel);
+    // A new worker holds no key: the passcode opens the vault again.
+    await expect(storage.readAllPasswords()).rejects.toMatchObject({ code: "vault_locked" });
+    await expect(storage.verifyAppPassword(secrets.passcode)).resolves.toEqual({ unlocked: true });
     const entry = await storage.readEntityByKey(secrets.title);
     expect(entry).toEqual(
       new Entity(secrets.title, secrets.password, stamp, secrets.user, secrets.card),
     );
-    await expect(storage.readAppPassword()).resolves.toBe(secrets.passcode);
+    await expect(storage.verifyAppPassword(secrets.passcode)).resolves.toEqual({ unlocked: true });
     await expect(storage.readAllPasswords()).resolves.toHaveLength(51);
   });
 
@@ -266,7 +269,6 @@ describe("records at rest", () => {
       () => storage.readAllPasswords(),
       () => storage.readCardById(secrets.card),
       () => storage.readEntityByKey(secrets.title),
-      () => storage.readAppPassword(),
     ];
     for (const read of reads) {
       const failure = await failureOf(read());
