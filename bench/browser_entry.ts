@@ -41,6 +41,11 @@ export interface VaultrixHarness {
   /** A raw call on the secure storage channel. */
   invokeStorage(method: string, args?: unknown): Promise<unknown>;
   entity(title: string, value: string, name?: string, id?: string): Entity;
+  /**
+   * Opens the vault with the passcode, making the vault with it where there is none yet. The
+   * page does it with the test passcode ("123456") before it is ready.
+   */
+  unlock(passcode?: string): Promise<void>;
   /** Writes `count` entries into the main area at once; answers the milliseconds taken. */
   seed(count: number, options?: SeedOptions): Promise<number>;
   /** Removes every entry of the main area. */
@@ -96,16 +101,30 @@ function seedArgs(i: number, options: SeedOptions): Record<string, string> {
   return args;
 }
 
+/** The passcode the browser tests type. */
+const testPasscode = "123456";
+
+async function unlock(passcode = testPasscode): Promise<void> {
+  const storage = registry.read(storageProvider);
+  if (!(await storage.hasAppPassword())) {
+    await storage.createAppPassword(passcode);
+    return;
+  }
+  const result = await storage.verifyAppPassword(passcode);
+  if (!result.unlocked) throw new Error("The harness's passcode doesn't open this vault");
+}
+
 const harness: VaultrixHarness = {
   ready: true,
+  unlock,
   storage: () => registry.read(storageProvider),
   newStorage: (platform = "web") =>
     createLocalStorage(platform, getPreferencesInstance(), channel(secureStorageChannelName)),
   invoke: (name, method, args) => channel(name).invokeMethod(method, args),
   invokeStorage,
   entity: (title, value, name, id) => new Entity(title, value, new Date(), name, id),
-  seed: (count, options = {}) =>
-    time(async () => {
+  seed: async (count, options = {}) => {
+    return time(async () => {
       const start = options.start ?? 0;
       // Sent together, so the native side commits them in a few batches.
       await Promise.all(
@@ -113,7 +132,8 @@ const harness: VaultrixHarness = {
           invokeStorage("write", seedArgs(start + i, options)),
         ),
       );
-    }),
+    });
+  },
   clear: async () => {
     await invokeStorage("deleteAll", { name: mainArea });
   },
@@ -130,4 +150,10 @@ const harness: VaultrixHarness = {
   },
 };
 
-window.vaultrixHarness = Object.freeze(harness);
+// Tests and benchmarks find the vault open, as the app after a passcode entry: made with the
+// test passcode where none exists yet.
+void unlock()
+  .catch(() => undefined)
+  .then(() => {
+    window.vaultrixHarness = Object.freeze(harness);
+  });

@@ -115,7 +115,9 @@ test.describe("locked during the settings' passcode change", () => {
   const homeTop = (page: Page) =>
     page.locator('[data-navigator="home"] > [data-key]:not([aria-hidden="true"])').last();
 
-  test("one entry unlocks, the change goes on, and the next lock asks again", async ({ page }) => {
+  test("one entry unlocks, the half-done change starts over, and the next lock asks again", async ({
+    page,
+  }) => {
     await skipOnboarding(page);
     await page.goto("/");
     await createPasscode(page);
@@ -126,15 +128,12 @@ test.describe("locked during the settings' passcode change", () => {
     await expect(homeTop(page)).toHaveAttribute("data-key", "passcode");
     await page.keyboard.press("1");
 
-    // The lock screen and the settings' sheet share one authentication model.
+    // At the lock the page lets go of everything below the lock screen, the change included.
     await hideAndShowPage(page);
     await expect(authenticationPage(page)).toBeVisible();
     await typePasscode(page, defaultPasscode);
     await expectUnlocked(page);
-    await expect(homeTop(page)).toHaveAttribute("data-key", "passcode");
-    await expect(homeTop(page).locator('[data-key="passcode_title"]')).toHaveText(
-      "Enter your passcode",
-    );
+    await expect(homeTop(page)).toHaveAttribute("data-key", "settings");
 
     // The unlock just made must not open the next lock by itself.
     await hideAndShowPage(page);
@@ -144,8 +143,8 @@ test.describe("locked during the settings' passcode change", () => {
     await typePasscode(page, defaultPasscode);
     await expectUnlocked(page);
 
-    // The change itself still works from where it was.
-    await page.keyboard.press("Backspace");
+    // The change works from the start again.
+    await page.locator('[data-key="change_passcode_row"]').click();
     await typePasscode(page, defaultPasscode);
     await expect(homeTop(page).locator('[data-key="passcode_title"]')).toHaveText(
       "Enter a new passcode",
@@ -172,6 +171,8 @@ test.describe("biometrics", () => {
         transport: "internal",
         hasResidentKey: true,
         hasUserVerification: true,
+        // Biometrics open the vault only through the authenticator's PRF.
+        hasPrf: true,
         isUserVerified,
         automaticPresenceSimulation: true,
       },
@@ -275,11 +276,8 @@ test.describe("biometrics", () => {
     await settled(page);
     await page.screenshot({ path: "/tmp/shots/e2e-biometric-unlock.png" });
     await expect(authenticationPage(page)).toBeVisible();
-    // The home page stays below, covered and out of reach.
-    await expect(page.locator('[data-navigator="root"] > [data-key^="home_"]')).toHaveAttribute(
-      "inert",
-      "",
-    );
+    // The home page is not drawn below the lock: its pages would show entries.
+    await expect(page.locator('[data-navigator="root"] > [data-key^="home_"]')).toHaveCount(0);
 
     await page.locator('[data-label="secondary_authentication_btn"]').click();
     await expect(page.locator('[data-key="passcode_cancel_btn"]')).toBeVisible();
@@ -288,12 +286,29 @@ test.describe("biometrics", () => {
   });
 
   test("a forgotten passcode is replaced after the biometric check", async ({ page }) => {
-    const { cdp, authenticatorId } = await unlockThenLockWithFailingCheck(page);
+    const { cdp, authenticatorId } = await startWithAuthenticator(page, true);
+    await typePasscode(page, defaultPasscode);
+    await expectUnlocked(page);
+    // The user cancels the automatic prompt. (Chromium's virtual authenticator with PRF
+    // refuses every check after one that failed to verify the user, so no failure is used.)
+    await page.evaluate(() => {
+      const flags = window as unknown as { cancelNextCheck?: boolean };
+      const real = navigator.credentials.get.bind(navigator.credentials);
+      flags.cancelNextCheck = true;
+      navigator.credentials.get = (options) => {
+        if (!flags.cancelNextCheck) return real(options);
+        flags.cancelNextCheck = false;
+        return Promise.reject(new DOMException("cancelled", "NotAllowedError"));
+      };
+    });
+    await hideAndShowPage(page);
     await page.locator('[data-label="secondary_authentication_btn"]').click();
     await expect(page.locator('[data-key="passcode_title"]').last()).toHaveText(
       "Enter your passcode",
     );
-    await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: true });
+    await page.evaluate(() => {
+      (window as unknown as { cancelNextCheck?: boolean }).cancelNextCheck = false;
+    });
     await page.locator('[data-key="passcode_restore_btn"]').click();
     await expect(page.locator('[data-key="passcode_title"]').last()).toHaveText(
       "Create a passcode",

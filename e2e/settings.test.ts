@@ -5,6 +5,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { defaultPasscode, startAsNewUser, typePasscode } from "./support/app_flow";
+import { recordEvents } from "./support/page_queries";
 
 const shots = "/tmp/shots";
 mkdirSync(shots, { recursive: true });
@@ -97,6 +98,7 @@ test("the survey entry shows once the vault holds more than ten entries", async 
 });
 
 test("changing the passcode makes only the new one unlock the app", async ({ page }) => {
+  const events = recordEvents(page);
   await startAsNewUser(page);
   await openSettings(page);
   await byKey(page, "change_passcode_row").click();
@@ -128,6 +130,8 @@ test("changing the passcode makes only the new one unlock the app", async ({ pag
   await typePasscode(page, "654321");
   await expect(homeTop(page)).toHaveAttribute("data-key", "settings");
   await expect(page.locator('[data-kind="info"]')).toHaveText("Passcode changed");
+  // The vault moves under the new passcode in one transaction, after the sheet has closed.
+  await expect.poll(() => events).toContain("passcode_changed");
 
   expect(await unlocksWith(page, defaultPasscode)).toBe(false);
   expect(await unlocksWith(page, "654321")).toBe(true);

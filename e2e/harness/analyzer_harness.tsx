@@ -12,11 +12,9 @@ import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
 import { AnalyzerScreen } from "../../src/analyzer/analyzer_screen";
 import { formatTimestamp } from "../../src/native/timestamp";
+import { VaultAccess } from "../../src/native/vault_access";
 import { VaultStore } from "../../src/native/vault_store";
 import { passwordListModelProvider } from "../../src/passwords_list/password_list_model_provider";
-import { MethodChannel } from "../../src/platform/method_channel";
-import { nativeConnection } from "../../src/platform/native_worker";
-import { secureStorageChannelName } from "../../src/shell/config";
 import { storageProvider } from "../../src/shell/di/global_providers";
 import { RegistryScope } from "../../src/shell/di/hooks";
 import { Container } from "../../src/shell/di/registry";
@@ -55,12 +53,17 @@ declare global {
 const registry = new Container();
 
 async function seed(entries: readonly SeedEntry[]): Promise<void> {
-  // The worker makes the vault key on first use; let it, so both sides share one key.
-  await new MethodChannel(secureStorageChannelName, nativeConnection()).invokeMethod("readAll", {
-    name: mainArea,
-  });
+  // This page opens the vault itself, with the passcode the tests type, making it if need be.
   const store = new VaultStore();
+  const access = new VaultAccess(store, {
+    now: Date.now,
+    origin: location.origin,
+    rpId: location.hostname,
+  });
   try {
+    const status = await access.status(mainArea);
+    if (!status.hasPasscode) await access.changePasscode("123456");
+    else if (!(await access.unlock("123456")).unlocked) throw new Error("wrong test passcode");
     await store.update(mainArea, (records) => {
       for (const entry of entries) {
         records.set(entry.title, {
@@ -110,7 +113,11 @@ async function start(): Promise<void> {
     const localisation = await initLocalisation({ language: "en" });
     const element = document.getElementById("root");
     if (!element) throw new Error("The harness page has no #root element");
-    // The list model loads the vault, as the list tab does in the app.
+    // Opened with the passcode the seeding page made, then the list model loads the vault,
+    // as the list tab does in the app.
+    const storage = registry.read(storageProvider);
+    if (!(await storage.verifyAppPassword("123456")).unlocked)
+      throw new Error("wrong test passcode");
     registry.read(passwordListModelProvider);
     createRoot(element).render(
       <StrictMode>

@@ -166,12 +166,20 @@ export class AuthModel extends StateModel<AuthState> {
         authenticationState.setInProgress(false);
         return false;
       }
+      // The vault holds this credential now, whether it was made just now or before.
+      this.#canEnrol = false;
       this.#hasAppPassword = (await storage.readVaultStatus()).hasPasscode;
       this.#deps.wait.waitFor(0);
       analytics.logined("biometrics");
       this.setState(AuthState.authenticated(this.#facts()));
       return true;
     } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === "prf_unsupported") {
+        // This authenticator can't hold a key of the vault: the passcode alone unlocks.
+        authenticationState.setInProgress(false);
+        await this.refreshState();
+        return false;
+      }
       analytics.failedToAuth(String(error));
       const message =
         _platformMessage(error) ?? this.authScreenKey.translate("auth.error_too_many_attempts");

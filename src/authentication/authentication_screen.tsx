@@ -165,7 +165,8 @@ function AuthPasscodeView(props: {
         // A new passcode is typed twice; the model still receives one, the confirmed one.
         confirmTitle: hasAppPassword ? undefined : confirmTitle,
         showCancel: hasAppPassword && hasBiometrics,
-        showRestore: hasBiometrics,
+        // Without biometrics the way out of a forgotten passcode is the wipe; never at creation.
+        showRestore: hasBiometrics || hasAppPassword,
         showTerms: true,
         onEntered: (passcode) => void model.onPasscodeEntered(passcode),
         onCancelled: () => model.onPasscodeCanceled(),

@@ -3,7 +3,14 @@
 // comes from the authentication model's verification stream.
 
 import "./passcode_entry_view.css";
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { useTranslation } from "react-i18next";
 import { BackPriority } from "../navigation/back_dispatcher";
 import { useBackHandler } from "../navigation/back_dispatcher_hooks";
@@ -20,7 +27,7 @@ import { useUiContext } from "../views/scaffold";
 import { TextScaleFactorClamper } from "../views/text_scale_factor_clamper";
 import { TintedImage } from "../views/tinted_image";
 import { UnicornIndicatorCircle } from "../views/unicorn_indicator_circle";
-import { authModelProvider } from "./auth_providers";
+import { authModelProvider, passcodeWaitProvider } from "./auth_providers";
 import { afterSixDigits, type EntryStep, firstStep } from "./passcode_confirmation";
 import {
   keypadKeyOf,
@@ -31,6 +38,7 @@ import {
   SHAKE_MS,
   shakeOffset,
 } from "./passcode_layout";
+import { waitText } from "./passcode_wait";
 import { TermsAndConditionsFooter } from "./terms_and_conditions_footer";
 
 const _keypadRows: readonly (readonly string[])[] = [
@@ -55,6 +63,23 @@ function _isForSomethingElse(event: KeyboardEvent, entry: Element | null): boole
   // A dialog over the keypad takes its keys; the sheet the keypad itself sits in does not.
   const dialog = target.closest("[role=dialog]");
   return dialog !== null && (entry === null || !dialog.contains(entry));
+}
+
+/** The time left before the next try is taken, counting down each second; 0 when none. */
+function useRemainingWait(): number {
+  const wait = useProvider(passcodeWaitProvider);
+  const until = useSyncExternalStore(wait.subscribe, () => wait.until);
+  const [, tick] = useState(0);
+  const remaining = wait.remainingMs();
+  useEffect(() => {
+    if (until === 0) return;
+    const timer = setInterval(() => {
+      tick((n) => n + 1);
+      if (wait.remainingMs() <= 0) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [until, wait]);
+  return remaining;
 }
 
 function useShake(onDone: () => void) {
@@ -137,11 +162,15 @@ export function PasscodeEntryView(props: PasscodeEntryViewProps) {
 
   const latest = useRef({ attrs, requestClose });
   latest.current = { attrs, requestClose };
+  const remainingWait = useRemainingWait();
+  const waiting = useRef(false);
+  waiting.current = remainingWait > 0;
 
   const press = useCallback(
     (key: string) => {
-      // The digits are being cleared after a wrong code; wait for that.
-      if (shakingRef.current) return;
+      // The digits are being cleared after a wrong code; wait for that. After too many wrong
+      // codes no digit is taken until the wait is over.
+      if (shakingRef.current || waiting.current) return;
       const before = entered.current;
       const next = passcodeAfterKey(before, key);
       if (next === before) return;
@@ -267,8 +296,18 @@ export function PasscodeEntryView(props: PasscodeEntryViewProps) {
                 />
               ))}
             </div>
+            {remainingWait > 0 && (
+              <p className="passcode-entry__wait" data-key="passcode_wait" role="timer">
+                {t("auth.passcode.wait", { time: waitText(remainingWait) })}
+              </p>
+            )}
           </div>
-          <Keypad layout={layout} onKey={press} deleteLabel={t("auth.passcode.delete_btn")} />
+          <Keypad
+            layout={layout}
+            onKey={press}
+            deleteLabel={t("auth.passcode.delete_btn")}
+            disabled={remainingWait > 0}
+          />
         </div>
         <div className="passcode-entry__bottom">
           {attrs.showRestore ? (
@@ -306,10 +345,11 @@ function Keypad(props: {
   readonly layout: PasscodeLayout;
   readonly onKey: (key: string) => void;
   readonly deleteLabel: string;
+  readonly disabled: boolean;
 }) {
-  const { layout, onKey, deleteLabel } = props;
+  const { layout, onKey, deleteLabel, disabled } = props;
   return (
-    <div className="passcode-keypad" data-key="passcode_keypad">
+    <div className="passcode-keypad" data-key="passcode_keypad" data-disabled={disabled}>
       {_keypadRows.flat().map((key, index) => {
         if (key === "") {
           // biome-ignore lint/suspicious/noArrayIndexKey: the empty place never moves
@@ -323,6 +363,7 @@ function Keypad(props: {
             className="passcode-keypad__key"
             data-key={`passcode_key_${key}`}
             aria-label={isDelete ? deleteLabel : key}
+            disabled={disabled}
             onClick={() => onKey(key)}
           >
             <Ripple color="#19B59666" />

@@ -1,12 +1,17 @@
 // Lets browser tests play the native side: call the app on an incoming channel, and put a
 // file into the native side's file table. Installed in development and test builds only.
 
+import { testClockChannel } from "../native/channel_names";
 import { deliverIncomingCall } from "./incoming_channels";
+import { MethodChannel } from "./method_channel";
 import { type FileBytes, registerFile } from "./native_files";
+import { nativeConnection } from "./native_worker";
 
 export interface VaultrixNativeHooks {
   invoke(channelName: string, method: string, args?: unknown): Promise<unknown>;
   registerFile(name: string, bytes: FileBytes): Promise<string>;
+  /** Sets the native side's clock (ms since the epoch), so no test waits in real time. */
+  setClock(now: number): Promise<void>;
 }
 
 declare global {
@@ -22,5 +27,8 @@ export function installNativeTestHooks(): void {
     invoke: (channelName: string, method: string, args?: unknown) =>
       deliverIncomingCall(channelName, method, args ?? null),
     registerFile: (name: string, bytes: FileBytes) => registerFile(name, bytes),
+    setClock: async (now: number) => {
+      await new MethodChannel(testClockChannel, nativeConnection()).invokeMethod("set", { now });
+    },
   });
 }

@@ -187,6 +187,9 @@ export class SettingsModel extends StateModel<SettingsState> {
   }
 
   override dispose(): void {
+    // The sheet goes with its model, at a lock too: a half-done change starts over, and its
+    // passcode sheet must not stay behind with nothing to answer it.
+    if (this.#change?.active) queueMicrotask(this.#deps.closePasscodeSheet);
     this.#change?.end();
     this.#change = undefined;
     super.dispose();
