@@ -103,10 +103,10 @@ test("a sheet covers what the page beneath raises, such as the list's add button
   page,
 }) => {
   await page.goto("/bench/index.html");
+  await page.waitForFunction(() => window.vaultrixHarness?.ready === true);
   await page.evaluate(async () => {
     const harness = window.vaultrixHarness;
     if (!harness) throw new Error("no harness");
-    await harness.ready;
     await harness.storage().createCardEntity(harness.entity("Bank", "Qx7!pLm2#Zr9"));
   });
   await startAsNewUser(page);

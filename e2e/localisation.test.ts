@@ -125,8 +125,9 @@ for (const [locale, language, tag] of [
       await page.goto("/");
       await expect(page.locator("html")).toHaveAttribute("lang", tag);
       const auth = byKey(page, "authentication");
-      await expect(auth.getByText(lang["auth.passcode.create_new_title"] ?? "-")).toBeVisible();
-      await expect(byKey(page, "privacy_link")).toBeVisible();
+      // The seeded vault has its passcode: the way out of a forgotten one takes the footer's place.
+      await expect(auth.getByText(lang["auth.passcode.enter_title"] ?? "-")).toBeVisible();
+      await expect(auth.getByText(lang["auth.passcode.reset.btn.title"] ?? "-")).toBeVisible();
       await expectNoRawKeys(page);
       await expectNoEnglish(page, lang);
       await page.screenshot({ path: `${shots}/l10n-${language}-auth.png` });

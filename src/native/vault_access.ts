@@ -1,6 +1,7 @@
 // Opening and closing the vault: the passcode and biometric unlocks, the passcode change
 // that rotates the root secret, the wrong-passcode count, locking and the wipe.
 
+import type { IDBPTransaction } from "idb";
 import { errorCodes, NativeError } from "./native_error";
 import type { StoredRecord } from "./stored_record";
 import {
@@ -29,6 +30,7 @@ import {
   layOut,
   publicAreaId,
   type Session,
+  type StoreName,
   stateKey,
   type VaultStore,
   vaultLocked,
@@ -112,6 +114,40 @@ const challengeLifetimeMs = 5 * 60_000;
 const unlockLockName = "vaultrix-unlock";
 
 const biometricKeyAad = (keyId: string) => aad("vaultrix-biometric-key/2", keyId);
+
+/**
+ * Runs `build` in one read-write transaction and commits what it asked for, or nothing: a
+ * failure, even one thrown while the requests are being made, aborts the whole transaction.
+ */
+async function inOneTransaction(
+  db: Database,
+  stores: StoreName[],
+  build: (
+    tx: IDBPTransaction<unknown, StoreName[], "readwrite">,
+    requests: Promise<unknown>[],
+  ) => Promise<boolean>,
+): Promise<boolean> {
+  const tx = db.transaction(stores, "readwrite");
+  const done = tx.done;
+  const requests: Promise<unknown>[] = [];
+  try {
+    const go = await build(tx as never, requests);
+    if (!go) tx.abort();
+    await Promise.all(requests);
+    await done.catch((error: unknown) => {
+      if (go) throw error;
+    });
+    return go;
+  } catch (error) {
+    try {
+      tx.abort();
+    } catch {
+      // already finished
+    }
+    await Promise.allSettled([...requests, done]);
+    throw error;
+  }
+}
 
 export async function newSession(): Promise<Session> {
   const root = newRootSecret();
@@ -237,26 +273,19 @@ export class VaultAccess {
       index: await sealIndex(session.keys.cipher, session.keyId, index),
       filled: await filledAreas(index),
     };
-    const tx = db.transaction(["keys", "chunks", "vault"], "readwrite");
-    const done = tx.done;
-    try {
-      if ((await tx.objectStore("vault").get(stateKey)) !== undefined) {
-        // Another tab converted it first.
-        tx.abort();
-        await done.catch(() => undefined);
-        return this.#openWithPasscode(db, passcode);
-      }
-      await Promise.all([
-        tx.objectStore("chunks").clear(),
-        tx.objectStore("keys").clear(),
-        ...chunks.map(([key, row]) => tx.objectStore("chunks").put(row, key)),
-        tx.objectStore("vault").put(state, stateKey),
-      ]);
-      await done;
-    } catch (error) {
-      await done.catch(() => undefined);
-      throw error;
-    }
+    const converted = await inOneTransaction(
+      db,
+      ["keys", "chunks", "vault"],
+      async (tx, requests) => {
+        // Another tab may have converted it first.
+        if ((await tx.objectStore("vault").get(stateKey)) !== undefined) return false;
+        requests.push(tx.objectStore("chunks").clear(), tx.objectStore("keys").clear());
+        for (const [key, row] of chunks) requests.push(tx.objectStore("chunks").put(row, key));
+        requests.push(tx.objectStore("vault").put(state, stateKey));
+        return true;
+      },
+    );
+    if (!converted) return this.#openWithPasscode(db, passcode);
     return session;
   }
 
@@ -331,9 +360,7 @@ export class VaultAccess {
         index: await sealIndex(session.keys.cipher, session.keyId, index),
         filled: await filledAreas(index),
       };
-      const tx = db.transaction(["chunks", "vault"], "readwrite");
-      const done = tx.done;
-      try {
+      await inOneTransaction(db, ["chunks", "vault"], async (tx, requests) => {
         const now: unknown = await tx.objectStore("vault").get(stateKey);
         if (
           !isVaultState(now) ||
@@ -345,21 +372,11 @@ export class VaultAccess {
             "The vault changed meanwhile; nothing was changed",
           );
         }
-        await Promise.all([
-          tx.objectStore("chunks").clear(),
-          ...chunks.map(([key, row]) => tx.objectStore("chunks").put(row, key)),
-          tx.objectStore("vault").put(state, stateKey),
-        ]);
-        await done;
-      } catch (error) {
-        try {
-          tx.abort();
-        } catch {
-          // already finished
-        }
-        await done.catch(() => undefined);
-        throw error;
-      }
+        requests.push(tx.objectStore("chunks").clear());
+        for (const [key, row] of chunks) requests.push(tx.objectStore("chunks").put(row, key));
+        requests.push(tx.objectStore("vault").put(state, stateKey));
+        return true;
+      });
       this.#store.open(session);
     });
   }
