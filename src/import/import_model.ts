@@ -5,7 +5,6 @@ import type { AppRouter } from "../navigation/router";
 import { channelErrorCodes, PlatformException } from "../platform/method_channel";
 import { StateModel } from "../shell/di/state_model";
 import type { LocalStorage } from "../storage/local_storage";
-import { passcodeKeyFor } from "../storage/local_storage";
 import { platformErrorText } from "../storage/platform_error_texts";
 import type { UiContext } from "../views/ui_context";
 import { fileChoiceFailure } from "./file_choice_failure";

@@ -7,12 +7,7 @@ import { BroadcastStream } from "./broadcast_stream";
 import type { Entity } from "./entity";
 import { toEntity, toSecureEntity } from "./entity_conversions";
 import type { ForeignFile } from "./foreign_file";
-import {
-  internalArea,
-  mainArea,
-  type SecureEntity,
-  type SecureNamedStorage,
-} from "./secure_named_storage";
+import { internalArea, mainArea, type SecureNamedStorage } from "./secure_named_storage";
 import { type UnlockResult, VaultClient, type VaultStatus } from "./vault_client";
 
 export type { UnlockResult, VaultStatus };
