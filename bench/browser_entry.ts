@@ -1,6 +1,7 @@
 // The harness page of the test build: browser tests and benchmarks drive the app's own
 // services from here through `window.vaultrixHarness`, over the real native worker.
 
+import { passcodeKdfDefaults, passcodeKey } from "../src/native/vault_wrap";
 import { type ChannelConnection, MethodChannel } from "../src/platform/method_channel";
 import { installNativeTestHooks } from "../src/platform/native_test_hooks";
 import { nativeConnection } from "../src/platform/native_worker";
@@ -46,6 +47,8 @@ export interface VaultrixHarness {
    * page does it with the test passcode ("123456") before it is ready.
    */
   unlock(passcode?: string): Promise<void>;
+  /** One run of the passcode's key derivation at the stored parameters, in this page. */
+  deriveOnce(passcode: string): Promise<void>;
   /** Writes `count` entries into the main area at once; answers the milliseconds taken. */
   seed(count: number, options?: SeedOptions): Promise<number>;
   /** Removes every entry of the main area. */
@@ -117,6 +120,9 @@ async function unlock(passcode = testPasscode): Promise<void> {
 const harness: VaultrixHarness = {
   ready: true,
   unlock,
+  deriveOnce: async (passcode) => {
+    await passcodeKey(passcode, { ...passcodeKdfDefaults, salt: new Uint8Array(16) });
+  },
   storage: () => registry.read(storageProvider),
   newStorage: (platform = "web") =>
     createLocalStorage(platform, getPreferencesInstance(), channel(secureStorageChannelName)),

@@ -41,61 +41,67 @@ async function wrongPasscode(page: Page): Promise<void> {
 test.describe("the locked vault", () => {
   test.use({ hasTouch: true, isMobile: true });
 
-  test("answers no one and leaves nothing in the page; the unlock brings the pages back", async ({
-    page,
-  }) => {
-    await skipOnboarding(page);
-    await vaultWithOneEntry(page);
-    await page.goto("/");
-    await typePasscode(page, defaultPasscode);
-    await expect(page.locator('[data-key="list_item_title_0"]')).toHaveText(secret.title);
+  test.describe("to a script that starts its own worker", () => {
+    // The content policy lets no other script create a worker; this test plays one that
+    // runs anyway (an extension's, say), to show the vault itself answers nothing.
+    test.use({ bypassCSP: true });
 
-    await hideAndShowPage(page);
-    await expect(authenticationPage(page)).toBeVisible();
-    await settled(page);
-    await page.screenshot({ path: `${shots}/e2e-locked.png` });
-    const html = await page.content();
-    for (const text of Object.values(secret)) expect(html).not.toContain(text);
+    test("answers no one and leaves nothing in the page; the unlock brings the pages back", async ({
+      page,
+    }) => {
+      await skipOnboarding(page);
+      await vaultWithOneEntry(page);
+      await page.goto("/");
+      await typePasscode(page, defaultPasscode);
+      await expect(page.locator('[data-key="list_item_title_0"]')).toHaveText(secret.title);
 
-    // A script of the page starts its own copy of the storage worker and asks it.
-    const answers = await page.evaluate(async () => {
-      const url = performance
-        .getEntriesByType("resource")
-        .map((entry) => entry.name)
-        .find((name) => /worker[^/]*\.js/.test(name));
-      if (!url) throw new Error("no worker script was loaded");
-      const worker = new Worker(url, { type: "module" });
-      const ask = (id: number, method: string, args: unknown) =>
-        new Promise<unknown>((resolve) => {
-          worker.addEventListener("message", (event: MessageEvent) => {
-            if ((event.data as { id?: number }).id === id) resolve(event.data);
+      await hideAndShowPage(page);
+      await expect(authenticationPage(page)).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: `${shots}/e2e-locked.png` });
+      const html = await page.content();
+      for (const text of Object.values(secret)) expect(html).not.toContain(text);
+
+      // A script of the page starts its own copy of the storage worker and asks it.
+      const answers = await page.evaluate(async () => {
+        const url = performance
+          .getEntriesByType("resource")
+          .map((entry) => entry.name)
+          .find((name) => /worker[^/]*\.js/.test(name));
+        if (!url) throw new Error("no worker script was loaded");
+        const worker = new Worker(url, { type: "module" });
+        const ask = (id: number, method: string, args: unknown) =>
+          new Promise<unknown>((resolve) => {
+            worker.addEventListener("message", (event: MessageEvent) => {
+              if ((event.data as { id?: number }).id === id) resolve(event.data);
+            });
+            worker.postMessage({
+              id,
+              channel: "app.vaultrix.plugins/secure_named_storage",
+              method,
+              args,
+            });
           });
-          worker.postMessage({
-            id,
-            channel: "app.vaultrix.plugins/secure_named_storage",
-            method,
-            args,
-          });
-        });
-      const replies = await Promise.all([
-        ask(1, "readAll", { name: "Vardeno" }),
-        ask(2, "read", { name: "VardenoInternal", key: "app_password" }),
-        ask(3, "readAll", { name: "VardenoInternal" }),
-        ask(4, "export", { name: "Vardeno", password: "long enough master" }),
-      ]);
-      worker.terminate();
-      return replies;
-    });
-    for (const answer of answers) {
-      expect(answer).toMatchObject({ error: { code: "vault_locked" } });
-      for (const text of [...Object.values(secret), defaultPasscode]) {
-        expect(JSON.stringify(answer)).not.toContain(text);
+        const replies = await Promise.all([
+          ask(1, "readAll", { name: "Vardeno" }),
+          ask(2, "read", { name: "VardenoInternal", key: "app_password" }),
+          ask(3, "readAll", { name: "VardenoInternal" }),
+          ask(4, "export", { name: "Vardeno", password: "long enough master" }),
+        ]);
+        worker.terminate();
+        return replies;
+      });
+      for (const answer of answers) {
+        expect(answer).toMatchObject({ error: { code: "vault_locked" } });
+        for (const text of [...Object.values(secret), defaultPasscode]) {
+          expect(JSON.stringify(answer)).not.toContain(text);
+        }
       }
-    }
 
-    await typePasscode(page, defaultPasscode);
-    await expectUnlocked(page);
-    await expect(page.locator('[data-key="list_item_title_0"]')).toHaveText(secret.title);
+      await typePasscode(page, defaultPasscode);
+      await expectUnlocked(page);
+      await expect(page.locator('[data-key="list_item_title_0"]')).toHaveText(secret.title);
+    });
   });
 
   test("six wrong passcodes make the next try wait, across a reload, until the clock passes it", async ({

@@ -48,7 +48,9 @@ test("a start asks the native side each thing once and sends no event twice", as
   // Past the automatic biometric prompt's 400 ms, when a second model would have asked too.
   await page.waitForTimeout(800);
   const requests = await nativeRequests(page);
-  expect(requests.filter((r) => / readAll /.test(r))).toHaveLength(1);
+  // The lock screen asks only whether a passcode and entries exist, and reads no entry.
+  expect(requests.filter((r) => / vaultStatus /.test(r))).toHaveLength(1);
+  expect(requests.filter((r) => / readAll /.test(r))).toEqual([]);
   expect(repeated(requests)).toEqual([]);
   expect(analytics.length).toBeGreaterThan(0);
   expect(repeated(analytics)).toEqual([]);

@@ -1,0 +1,51 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "../navigation/page";
+import { listModelProvider } from "../passwords_list/list_model";
+import { Entity } from "../storage/entity";
+import type { LocalStorage } from "../storage/local_storage";
+import { storageProvider } from "./di/global_providers";
+import { Container, overrideWithValue } from "./di/registry";
+import { forgetVault, isLocked, pagesToDraw } from "./vault_lock";
+
+const page = (key: string, name: string): Page => ({
+  key,
+  name,
+  presentation: "full",
+  render: () => null,
+});
+
+describe("the pages drawn", () => {
+  const home = page("home_0", "home");
+  const lock = page("authentication", "authentication");
+  const sheet = page("alert", "dialog");
+
+  it.each([
+    ["unlocked", [home], [home], false],
+    ["locked over the home page", [home, lock], [lock], true],
+    ["locked, with a dialog over the lock screen", [home, lock, sheet], [lock, sheet], true],
+  ])("%s", (_, pages, drawn, locked) => {
+    expect(pagesToDraw(pages)).toEqual(drawn);
+    expect(isLocked(pages)).toBe(locked);
+  });
+});
+
+describe("forgetVault", () => {
+  it("drops the vault key and empties the entries the page holds", async () => {
+    const calls: string[] = [];
+    const streams = { listen: () => ({ cancel: () => {} }) };
+    const storage = {
+      lockVault: async () => {
+        calls.push("lockVault");
+      },
+      subscribeForCreates: () => streams,
+      subscribeForRemoves: () => streams,
+    } as unknown as LocalStorage;
+    const container = new Container({ overrides: [overrideWithValue(storageProvider, storage)] });
+    const list = container.read(listModelProvider);
+    list.replaceAll([new Entity("Bank", "secret", new Date())]);
+    forgetVault(container);
+    await Promise.resolve();
+    expect(list.state).toEqual([]);
+    expect(calls).toEqual(["lockVault"]);
+  });
+});
