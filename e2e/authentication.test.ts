@@ -287,7 +287,7 @@ test.describe("biometrics", () => {
 
   test("a forgotten passcode is replaced after the biometric check", async ({ page }) => {
     const { cdp, authenticatorId } = await startWithAuthenticator(page, true);
-    await typePasscode(page, defaultPasscode);
+    await createPasscode(page);
     await expectUnlocked(page);
     // The user cancels the automatic prompt. (Chromium's virtual authenticator with PRF
     // refuses every check after one that failed to verify the user, so no failure is used.)

@@ -5,7 +5,7 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { createPasscode, skipOnboarding } from "./support/app_flow";
+import { enterOrCreatePasscode, skipOnboarding } from "./support/app_flow";
 import { homeTop } from "./support/page_queries";
 
 const shots = "/tmp/shots";
@@ -91,7 +91,7 @@ async function seedEntries(page: Page, count: number): Promise<void> {
 }
 
 async function unlockAsNewUser(page: Page): Promise<void> {
-  await createPasscode(page, "123456");
+  await enterOrCreatePasscode(page, "123456");
   await expect(page.locator('[data-navigator="root"] > [data-key="authentication"]')).toHaveCount(
     0,
   );

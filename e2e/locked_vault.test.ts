@@ -4,7 +4,13 @@
 
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { defaultPasscode, hideAndShowPage, skipOnboarding, typePasscode } from "./support/app_flow";
+import {
+  createPasscode,
+  defaultPasscode,
+  hideAndShowPage,
+  skipOnboarding,
+  typePasscode,
+} from "./support/app_flow";
 import { settled } from "./support/page_queries";
 
 const shots = "/tmp/shots";
@@ -148,7 +154,7 @@ test.describe("the locked vault", () => {
     await page.screenshot({ path: `${shots}/e2e-wipe-confirm.png` });
     await dialog.locator('[data-key="auth_restore_dialog_agree"]').click();
     await expect(title(page)).toHaveText("Create a passcode");
-    await typePasscode(page, "246810");
+    await createPasscode(page, "246810");
     await expectUnlocked(page);
     await expect(page.locator('[data-key="empty_password_list"]')).toBeVisible();
     await page.locator('[data-key="tab_analyze"]').tap();
@@ -203,7 +209,7 @@ test.describe("biometrics through the authenticator's PRF", () => {
     await startWithAuthenticator(page, true);
     await letTheAuthenticatorAnswer(page, title(page));
     await expect(title(page)).toHaveText("Create a passcode");
-    await typePasscode(page, defaultPasscode);
+    await createPasscode(page, defaultPasscode);
     await expectUnlocked(page);
     await page.reload();
     // No digit is typed: the authenticator's answer opens the vault.
@@ -216,7 +222,7 @@ test.describe("biometrics through the authenticator's PRF", () => {
     // The first check finds no PRF and falls back to the passcode for good.
     await letTheAuthenticatorAnswer(page, title(page));
     await expect(title(page)).toHaveText("Create a passcode");
-    await typePasscode(page, defaultPasscode);
+    await createPasscode(page, defaultPasscode);
     await expectUnlocked(page);
     await page.reload();
     await expect(title(page)).toHaveText("Enter your passcode");

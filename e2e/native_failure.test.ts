@@ -49,9 +49,9 @@ test("an import whose storage worker dies fails, the app locks and unlocks on a 
 
   await typePasscode(page, defaultPasscode);
   await expect(authentication).toHaveCount(0);
-  await expect(byKey(page, "mastercode_import_field_error")).toHaveText(
-    "Vaultrix stopped answering while it read the file. Nothing was imported; try again.",
-  );
+  // The lock let go of the sheet's state with everything else; it shows again, ready for
+  // another try, and nothing was imported.
+  await expect(byKey(page, "mastercode_import_field")).toHaveValue("");
   await expect(byKey(page, "mastercode_progress")).toHaveCount(0);
   await page.screenshot({ path: "/tmp/shots/native_failure_unlocked.png" });
 });

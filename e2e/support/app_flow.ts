@@ -30,14 +30,25 @@ export async function createPasscode(
   await typePasscode(page, passcode);
 }
 
-/** A new user opens the app and creates the passcode; answers once the app is unlocked. */
+/** Creates the passcode, or enters it where the test harness made the vault to seed it. */
+export async function enterOrCreatePasscode(page: Page, passcode: string): Promise<void> {
+  await expect(page.locator('[data-key="passcode_keypad"]').last()).toBeVisible();
+  const entry = page.locator('[data-key="passcode_entry"]').last();
+  if ((await entry.getAttribute("data-creates")) === "true") await createPasscode(page, passcode);
+  else await typePasscode(page, passcode);
+}
+
+/**
+ * A new user opens the app and creates the passcode; answers once the app is unlocked. Where
+ * the test harness made the vault first (to seed entries), its passcode is entered instead.
+ */
 export async function startAsNewUser(
   page: Page,
   options: { passcode?: string; onboarded?: boolean } = {},
 ): Promise<void> {
   if (options.onboarded ?? true) await skipOnboarding(page);
   await page.goto("/");
-  await createPasscode(page, options.passcode ?? defaultPasscode);
+  await enterOrCreatePasscode(page, options.passcode ?? defaultPasscode);
   await expect(page.locator('[data-navigator="root"] > [data-key="authentication"]')).toHaveCount(
     0,
   );

@@ -256,6 +256,7 @@ export function PasscodeEntryView(props: PasscodeEntryViewProps) {
         data-key="passcode_entry"
         data-shaking={shaking}
         data-step={step.kind}
+        data-creates={attrs.confirmTitle !== undefined}
       >
         <div className="passcode-entry__main">
           <div className="passcode-entry__head">
