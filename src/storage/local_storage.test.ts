@@ -124,12 +124,15 @@ describe("LocalStorageImpl: internal names are titles like any other", () => {
 });
 
 describe("LocalStorageImpl: a vault of several pieces", () => {
-  it("reads every entry and title, sorted by lower-cased title, and leaves the passcode out", async () => {
+  it("reads every entry and title sorted by lower-cased title, internal names included", async () => {
     const { native, storage } = overNative("web");
     const count = listingPieceSize * 2 + 17;
     const titles = Array.from({ length: count }, (_, i) =>
       i % 3 === 0 ? `site ${(i * 7919) % count}` : `Site ${(i * 7919) % count}é`,
     );
+    titles.push("app_password");
+    // The in-process native side opens its vault with the first request.
+    await storage.hasAppPassword();
     await native.services.context.store.update("Vardeno", (records) => {
       for (const [i, key] of titles.entries()) {
         records.set(key, {
@@ -139,7 +142,6 @@ describe("LocalStorageImpl: a vault of several pieces", () => {
           ...(i % 2 ? { name: `user ${i}` } : {}),
         });
       }
-      records.set("app_password", { key: "app_password", value: "123456", lastUpdated: "x" });
     });
     const entities = await storage.readAllPasswordsAsEntities();
     const order = (title: string) => title.toLowerCase();
