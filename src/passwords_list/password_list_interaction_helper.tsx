@@ -23,6 +23,7 @@ import {
 import { provider } from "../shell/di/registry";
 import type { Entity } from "../storage/entity";
 import type { LocalStorage } from "../storage/local_storage";
+import { platformErrorText } from "../storage/platform_error_texts";
 import { type CopiedKind, copiedMessage } from "../views/copied_message";
 import { toastProvider } from "../views/toast_overlay_model";
 import type { UiContext } from "../views/ui_context";
@@ -225,6 +226,15 @@ export class PasswordListInteractionHelper {
         durationMs: ERROR_BAR_MS,
       });
     }
+  }
+
+  /** The vault failed its integrity check: say so, and what to do, instead of an empty list. */
+  showDamagedVault(context: UiContext): void {
+    context.messenger.showMessageBar({
+      text: platformErrorText("record_corrupted", this.#translate),
+      kind: "error",
+      durationMs: ERROR_BAR_MS * 3,
+    });
   }
 
   openExportScreen(): void {

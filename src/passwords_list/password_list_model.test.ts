@@ -57,15 +57,38 @@ describe("PasswordListModel: reading and order", () => {
     expect(titles(model.state)).toEqual(["10", "2", "_x", "b", "Z", "é"]);
   });
 
-  it("gives empty for an empty vault and leaves the ListModel as it was", async () => {
+  it("gives empty for an empty vault and empties the ListModel too, as after a wipe", async () => {
     const { model, listModel, vault } = setUp([entry("a")]);
     await settle();
     await vault.deletePassword("a");
     await settle();
-    listModel.replaceAll([entry("kept")]);
+    listModel.replaceAll([entry("left over")]);
     await model.refreshData();
     expect(model.state.kind).toBe("empty");
-    expect(listModel.state.map((e) => e.title)).toEqual(["kept"]);
+    expect(listModel.state).toEqual([]);
+  });
+
+  it("tells the user when the vault fails its integrity check, and only then", async () => {
+    const vault = new MemoryVault([entry("Bank")]);
+    const listModel = new ListModel(vault);
+    const shown: unknown[] = [];
+    const model = new PasswordListModel({
+      storage: vault,
+      listModel,
+      helper: { showAppReview: () => {}, showDamagedVault: (context) => shown.push(context) },
+      prefs: async () => memoryPrefs(),
+      log: () => {},
+    });
+    const context = { mounted: () => true } as never;
+    model.scaffoldKey.attach(context);
+    vault.readFailure = Object.assign(new Error("locked"), { code: "vault_locked" });
+    await model.refreshData();
+    vault.readFailure = new Error("IndexedDB is gone");
+    await model.refreshData();
+    expect(shown).toEqual([]);
+    vault.readFailure = Object.assign(new Error("altered"), { code: "record_corrupted" });
+    await model.refreshData();
+    expect(shown).toEqual([context]);
   });
 
   it("leaves the state as it was when a read fails, and logs no entry data", async () => {

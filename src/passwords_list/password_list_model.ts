@@ -7,6 +7,7 @@ import { type PreferencesStore, readBoolPref } from "../platform/preferences";
 import { StateModel } from "../shell/di/state_model";
 import type { LocalStorage, Subscription } from "../storage/local_storage";
 import { ScaffoldKey } from "../views/scaffold_key";
+import type { UiContext } from "../views/ui_context";
 import type { ListModel } from "./list_model";
 import { EntrySearchKeys } from "./list_order";
 import { PasswordListState } from "./password_list_state";
@@ -22,7 +23,11 @@ export interface PasswordListModelDeps {
   >;
   /** Made before this model, so each storage event has reached it first. */
   readonly listModel: ListModel;
-  readonly helper: { showAppReview(onDone: () => void): Promise<void> | void };
+  readonly helper: {
+    showAppReview(onDone: () => void): Promise<void> | void;
+    /** Tells the user the vault could not be read because stored data was altered. */
+    showDamagedVault?(context: UiContext): void;
+  };
   /** The preferences store, taken at the moment of use. */
   readonly prefs: () => Promise<PreferencesStore>;
   readonly log?: (line: string) => void;
@@ -79,10 +84,16 @@ export class PasswordListModel extends StateModel<PasswordListState> {
       entities = await this.#deps.storage.readAllPasswordsAsEntities();
     } catch (error) {
       this.#log(`Can't read the passwords: ${describeError(error)}`);
+      const context = this.scaffoldKey.currentContext;
+      if ((error as { code?: unknown } | null)?.code === "record_corrupted" && context) {
+        this.#deps.helper.showDamagedVault?.(context);
+      }
       return;
     }
     if (!this.mounted) return;
     if (entities.length === 0) {
+      // After a wipe the list and the analysis behind it must show nothing either.
+      this.#deps.listModel.replaceAll([]);
       this.setState(PasswordListState.empty());
       return;
     }
