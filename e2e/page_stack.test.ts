@@ -194,9 +194,24 @@ for (const motion of ["no-preference", "reduce"] as const) {
     } else {
       test("pages and sheets only fade in, for at most 100 ms", async ({ page }) => {
         await open(page, "?platform=ios");
+        // Every animation the page starts from now on, kept after it ends: a loaded machine
+        // may finish a 100 ms fade before the test gets to look at the running ones.
+        await page.evaluate(() => {
+          const log = window as unknown as { __started: Animation[] };
+          log.__started = [];
+          const animate = Element.prototype.animate;
+          Element.prototype.animate = function (this: Element, ...args) {
+            const animation = animate.apply(this, args);
+            log.__started.push(animation);
+            return animation;
+          };
+        });
+        /** The animations started since the last call: their durations and properties. */
         const played = () =>
-          page.evaluate(() =>
-            document.getAnimations().flatMap((animation) => {
+          page.evaluate(() => {
+            const log = window as unknown as { __started: Animation[] };
+            const started = log.__started.splice(0);
+            return started.flatMap((animation) => {
               const effect = animation.effect as KeyframeEffect | null;
               if (!effect) return [];
               return [
@@ -215,22 +230,26 @@ for (const motion of ["no-preference", "reduce"] as const) {
                   ],
                 },
               ];
-            }),
-          );
+            });
+          });
         await byKey(page, "open_full").click();
         const add = byKey(page, "add");
-        await page.waitForTimeout(30);
+        await expect(add).toBeVisible();
         expect((await add.boundingBox())?.x).toBe(0);
-        for (const animation of await played()) {
+        await settled(page);
+        const entering = await played();
+        expect(entering.length).toBeGreaterThan(0);
+        for (const animation of entering) {
           expect(animation.duration).toBeLessThanOrEqual(100);
           expect(animation.properties).toEqual(["opacity"]);
         }
-        await settled(page);
         await page.keyboard.press("Escape");
         await settled(page);
+        await played();
         await byKey(page, "open_sheet").click();
         const sheet = byKey(page, "view").locator(".sheet");
-        await page.waitForTimeout(30);
+        await expect(sheet).toBeVisible();
+        await settled(page);
         const rising = await played();
         expect(rising.length).toBeGreaterThan(0);
         for (const animation of rising) {
