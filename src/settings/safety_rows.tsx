@@ -22,6 +22,7 @@ export function SafetyRows(): ReactNode {
   );
   return (
     <div className="settings-group" data-key="settings_safety_group">
+      <hr className="settings-bottom__rule" />
       <ChoiceRow
         title={t("settings.clipboard_clear.title")}
         description={t("settings.clipboard_clear.description")}

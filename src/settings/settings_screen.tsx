@@ -89,9 +89,10 @@ function SettingsBody(): ReactNode {
         dataKey="change_passcode_row"
         onPressed={() => void model.changePasscode(context)}
       />
-      <SafetyRows />
       <div className="settings-screen__space" />
       <BottomSection model={model} />
+      {/* Rows added after the sheet's own, in one group of their own. */}
+      <SafetyRows />
     </div>
   );
 }
