@@ -177,3 +177,29 @@ describe("cancelForeignRead", () => {
     await expect(native.call("cancelForeignRead", { path })).resolves.toBe(false);
   });
 });
+
+describe("while the vault is locked", () => {
+  it.each([
+    [
+      "readForeignFile",
+      () => ({
+        path: register(
+          "export.csv",
+          csvBytes([
+            ["name", "password"],
+            ["A", "p"],
+          ]),
+        ),
+      }),
+    ],
+    ["writeAll", () => ({ name: "Vardeno", records: JSON.stringify([{ key: "A", value: "a" }]) })],
+    ["exportKeePass", () => ({ name: "Vardeno", password: "a master code" })],
+  ])("%s is refused with vault_locked and changes nothing", async (method, args) => {
+    native = startNative();
+    await seed(native, [{ key: "Kept", value: "k", lastUpdated: stamp }]);
+    const before = await databaseSnapshot(native);
+    native.services.access.lock();
+    expect(await outcome(native.call(method, args()))).toEqual({ code: "vault_locked" });
+    expect(await databaseSnapshot(native)).toBe(before);
+  });
+});

@@ -49,6 +49,8 @@ export function foreignFileMethods(
     async readForeignFile(raw) {
       const args = textArgs(raw);
       const path = required(args, "path");
+      // A locked vault reads no file's secrets either: "vault_locked", as for every import.
+      store.session();
       const bytes = files.read(path);
       if (endsWith(path, csvSuffix)) return readCsv(bytes);
       if (!endsWith(path, kdbxSuffix)) {
