@@ -10,20 +10,17 @@ import {
   skipOnboarding,
   typePasscode,
 } from "./support/app_flow";
-import { recordEvents, settled } from "./support/page_queries";
+import {
+  authenticationPage,
+  expectUnlocked,
+  passcodeCircles,
+  recordEvents,
+  settled,
+} from "./support/page_queries";
 
-const authenticationPage = (page: Page) =>
-  page.locator('[data-navigator="root"] > [data-key="authentication"]');
 const entry = (page: Page) => page.locator('[data-key="passcode_entry"]').last();
-const circles = (page: Page) => page.locator('[data-key="passcode_circles"]').last();
+const circles = passcodeCircles;
 const homeScreen = (page: Page) => page.locator('[data-key="home_screen"]');
-
-/** Waits until every running animation (page transitions, ripples) has ended. */
-
-async function expectUnlocked(page: Page): Promise<void> {
-  await expect(authenticationPage(page)).toHaveCount(0);
-  await expect(homeScreen(page)).toBeVisible();
-}
 
 test.describe("passcode", () => {
   test.use({ hasTouch: true, isMobile: true });

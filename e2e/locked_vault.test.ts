@@ -11,21 +11,19 @@ import {
   skipOnboarding,
   typePasscode,
 } from "./support/app_flow";
-import { settled } from "./support/page_queries";
+import {
+  authenticationPage,
+  expectUnlocked,
+  passcodeCircles,
+  settled,
+} from "./support/page_queries";
 
 const shots = "/tmp/shots";
-const authenticationPage = (page: Page) =>
-  page.locator('[data-navigator="root"] > [data-key="authentication"]');
-const circles = (page: Page) => page.locator('[data-key="passcode_circles"]').last();
+const circles = passcodeCircles;
 const waitLine = (page: Page) => page.locator('[data-key="passcode_wait"]');
 const title = (page: Page) => page.locator('[data-key="passcode_title"]').last();
 
 const secret = { title: "Bank of Tests", user: "alice@bank.example", password: "k9#Lm2!pQ-zz" };
-
-async function expectUnlocked(page: Page): Promise<void> {
-  await expect(authenticationPage(page)).toHaveCount(0);
-  await expect(page.locator('[data-key="home_screen"]')).toBeVisible();
-}
 
 /** Makes the vault with the test passcode and one entry, from the harness page. */
 async function vaultWithOneEntry(page: Page): Promise<void> {

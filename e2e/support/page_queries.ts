@@ -1,6 +1,6 @@
 // Queries many browser tests share: the top home page, settled animations, analytics events.
 
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 /** The home stack's page on top that is not on its way out. */
 export const homeTop = (page: Page) =>
@@ -18,4 +18,17 @@ export function recordEvents(page: Page): string[] {
     if (match?.[1]) events.push(match[1]);
   });
   return events;
+}
+
+/** The lock screen, while it is on the root stack. */
+export const authenticationPage = (page: Page) =>
+  page.locator('[data-navigator="root"] > [data-key="authentication"]');
+
+/** The passcode entry's circles on top. */
+export const passcodeCircles = (page: Page) => page.locator('[data-key="passcode_circles"]').last();
+
+/** Waits until the lock screen has gone and the home screen shows. */
+export async function expectUnlocked(page: Page): Promise<void> {
+  await expect(authenticationPage(page)).toHaveCount(0);
+  await expect(page.locator('[data-key="home_screen"]')).toBeVisible();
 }

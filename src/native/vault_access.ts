@@ -4,6 +4,7 @@
 import type { IDBPTransaction } from "idb";
 import { errorCodes, NativeError } from "./native_error";
 import type { StoredRecord } from "./stored_record";
+import type { WireChallenge, WireUnlockResult, WireVaultStatus } from "./vault_channel";
 import {
   aad,
   base64url,
@@ -64,25 +65,12 @@ import {
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
-export interface VaultStatus {
-  readonly hasPasscode: boolean;
-  /** Whether the area asked about holds records. */
-  readonly hasEntries: boolean;
-  /** The registered credential, where biometrics can unlock. */
-  readonly credentialId: string | null;
-  readonly waitMs: number;
-}
+/** The answers that travel as they are; the channel's map names them. */
+type VaultStatus = WireVaultStatus;
+type UnlockResult = WireUnlockResult;
+type Challenge = WireChallenge;
 
-export type UnlockResult =
-  { readonly unlocked: true } | { readonly unlocked: false; readonly waitMs: number };
-
-export interface Challenge {
-  readonly challenge: string;
-  readonly prfSalt: string;
-  readonly credentialId: string | null;
-}
-
-/** A registration as the page hands it over: every byte field base64url. */
+/** A registration as the page hands it over, its byte fields decoded. */
 export interface Registration {
   readonly credentialId: string;
   readonly publicKey: Bytes;

@@ -7,8 +7,11 @@ export type { LegacyLayout };
 
 export interface WireVaultStatus {
   readonly hasPasscode: boolean;
+  /** Whether the area asked about holds records. */
   readonly hasEntries: boolean;
+  /** The registered credential, where biometrics can unlock. */
   readonly credentialId: string | null;
+  /** How long the next passcode try must wait. */
   readonly waitMs: number;
 }
 

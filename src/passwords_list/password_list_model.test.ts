@@ -297,3 +297,22 @@ describe("PasswordListModel: the rating offer", () => {
     expect(log).toEqual(["Can't read the preferences for the rating offer: Error: no store"]);
   });
 });
+
+describe("PasswordListModel: around a lock", () => {
+  it("reads again after a lock or a failed read, and not while a read of its own is fresh", async () => {
+    const { model, vault } = setUp([entry("Bank")]);
+    await settle();
+    const reads = () => vault.reads;
+    const before = reads();
+    model.reloadIfStale();
+    await settle();
+    expect(reads()).toBe(before);
+    model.forget();
+    expect(model.state.kind).toBe("loading");
+    expect(model.listModel.state).toEqual([]);
+    model.reloadIfStale();
+    await settle();
+    expect(reads()).toBe(before + 1);
+    expect(titles(model.state)).toEqual(["Bank"]);
+  });
+});

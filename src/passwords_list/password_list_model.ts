@@ -42,6 +42,8 @@ export class PasswordListModel extends StateModel<PasswordListState> {
   readonly #log: (line: string) => void;
   #subscriptions: Subscription[] = [];
   #stopSearch: (() => void) | undefined;
+  /** The list lacks what the vault holds: emptied at a lock, or its last read failed. */
+  #stale = false;
 
   constructor(deps: PasswordListModelDeps) {
     super(PasswordListState.loading());
@@ -79,10 +81,12 @@ export class PasswordListModel extends StateModel<PasswordListState> {
    * the failure goes to the debug log, never as an error to the caller.
    */
   async refreshData(): Promise<void> {
+    this.#stale = false;
     let entities: Awaited<ReturnType<LocalStorage["readAllPasswordsAsEntities"]>>;
     try {
       entities = await this.#deps.storage.readAllPasswordsAsEntities();
     } catch (error) {
+      this.#stale = true;
       this.#log(`Can't read the passwords: ${describeError(error)}`);
       const context = this.scaffoldKey.currentContext;
       if ((error as { code?: unknown } | null)?.code === "record_corrupted" && context) {
@@ -112,8 +116,17 @@ export class PasswordListModel extends StateModel<PasswordListState> {
     if (this.#deps.listModel.length === RATING_OFFER_ENTRY_COUNT) void this.#offerRating();
   }
 
+  /**
+   * After an unlock: reads the vault again if the lock emptied the list or the last read
+   * failed; a read already on its way (a model made by the unlock itself) is not repeated.
+   */
+  reloadIfStale(): void {
+    if (this.#stale) void this.refreshData();
+  }
+
   /** At lock: the page keeps nothing of the vault, the search text included. */
   forget(): void {
+    this.#stale = true;
     this.searchText.clear();
     this.#deps.listModel.replaceAll([]);
     this.setState(PasswordListState.loading());

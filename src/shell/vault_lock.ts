@@ -30,6 +30,7 @@ export function forgetVault(container: Container): void {
 }
 
 export function reloadVault(container: Container): void {
-  if (container.exists(passwordListModelProvider))
-    void container.read(passwordListModelProvider).refreshData();
+  if (container.exists(passwordListModelProvider)) {
+    container.read(passwordListModelProvider).reloadIfStale();
+  }
 }
