@@ -6,5 +6,7 @@ export default defineConfig({
     environment: "node",
     reporters: ["default", ["json", { outputFile: "test-results/unit.json" }]],
     restoreMocks: true,
+    // Tests of the vault run the real 64 MiB key derivation, which a busy machine slows.
+    testTimeout: 20_000,
   },
 });

@@ -1,12 +1,15 @@
 import "fake-indexeddb/auto";
 import { openDB } from "idb";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { VaultStore as LegacyStore } from "./legacy_v1_store";
 import type { StoredRecord } from "./stored_record";
 import { VaultAccess } from "./vault_access";
 import { base64url } from "./vault_keys";
 import type { VaultState } from "./vault_state";
 import { stateKey, VaultStore } from "./vault_store";
+
+// Each unlock runs the real Argon2id (64 MiB): slow on a loaded machine.
+vi.setConfig({ testTimeout: 60_000 });
 
 const area = "Vardeno";
 const internal = "VardenoInternal";
@@ -308,7 +311,7 @@ describe("wrong passcodes", () => {
     clock += 60_000;
     await expect(other.access.unlock(passcode)).resolves.toEqual({ unlocked: true });
     await expect(other.access.unlock("000000")).resolves.toEqual({ unlocked: false, waitMs: 0 });
-  }, 60_000);
+  });
 });
 
 describe("the wipe", () => {

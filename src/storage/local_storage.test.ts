@@ -81,6 +81,7 @@ describe("LocalStorageImpl: construction", () => {
 describe("LocalStorageImpl: internal names are titles like any other", () => {
   it.each(["app_password", "pass_key", "webauthn_credential_id"])(
     "an entry titled %j is listed, read and written like any other, and the passcode holds",
+    { timeout: 60_000 },
     async (title) => {
       const { storage } = overNative();
       await storage.createAppPassword("123456");
@@ -97,7 +98,9 @@ describe("LocalStorageImpl: internal names are titles like any other", () => {
     },
   );
 
-  it("the passcode is checked by the vault, and the wipe takes entries and passcode at once", async () => {
+  it("the passcode is checked by the vault, and the wipe takes entries and passcode at once", {
+    timeout: 60_000,
+  }, async () => {
     const { storage } = overNative();
     await storage.createAppPassword("123456");
     await storage.createCardEntity(bank);
