@@ -36,6 +36,20 @@ describe("PatternScheduler", () => {
     expect(bed.rebuilt()).toBe(1);
   });
 
+  it("sends a large vault in batches and rebuilds once, after the last", async () => {
+    const bed = setUp();
+    const values = Array.from({ length: 1200 }, (_, i) => `value-${i}`);
+    const done = bed.scheduler.checkVault(values);
+    expect(bed.asked.map((batch) => batch.length)).toEqual([500, 500, 200]);
+    await bed.answer(Array(500).fill(null));
+    await bed.answer(["repeat", ...Array(499).fill(null)]);
+    expect(bed.rebuilt()).toBe(0);
+    await bed.answer(Array(200).fill(null));
+    await done;
+    expect(bed.rebuilt()).toBe(1);
+    expect(bed.findings.lookup("value-500")).toBe("repeat");
+  });
+
   it("throws away answers that come after a lock, and asks again after the next unlock", async () => {
     const bed = setUp();
     void bed.scheduler.checkTyped("aaaaaaaa");

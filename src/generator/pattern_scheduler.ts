@@ -4,7 +4,11 @@
 
 import { describeError } from "../platform/crash_reporter";
 import type { EstimatePatterns } from "../platform/pattern_worker_client";
-import { type PatternFindings, patternKey } from "./pattern_findings";
+import { nextTask, sliceBudgetMs } from "../utils/next_task";
+import { type PatternFindings, patternKey, type WeakPattern } from "./pattern_findings";
+
+/** Passwords per message to the worker, and per look between yields. */
+const _batchSize = 500;
 
 export interface PatternSchedulerDeps {
   readonly findings: PatternFindings;
@@ -30,14 +34,31 @@ export class PatternScheduler {
     this.#deps.findings.clear();
   }
 
-  /** The vault's password values; only those not yet answered or asked are sent. */
+  /**
+   * The vault's password values; only those not yet answered or asked are sent, in batches,
+   * so that neither the look through a large vault nor one message holds the main thread.
+   */
   async checkVault(values: readonly string[]): Promise<void> {
-    const missing = this.#missing(values);
+    const generation = this.#generation;
+    const missing: string[] = [];
+    let started = performance.now();
+    for (let from = 0; from < values.length; from += _batchSize) {
+      missing.push(...this.#missing(values.slice(from, from + _batchSize)));
+      if (performance.now() - started > sliceBudgetMs) {
+        await nextTask();
+        if (generation !== this.#generation) return;
+        started = performance.now();
+      }
+    }
     if (missing.length === 0) return;
-    const findings = await this.#ask(missing, "background");
-    if (!findings) return;
+    const batches: Promise<readonly (WeakPattern | null)[] | undefined>[] = [];
+    for (let from = 0; from < missing.length; from += _batchSize) {
+      batches.push(this.#ask(missing.slice(from, from + _batchSize), "background"));
+    }
+    const answered = await Promise.all(batches);
     // Nothing found: the analysis already stands as it would be rebuilt.
-    if (findings.some((finding) => finding !== null)) this.#deps.onVaultAnswered();
+    const found = answered.some((findings) => findings?.some((finding) => finding !== null));
+    if (found && generation === this.#generation) this.#deps.onVaultAnswered();
   }
 
   async checkTyped(password: string): Promise<void> {
@@ -60,7 +81,7 @@ export class PatternScheduler {
   async #ask(
     passwords: readonly string[],
     priority: "now" | "background",
-  ): Promise<readonly (string | null)[] | undefined> {
+  ): Promise<readonly (WeakPattern | null)[] | undefined> {
     const generation = this.#generation;
     let findings: Awaited<ReturnType<EstimatePatterns>>;
     try {
