@@ -435,6 +435,29 @@ test.describe("with reduced motion", () => {
     await expect(page.getByRole("alert")).toHaveText("");
   });
 
+  test("a dialog only fades in", async ({ page }) => {
+    await startWithEntries(page, 3);
+    await byKey(page, "list_menu_button").focus();
+    await page.keyboard.press("Shift+?");
+    const box = page.locator(".dialog");
+    await expect(box).toBeVisible();
+    const animations = await box.evaluate((element) =>
+      element.getAnimations().map((a) => {
+        const effect = a.effect as KeyframeEffect;
+        return {
+          duration: Number(effect.getTiming().duration),
+          transforms: effect.getKeyframes().filter((k) => "transform" in k).length,
+          name: (a as CSSAnimation).animationName,
+        };
+      }),
+    );
+    expect(animations.length).toBeGreaterThan(0);
+    for (const animation of animations) {
+      expect(animation.duration).toBeLessThanOrEqual(100);
+      expect(animation.transforms, animation.name).toBe(0);
+    }
+  });
+
   test("the entry view's ring steps instead of sweeping, and closes on time", async ({ page }) => {
     await startWithEntries(page, 3);
     await page.mouse.move(5, 790);
