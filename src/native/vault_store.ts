@@ -346,11 +346,18 @@ export class VaultStore {
           rows.map(([slot, row, expected]) => this.#open(session, tag, slot, row, expected)),
         );
         const records = new Map(chunks.flat().map((r) => [r.key, r]));
+        // A record's slot depends on its key alone: one read from a chunk stays in it, so
+        // only keys the change brings in need their keyed hash.
+        const known = new Map<string, number>();
+        chunks.forEach((list, i) => {
+          for (const r of list) known.set(r.key, rows[i]?.[0] as number);
+        });
         await change(records);
         const bySlot = new Map<number, StoredRecord[]>();
         const placed = await Promise.all(
           [...records.values()].map(
-            async (r) => [await slotOf(session.keys, area, r.key), r] as const,
+            async (r) =>
+              [known.get(r.key) ?? (await slotOf(session.keys, area, r.key)), r] as const,
           ),
         );
         for (const [slot, record] of placed) {
