@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AnalyzedEntity } from "../analyzer/analyzed_entity";
-import { importPageV3Provider } from "../import/import_page";
-import { passwordViewPageProvider } from "../password_view/password_view_page";
+import { appPageTable } from "../shell/app_pages";
 import { BackPriority, createBackDispatcher } from "./back_dispatcher";
 import { HomeRouterDelegate } from "./home_router_delegate";
 import { bank, card, harness, keys, mail, passcodeAttrs } from "./navigation_test_fixtures";
@@ -16,7 +15,7 @@ const newPasscodeAttrs = passcodeAttrs({ title: "New passcode", showTerms: false
 function setUp() {
   // Wired like the app, over a fake storage: pages such as the entry view read the vault.
   const { container } = harness();
-  const home = new HomeRouterDelegate(container);
+  const home = new HomeRouterDelegate(container, appPageTable);
   let notified = 0;
   home.subscribe(() => notified++);
   return { container, home, notified: () => notified };
@@ -80,8 +79,8 @@ describe("HomeRouterDelegate", () => {
     expect(keys(home.pages)).toEqual(["list", "view"]);
     expect(home.pages[1]).toBe(first);
     await settle();
-    expect(container.exists(passwordViewPageProvider(mail))).toBe(false);
-    expect(container.exists(passwordViewPageProvider(bank))).toBe(true);
+    expect(container.exists(appPageTable.home(AppRoutePath.view(mail)))).toBe(false);
+    expect(container.exists(appPageTable.home(AppRoutePath.view(bank)))).toBe(true);
   });
 
   it("puts a second file's import sheet in place of the first, released once gone", async () => {
@@ -89,9 +88,13 @@ describe("HomeRouterDelegate", () => {
     home.setNewPath(AppRoutePath.import("/files/a.vaultrix"));
     home.setNewPath(AppRoutePath.import("/files/b.vaultrix"));
     expect(keys(home.pages)).toEqual(["list", "import"]);
-    expect(home.pages[1]).toBe(container.read(importPageV3Provider("/files/b.vaultrix")));
+    expect(home.pages[1]).toBe(
+      container.read(appPageTable.home(AppRoutePath.import("/files/b.vaultrix"))),
+    );
     await settle();
-    expect(container.exists(importPageV3Provider("/files/a.vaultrix"))).toBe(false);
+    expect(container.exists(appPageTable.home(AppRoutePath.import("/files/a.vaultrix")))).toBe(
+      false,
+    );
     // The same file again changes nothing.
     const shown = home.pages;
     home.setNewPath(AppRoutePath.import("/files/b.vaultrix"));
@@ -109,20 +112,20 @@ describe("HomeRouterDelegate", () => {
     const { container, home } = setUp();
     home.setNewPath(AppRoutePath.view(bank));
     await settle();
-    expect(container.exists(passwordViewPageProvider(bank))).toBe(true);
+    expect(container.exists(appPageTable.home(AppRoutePath.view(bank)))).toBe(true);
     home.setNewPath(AppRoutePath.generator());
     await settle();
     expect(keys(home.pages)).toEqual(["generator"]);
-    expect(container.exists(passwordViewPageProvider(bank))).toBe(false);
+    expect(container.exists(appPageTable.home(AppRoutePath.view(bank)))).toBe(false);
   });
 
   it("swaps in a page whose entry was made anew while on the stack", () => {
     const { container, home, notified } = setUp();
     home.setNewPath(AppRoutePath.view(bank));
     const before = home.pages[1];
-    container.invalidate(passwordViewPageProvider(bank));
+    container.invalidate(appPageTable.home(AppRoutePath.view(bank)));
     expect(home.pages[1]).not.toBe(before);
-    expect(home.pages[1]).toBe(container.read(passwordViewPageProvider(bank)));
+    expect(home.pages[1]).toBe(container.read(appPageTable.home(AppRoutePath.view(bank))));
     expect(notified()).toBe(2);
   });
 
@@ -215,6 +218,7 @@ describe("HomeRouterDelegate", () => {
       const root = new AppRouterDelegate(container, {
         homeDelegate: () => home,
         filePicker: () => ({ pickFile: async () => undefined }),
+        pages: appPageTable.root,
       });
       root.toHome();
       // As the drawn stacks register: the nested home navigator ahead of the root one.

@@ -1,25 +1,12 @@
 // Owns the home stack: the current tab's root page with the detail pages and sheets above
 // it. It lives as long as the app, so locking and unlocking keep what it shows.
 
-import { analyzedPasswordViewPageProvider } from "../analyzer/analyzed_password_view_page";
-import { analyzerPageProvider } from "../analyzer/analyzer_page";
-import { passcodePageProvider } from "../authentication/passcode_page";
-import { exportPageProvider } from "../export/export_page";
-import { generatorPageProvider } from "../generator/generator_page";
-import { importPageV3Provider } from "../import/import_page";
-import { addCardPageProvider } from "../password_creation/add_card_page";
-import { addPasswordPageProvider } from "../password_creation/add_password_page";
-import { editPasswordPageProvider } from "../password_creation/edit_password_page";
-import { passwordViewPageProvider } from "../password_view/password_view_page";
-import { passwordsListPageProvider } from "../passwords_list/passwords_list_page";
 import { debugLog } from "../platform/debug_log";
-import { AppReviewPageAttrs, appReviewPageProvider } from "../review/app_review_page";
-import { settingsPageProvider } from "../settings/settings_page";
 import type { Container, Provider } from "../shell/di/registry";
-import { surveyPageProvider } from "../survey/survey_page";
 import type { AppPage } from "./app_page";
 import type { Page } from "./page";
 import { toPage } from "./page_kinds";
+import type { PageTable } from "./page_table";
 import { filterDuplicatedPages, handlePopRequest, type PopRoute, pageRoute } from "./pop_route";
 import { AppRoutePath, missingCase } from "./route_path";
 import { StackPages } from "./stack_pages";
@@ -62,14 +49,16 @@ export class HomeRouterDelegate {
   readonly debugLabel = "home";
   readonly #listeners = new Set<Listener>();
   readonly #made: StackPages;
+  readonly #table: PageTable;
   #pages: readonly Page[];
 
-  constructor(container: Container) {
+  constructor(container: Container, table: PageTable) {
+    this.#table = table;
     this.#made = new StackPages(container, (old, fresh) => {
       this.#pages = this.#pages.map((page) => (page === old ? fresh : page));
       this.#notify();
     });
-    this.#pages = [this.#page(passwordsListPageProvider)];
+    this.#pages = [this.#page(this.#table.home(AppRoutePath.list()))];
   }
 
   /** The home stack, bottom first. */
@@ -104,35 +93,23 @@ export class HomeRouterDelegate {
     };
     switch (path.kind) {
       case "list":
-        return [this.#page(passwordsListPageProvider)];
       case "generator":
-        return [this.#page(generatorPageProvider)];
       case "analyzer":
-        return [this.#page(analyzerPageProvider)];
-      case "view":
-        return above(passwordViewPageProvider(path.entity));
-      case "analyzedView":
-        return above(analyzedPasswordViewPageProvider(path.entity));
-      case "add":
-        return above(addPasswordPageProvider(path.password));
-      case "addCard":
-        return above(addCardPageProvider(path.cardId));
-      case "edit":
-        return above(editPasswordPageProvider(path.entity));
+        return [this.#page(this.#table.home(path))];
       case "import":
         // A second file handed in while the sheet is open replaces the first.
-        return replacing(importPageV3Provider(path.filepath));
+        return replacing(this.#table.home(path));
+      case "view":
+      case "analyzedView":
+      case "add":
+      case "addCard":
+      case "edit":
       case "export":
-        return above(exportPageProvider);
       case "appReview":
-        // The route's callbacks stay with the caller; the rating page gets none.
-        return above(appReviewPageProvider(new AppReviewPageAttrs()));
       case "settings":
-        return above(settingsPageProvider);
       case "passcode":
-        return above(passcodePageProvider(path.attrs));
       case "survey":
-        return above(surveyPageProvider);
+        return above(this.#table.home(path));
       case "jailbroken":
       case "authentication":
       case "onboarding":
@@ -213,7 +190,7 @@ export class HomeRouterDelegate {
 
   #setPages(pages: readonly Page[]): void {
     // The stack is never empty: without pages the list is the root again.
-    const next = pages.length > 0 ? pages : [this.#page(passwordsListPageProvider)];
+    const next = pages.length > 0 ? pages : [this.#page(this.#table.home(AppRoutePath.list()))];
     this.#pages = Object.freeze(filterDuplicatedPages(next));
     this.#made.keepOnly(this.#pages);
   }

@@ -1,6 +1,6 @@
 // The route value of every page. Screens and models navigate by these values only.
 
-import { AnalyzedEntity } from "../analyzer/analyzed_entity";
+import type { AnalyzedEntity } from "../analyzer/analyzed_entity";
 import { Entity } from "../storage/entity";
 import { type AppPage, appPageToString } from "./app_page";
 import { callbackIdentity } from "./callback_identity";
@@ -104,7 +104,9 @@ function _fieldText(field: string, value: unknown): string {
   if (typeof value === "function") return "Closure";
   // Entries show their title only: their other fields are secrets.
   if (value instanceof Entity) return `Entity(title: ${value.title})`;
-  if (value instanceof AnalyzedEntity) return `AnalyzedEntity(title: ${value.entity.title})`;
+  // An analysed entry, known by the entry it wraps: navigation loads no analyzer code.
+  const wrapped = typeof value === "object" && "entity" in value ? value.entity : undefined;
+  if (wrapped instanceof Entity) return `AnalyzedEntity(title: ${wrapped.title})`;
   return String(value);
 }
 

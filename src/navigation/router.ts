@@ -3,10 +3,7 @@
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import type { AnalyzedEntity } from "../analyzer/analyzed_entity";
-import { onboardingInitialStateProvider } from "../onboarding/onboarding_providers";
-import { OnboardingState } from "../onboarding/onboarding_state";
 import { type PreferencesStore, readBoolPref, readIntPref } from "../platform/preferences";
-import type { Container } from "../shell/di/registry";
 import type { Entity } from "../storage/entity";
 import type { LocalStorage } from "../storage/local_storage";
 import type { HomeRouterDelegate } from "./home_router_delegate";
@@ -16,7 +13,6 @@ import { AppRoutePath } from "./route_path";
 import type { AppRouterDelegate, LockRequest } from "./router_delegate";
 
 export interface AppRouterDeps {
-  readonly container: Container;
   readonly analytics: AnalyticsProtocol;
   readonly rootDelegate: AppRouterDelegate;
   readonly homeDelegate: HomeRouterDelegate;
@@ -24,6 +20,8 @@ export interface AppRouterDeps {
   readonly prefs: Promise<PreferencesStore>;
   /** Read at the moment of use. */
   readonly storage: () => CardStorage;
+  /** Makes the onboarding start at the step it was left on. */
+  readonly resumeOnboardingAt: (step: number) => void;
 }
 
 /** What the router needs of the storage: the entry bound to a card. */
@@ -33,20 +31,20 @@ export type CardStorage = Pick<LocalStorage, "readCardById">;
 export type UnlockRequest = LockRequest;
 
 export class AppRouter {
-  readonly #container: Container;
   readonly #analytics: AnalyticsProtocol;
   readonly #root: AppRouterDelegate;
   readonly #home: HomeRouterDelegate;
   readonly #prefs: Promise<PreferencesStore>;
   readonly #storage: () => CardStorage;
+  readonly #resumeOnboardingAt: (step: number) => void;
 
   constructor(deps: AppRouterDeps) {
-    this.#container = deps.container;
     this.#analytics = deps.analytics;
     this.#root = deps.rootDelegate;
     this.#home = deps.homeDelegate;
     this.#prefs = deps.prefs;
     this.#storage = deps.storage;
+    this.#resumeOnboardingAt = deps.resumeOnboardingAt;
   }
 
   /**
@@ -78,7 +76,7 @@ export class AppRouter {
       return;
     }
     const step = readIntPref(prefs, "onboardingStep");
-    this.#container.read(onboardingInitialStateProvider).set(OnboardingState.fromInt(step));
+    this.#resumeOnboardingAt(step);
     this.openOnboarding(step);
   }
 

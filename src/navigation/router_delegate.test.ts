@@ -1,8 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  AuthenticationPageAttr,
-  authenticationPageProvider,
-} from "../authentication/authentication_page";
+import { appPageTable } from "../shell/app_pages";
 import { harness, keys, parts } from "./navigation_test_fixtures";
 import type { Page } from "./page";
 import { AppRoutePath } from "./route_path";
@@ -46,7 +43,7 @@ describe("AppRouterDelegate", () => {
     root.toAuthentication({ cardId: "04A2" });
     expect(keys(root.pages)).toEqual([homeKey, "authentication"]);
     expect(root.currentConfiguration.kind).toBe("authentication");
-    const withCard = authenticationPageProvider(new AuthenticationPageAttr(undefined, "04A2"));
+    const withCard = appPageTable.root.authentication({ cardId: "04A2" });
     expect(root.pages[1]).toBe(container.read(withCard));
   });
 
@@ -56,7 +53,7 @@ describe("AppRouterDelegate", () => {
     root.toAuthentication({ cardId: "04A2" });
     expect(root.pages).toEqual([before]);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const withCard = authenticationPageProvider(new AuthenticationPageAttr(undefined, "04A2"));
+    const withCard = appPageTable.root.authentication({ cardId: "04A2" });
     expect(container.exists(withCard)).toBe(false);
   });
 

@@ -1,19 +1,13 @@
 // Owns the root stack (the authentication, onboarding, jailbroken or home page) and decides
 // when the app locks.
 
-import {
-  AuthenticationPageAttr,
-  authenticationPageProvider,
-} from "../authentication/authentication_page";
-import { homePageProvider } from "../home/home_page";
-import { TabItem } from "../home/tab_item";
-import { OnboardingPageAttrs, onboardingPageProvider } from "../onboarding/onboarding_page";
 import type { FilePicker } from "../platform/file_picker";
 import type { Container } from "../shell/di/registry";
 import type { HomeRouterDelegate, Listener } from "./home_router_delegate";
 import { jailbrokenPageProvider } from "./jailbroken_page";
 import type { Page } from "./page";
 import { toPage } from "./page_kinds";
+import type { RootPageTable } from "./page_table";
 import { filterDuplicatedPages, handlePopRequest, type PopRoute, pageRoute } from "./pop_route";
 import { AppRoutePath } from "./route_path";
 import { StackPages } from "./stack_pages";
@@ -34,6 +28,7 @@ export function isImportableName(name: string): boolean {
 export interface AppRouterDelegateDeps {
   readonly homeDelegate: () => HomeRouterDelegate;
   readonly filePicker: () => FilePicker;
+  readonly pages: RootPageTable;
 }
 
 export interface LockRequest {
@@ -215,15 +210,15 @@ export class AppRouterDelegate {
         next = [this.#made.page(jailbrokenPageProvider)];
         break;
       case "authentication": {
-        const attr = new AuthenticationPageAttr(path.filepath, path.cardId);
-        next = [...history, this.#made.page(authenticationPageProvider(attr))];
+        const request = { filepath: path.filepath, cardId: path.cardId };
+        next = [...history, this.#made.page(this.#deps.pages.authentication(request))];
         break;
       }
       case "onboarding":
-        next = [this.#made.page(onboardingPageProvider(new OnboardingPageAttrs()))];
+        next = [this.#made.page(this.#deps.pages.onboarding())];
         break;
       default:
-        next = [this.#made.page(homePageProvider(TabItem.view))];
+        next = [this.#made.page(this.#deps.pages.home())];
         break;
     }
     this.#pages = Object.freeze(filterDuplicatedPages(next));

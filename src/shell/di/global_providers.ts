@@ -9,6 +9,8 @@ import { HomeRouterDelegate } from "../../navigation/home_router_delegate";
 import { AppRouteInformationParser } from "../../navigation/route_parser";
 import { AppRouter } from "../../navigation/router";
 import { AppRouterDelegate } from "../../navigation/router_delegate";
+import { onboardingInitialStateProvider } from "../../onboarding/onboarding_providers";
+import { OnboardingState } from "../../onboarding/onboarding_state";
 import { createWebFilePicker, type FilePicker } from "../../platform/file_picker";
 import { currentPlatform, type Platform } from "../../platform/platform";
 import { getPreferencesInstance, type PreferencesStore } from "../../platform/preferences";
@@ -20,6 +22,7 @@ import {
 import { clipboardClearChoice, readDelay } from "../../settings/timing_choices";
 import { createLocalStorage } from "../../storage/create_local_storage";
 import type { LocalStorage } from "../../storage/local_storage";
+import { appPageTable } from "../app_pages";
 import { provider } from "./registry";
 
 /** The platform the app runs on; tests override it to check every platform's rules. */
@@ -74,13 +77,14 @@ export const appRouterDelegateProvider = provider<AppRouterDelegate>(
     new AppRouterDelegate(ref.container, {
       homeDelegate: () => ref.container.read(homeRouterDelegateProvider),
       filePicker: () => ref.container.read(filePickerProvider),
+      pages: appPageTable.root,
     }),
 );
 
 /** Owns the home stack; lives as long as the app, so locking keeps what it shows. */
 export const homeRouterDelegateProvider = provider<HomeRouterDelegate>(
   "homeRouterDelegateProvider",
-  (ref) => new HomeRouterDelegate(ref.container),
+  (ref) => new HomeRouterDelegate(ref.container, appPageTable),
 );
 
 /** The navigation facade of every screen and model. */
@@ -88,13 +92,14 @@ export const routerProvider = provider<AppRouter>(
   "routerProvider",
   (ref) =>
     new AppRouter({
-      container: ref.container,
       analytics: ref.watch(analyticsProvider),
       rootDelegate: ref.read(appRouterDelegateProvider),
       homeDelegate: ref.read(homeRouterDelegateProvider),
       // Taken once and kept: the store instance is process-wide.
       prefs: ref.read(prefsProvider),
       storage: () => ref.container.read(storageProvider),
+      resumeOnboardingAt: (step) =>
+        ref.container.read(onboardingInitialStateProvider).set(OnboardingState.fromInt(step)),
     }),
 );
 

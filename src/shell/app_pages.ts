@@ -1,0 +1,74 @@
+// The page table: the page each route value shows. It lives in the shell, above navigation
+// and the features, so the stacks reach the screens only through it.
+
+import { analyzedPasswordViewPageProvider } from "../analyzer/analyzed_password_view_page";
+import { analyzerPageProvider } from "../analyzer/analyzer_page";
+import {
+  AuthenticationPageAttr,
+  authenticationPageProvider,
+} from "../authentication/authentication_page";
+import { passcodePageProvider } from "../authentication/passcode_page";
+import { exportPageProvider } from "../export/export_page";
+import { generatorPageProvider } from "../generator/generator_page";
+import { homePageProvider } from "../home/home_page";
+import { TabItem } from "../home/tab_item";
+import { importPageV3Provider } from "../import/import_page";
+import type { Page } from "../navigation/page";
+import type { HomeRoutePath, PageTable } from "../navigation/page_table";
+import { missingCase } from "../navigation/route_path";
+import { OnboardingPageAttrs, onboardingPageProvider } from "../onboarding/onboarding_page";
+import { addCardPageProvider } from "../password_creation/add_card_page";
+import { addPasswordPageProvider } from "../password_creation/add_password_page";
+import { editPasswordPageProvider } from "../password_creation/edit_password_page";
+import { passwordViewPageProvider } from "../password_view/password_view_page";
+import { passwordsListPageProvider } from "../passwords_list/passwords_list_page";
+import { AppReviewPageAttrs, appReviewPageProvider } from "../review/app_review_page";
+import { settingsPageProvider } from "../settings/settings_page";
+import { surveyPageProvider } from "../survey/survey_page";
+import type { Provider } from "./di/registry";
+
+function homePage(path: HomeRoutePath): Provider<Page> {
+  switch (path.kind) {
+    case "list":
+      return passwordsListPageProvider;
+    case "generator":
+      return generatorPageProvider;
+    case "analyzer":
+      return analyzerPageProvider;
+    case "view":
+      return passwordViewPageProvider(path.entity);
+    case "analyzedView":
+      return analyzedPasswordViewPageProvider(path.entity);
+    case "add":
+      return addPasswordPageProvider(path.password);
+    case "addCard":
+      return addCardPageProvider(path.cardId);
+    case "edit":
+      return editPasswordPageProvider(path.entity);
+    case "import":
+      return importPageV3Provider(path.filepath);
+    case "export":
+      return exportPageProvider;
+    case "appReview":
+      // The route's callbacks stay with the caller; the rating page gets none.
+      return appReviewPageProvider(new AppReviewPageAttrs());
+    case "settings":
+      return settingsPageProvider;
+    case "passcode":
+      return passcodePageProvider(path.attrs);
+    case "survey":
+      return surveyPageProvider;
+    default:
+      return missingCase(path);
+  }
+}
+
+export const appPageTable: PageTable = Object.freeze({
+  root: Object.freeze({
+    authentication: (request: { readonly filepath?: string; readonly cardId?: string }) =>
+      authenticationPageProvider(new AuthenticationPageAttr(request.filepath, request.cardId)),
+    onboarding: () => onboardingPageProvider(new OnboardingPageAttrs()),
+    home: () => homePageProvider(TabItem.view),
+  }),
+  home: homePage,
+});
