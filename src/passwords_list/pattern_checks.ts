@@ -40,6 +40,8 @@ export function useWeakPattern(password: string): WeakPattern | null | undefined
   return password === "" ? null : patternFindings.lookup(password);
 }
 
+const _listQuietMs = 1000;
+
 /** Keeps the findings in step with the vault while unlocked; answers a stop. */
 export function followVaultPatterns(
   scheduler: PatternScheduler,
@@ -48,7 +50,17 @@ export function followVaultPatterns(
     subscribe(l: () => void): () => void;
   },
 ): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const check = () => void scheduler.checkVault(list.state.map((entry) => entry.value));
+  // The list arrives in pieces at a reload: look once it has been still for a moment.
+  const later = () => {
+    clearTimeout(timer);
+    timer = setTimeout(check, _listQuietMs);
+  };
   check();
-  return list.subscribe(check);
+  const stop = list.subscribe(later);
+  return () => {
+    clearTimeout(timer);
+    stop();
+  };
 }
