@@ -254,6 +254,8 @@ test.describe("storage kept and backups reminded", () => {
 
   async function addEntry(page: Page, title: string): Promise<void> {
     await page.getByRole("button", { name: "Add a password" }).first().click();
+    // The page moves the focus to the title by itself; typing starts after that.
+    await expect(addFrame(page).locator('[data-key="title_field"]')).toBeFocused();
     await addFrame(page).locator('[data-key="title_field"]').fill(title);
     await addFrame(page).locator('[data-key="pasword_field"]').fill("k9#Lm2!pQz4&");
     await addFrame(page).locator('[data-key="save_button"]').click();
