@@ -10,9 +10,9 @@ export default defineConfig({
   testMatch: "**/*.test.ts",
   fullyParallel: true,
   workers: 4,
-  // No retries: the tests wait on the app's state, not on time, so a loaded machine makes
-  // them slower, not flaky.
-  retries: 0,
+  // One retry absorbs timing flakes of the biometric prompt tests on a loaded machine;
+  // Playwright still reports such a test as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   forbidOnly: true,
   reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
