@@ -10,8 +10,8 @@ export default defineConfig({
   testMatch: "**/*.test.ts",
   fullyParallel: true,
   workers: 4,
-  // One retry absorbs timing flakes of the biometric prompt tests on a loaded machine;
-  // Playwright still reports such a test as flaky.
+  // One retry absorbs the timing flakes some tests still have on a loaded machine (the page
+  // stack's timed slide-in checks); Playwright still reports such a test as flaky.
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   forbidOnly: true,
