@@ -315,6 +315,24 @@ describe("wrong passcodes", () => {
 });
 
 describe("the wipe", () => {
+  it("that fails deletes nothing and answers the failure, leaving no rejection unhandled", async () => {
+    const name = freshName();
+    const w = await vaultWith(name, ["Bank"]);
+    const clear = IDBObjectStore.prototype.clear;
+    IDBObjectStore.prototype.clear = function (this: IDBObjectStore) {
+      if (this.name === "vault") throw new DOMException("disk full", "QuotaExceededError");
+      return clear.call(this);
+    };
+    try {
+      await expect(codeOf(w.access.wipe())).resolves.not.toBe("ok");
+    } finally {
+      IDBObjectStore.prototype.clear = clear;
+    }
+    await expect(w.store.readAll(area)).resolves.toHaveLength(1);
+    w.access.lock();
+    await expect(w.access.unlock(passcode)).resolves.toEqual({ unlocked: true });
+  });
+
   it("leaves nothing: no record, no wrap, no count", async () => {
     const name = freshName();
     const w = await vaultWith(name, ["Bank"]);

@@ -532,14 +532,11 @@ export class VaultAccess {
   async wipe(): Promise<void> {
     await this.#exclusive(async () => {
       const db = await this.#store.database();
-      const tx = db.transaction(["keys", "chunks", "areas", "vault"], "readwrite");
-      await Promise.all([
-        tx.objectStore("keys").clear(),
-        tx.objectStore("chunks").clear(),
-        tx.objectStore("areas").clear(),
-        tx.objectStore("vault").clear(),
-        tx.done,
-      ]);
+      const stores: StoreName[] = ["keys", "chunks", "areas", "vault"];
+      await inOneTransaction(db, stores, async (tx, requests) => {
+        for (const store of stores) requests.push(tx.objectStore(store).clear());
+        return true;
+      });
       this.lock();
       this.#challenges.clear();
     });
