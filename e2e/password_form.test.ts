@@ -198,6 +198,17 @@ test.describe("from the password list", () => {
     await startAsNewUser(page);
   });
 
+  test("a field reached before the page focuses the title keeps the focus", async ({ page }) => {
+    await addFromList(page);
+    // At once, before the page's own delayed focus of the title.
+    await field(page, "pasword_field").focus();
+    await page.keyboard.type("typed-Fast-1");
+    await page.waitForTimeout(400);
+    await expect(field(page, "pasword_field")).toHaveValue("typed-Fast-1");
+    await expect(field(page, "pasword_field")).toBeFocused();
+    await expect(field(page, "title_field")).toHaveValue("");
+  });
+
   test("adds an entry, lists it, and edits it without and with a new title", async ({ page }) => {
     await addFromList(page);
     // Opened from the list: no password yet, so only the generate button and no label.

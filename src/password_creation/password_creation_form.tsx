@@ -54,7 +54,13 @@ export function PasswordCreationForm(props: PasswordCreationFormProps): ReactNod
 
   useEffect(() => {
     if (viewModel.kind === "edit") return;
-    const timers = [setTimeout(() => titleField.current?.focus(), focusTitleDelayMs)];
+    // Never taken back from a field the user has reached meanwhile.
+    const focusTitle = () => {
+      const active = document.activeElement;
+      if (active === nameField.current || active === passwordField.current) return;
+      titleField.current?.focus();
+    };
+    const timers = [setTimeout(focusTitle, focusTitleDelayMs)];
     if (viewModel.kind === "addCard") {
       // The helper shows nothing once the page's frame is gone.
       timers.push(setTimeout(() => helper.showSuccessScannedToast(t), scannedCardDelayMs));
