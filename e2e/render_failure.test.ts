@@ -98,3 +98,23 @@ test("a failure outside any page offers to start again", async ({ page }) => {
   await typePasscode(page, defaultPasscode);
   await expect(byKey(page, "onboarding_generate_title")).toBeVisible();
 });
+
+test.describe("a screen whose code does not arrive", () => {
+  // The service worker would answer from its cache; the test needs the network's refusal.
+  test.use({ serviceWorkers: "block" });
+
+  test("offers to close its sheet, and the app goes on", async ({ page }) => {
+    await page.route(/\/assets\/settings_screen-[^/]*\.js$/, (route) => route.abort());
+    await unlockWithEntry(page);
+    await byKey(page, "list_menu_button").click();
+    await byKey(page, "list_menu_settings").click();
+
+    const notice = homeStack(page).locator('[data-key="settings"] [data-key="error_notice"]');
+    await expect(notice).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/render-failure-chunk.png` });
+    await byKey(page, "error_notice_close").click();
+    await expect(homeStack(page).locator('[data-key="settings"]')).toHaveCount(0);
+    await expect(homeStack(page).locator('[data-key="list_item_title_0"]')).toHaveText("Bank");
+  });
+});

@@ -3,8 +3,13 @@
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
 import { family } from "../shell/di/registry";
+import { lazyScreen } from "../views/lazy_screen";
 import type { AnalyzedEntity } from "./analyzed_entity";
-import { AnalyzedPasswordView } from "./analyzed_password_view";
+
+// Loaded when first shown: the lock screen does not wait for it.
+const AnalyzedPasswordView = lazyScreen(() =>
+  import("./analyzed_password_view").then((module) => module.AnalyzedPasswordView),
+);
 
 export const analyzedPasswordViewPageProvider = family<Page, AnalyzedEntity>(
   "analyzedPasswordViewPageProvider",

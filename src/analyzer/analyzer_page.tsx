@@ -3,7 +3,12 @@
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
 import { provider } from "../shell/di/registry";
-import { AnalyzerScreen } from "./analyzer_screen";
+import { lazyScreen } from "../views/lazy_screen";
+
+// Loaded when first shown: the lock screen does not wait for it.
+const AnalyzerScreen = lazyScreen(() =>
+  import("./analyzer_screen").then((module) => module.AnalyzerScreen),
+);
 
 export const analyzerPageProvider = provider<Page>("analyzerPageProvider", () => {
   const screen = <AnalyzerScreen />;

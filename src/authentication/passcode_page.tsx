@@ -6,8 +6,13 @@ import type { PasscodePageAttrs } from "../navigation/passcode_page_attrs";
 import { homeRouterDelegateProvider } from "../shell/di/global_providers";
 import { useProvider } from "../shell/di/hooks";
 import { family } from "../shell/di/registry";
+import { lazyScreen } from "../views/lazy_screen";
 import { Scaffold } from "../views/scaffold";
-import { PasscodeEntryView } from "./passcode_entry_view";
+
+// Loaded when first shown: the lock screen does not wait for it.
+const PasscodeEntryView = lazyScreen(() =>
+  import("./passcode_entry_view").then((module) => module.PasscodeEntryView),
+);
 
 export const passcodePageProvider = family<Page, PasscodePageAttrs>(
   "passcodePageProvider",

@@ -3,7 +3,12 @@
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
 import { provider } from "../shell/di/registry";
-import { ExportMastercodeScreen } from "./export_screen";
+import { lazyScreen } from "../views/lazy_screen";
+
+// Loaded when first shown: the lock screen does not wait for it.
+const ExportMastercodeScreen = lazyScreen(() =>
+  import("./export_screen").then((module) => module.ExportMastercodeScreen),
+);
 
 export const exportPageProvider = provider<Page>(
   "exportPageProvider",

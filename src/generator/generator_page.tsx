@@ -3,7 +3,12 @@
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
 import { provider } from "../shell/di/registry";
-import { GeneratorScreen } from "./generator_screen";
+import { lazyScreen } from "../views/lazy_screen";
+
+// Loaded when first shown: the lock screen does not wait for it.
+const GeneratorScreen = lazyScreen(() =>
+  import("./generator_screen").then((module) => module.GeneratorScreen),
+);
 
 export const generatorPageProvider = provider<Page>("generatorPageProvider", () =>
   makePage("GeneratorPage", () => <GeneratorScreen />),

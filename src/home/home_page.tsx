@@ -3,8 +3,14 @@
 import type { Page } from "../navigation/page";
 import { homePageName, makePage } from "../navigation/page_kinds";
 import { family } from "../shell/di/registry";
-import { HomeScreen } from "./home_screen";
+import { lazyScreen } from "../views/lazy_screen";
 import { type TabItem, tabItemToString } from "./tab_item";
+
+// Loaded when first shown: the lock screen does not wait for it.
+const HomeScreen = lazyScreen(() => import("./home_screen").then((module) => module.HomeScreen));
+
+/** Fetches the home screen ahead of its first showing. */
+export const preloadHomeScreen = (): void => HomeScreen.preload();
 
 export const homePageProvider = family<Page, TabItem>("homePageProvider", (_ref, tab) =>
   makePage("HomePage", () => <HomeScreen tab={tab} />, {

@@ -3,7 +3,12 @@
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
 import { family } from "../shell/di/registry";
-import { ImportScreen } from "./import_screen";
+import { lazyScreen } from "../views/lazy_screen";
+
+// Loaded when first shown: the lock screen does not wait for it.
+const ImportScreen = lazyScreen(() =>
+  import("./import_screen").then((module) => module.ImportScreen),
+);
 
 export const importPageV3Provider = family<Page, string>(
   "importPageV3Provider",

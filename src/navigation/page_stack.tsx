@@ -6,6 +6,7 @@ import {
   createContext,
   type KeyboardEvent,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -240,7 +241,10 @@ function PageContent(props: {
   );
   return (
     <ErrorBoundary fallback={fallback}>
-      <RenderedPage page={page} />
+      {/* A screen still loading leaves its frame's background; a failed load is caught above. */}
+      <Suspense fallback={null}>
+        <RenderedPage page={page} />
+      </Suspense>
     </ErrorBoundary>
   );
 }

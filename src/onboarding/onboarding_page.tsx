@@ -4,7 +4,12 @@
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
 import { type FamilyKeyed, family } from "../shell/di/registry";
-import { OnboardingScreen } from "./onboarding_screen";
+import { lazyScreen } from "../views/lazy_screen";
+
+// Loaded when first shown: the lock screen does not wait for it.
+const OnboardingScreen = lazyScreen(() =>
+  import("./onboarding_screen").then((module) => module.OnboardingScreen),
+);
 
 export class OnboardingPageAttrs implements FamilyKeyed {
   equals(other: unknown): boolean {

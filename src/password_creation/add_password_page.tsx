@@ -3,8 +3,11 @@
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
 import { family } from "../shell/di/registry";
-import { AddPassword } from "./add_password";
+import { lazyScreen } from "../views/lazy_screen";
 import { PasswordCreationViewModel } from "./password_creation_view_model";
+
+// Loaded when first shown: the lock screen does not wait for it.
+const AddPassword = lazyScreen(() => import("./add_password").then((module) => module.AddPassword));
 
 export const addPasswordPageProvider = family<Page, string | undefined>(
   "addPasswordPageProvider",

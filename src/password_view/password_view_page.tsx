@@ -8,8 +8,16 @@ import { makePage } from "../navigation/page_kinds";
 import { analyzerModelProvider } from "../passwords_list/analyzer_feed";
 import { family } from "../shell/di/registry";
 import type { Entity } from "../storage/entity";
+import { lazyScreen } from "../views/lazy_screen";
 import { analyzedEntityFor } from "./analyzed_entry";
-import { PasswordView } from "./password_view";
+
+// Loaded when first shown: the lock screen does not wait for it.
+const PasswordView = lazyScreen(() =>
+  import("./password_view").then((module) => module.PasswordView),
+);
+
+/** Fetches the entry view ahead of its first showing. */
+export const preloadPasswordView = (): void => PasswordView.preload();
 
 export function PasswordViewPage(props: {
   readonly analyzed: AnalyzedEntity;

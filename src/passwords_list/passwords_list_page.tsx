@@ -8,8 +8,21 @@ import { useProvider } from "../shell/di/hooks";
 import { provider } from "../shell/di/registry";
 import { isWideScreen } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";
-import { EmptyPasswordList } from "./empty_password_list";
-import { PasswordsList } from "./passwords_list_screen";
+import { lazyScreen } from "../views/lazy_screen";
+
+// Loaded when first shown: the lock screen does not wait for it.
+const EmptyPasswordList = lazyScreen(() =>
+  import("./empty_password_list").then((module) => module.EmptyPasswordList),
+);
+const PasswordsList = lazyScreen(() =>
+  import("./passwords_list_screen").then((module) => module.PasswordsList),
+);
+
+/** Fetches the list and its empty-vault panel ahead of their first showing. */
+export function preloadPasswordsList(): void {
+  PasswordsList.preload();
+  EmptyPasswordList.preload();
+}
 
 /** The list screen; the home screen's wide layout draws the same one in its left column. */
 export const passwordsListProvider = provider<ReactElement>("passwordsListProvider", () => (

@@ -3,7 +3,12 @@
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
 import { type FamilyKeyed, family } from "../shell/di/registry";
-import { AppReviewScreen } from "./app_review_screen";
+import { lazyScreen } from "../views/lazy_screen";
+
+// Loaded when first shown: the lock screen does not wait for it.
+const AppReviewScreen = lazyScreen(() =>
+  import("./app_review_screen").then((module) => module.AppReviewScreen),
+);
 
 export class AppReviewPageAttrs implements FamilyKeyed {
   equals(other: unknown): boolean {

@@ -4,8 +4,13 @@ import { useState } from "react";
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
 import { provider } from "../shell/di/registry";
+import { lazyScreen } from "../views/lazy_screen";
 import { ScaffoldKey } from "../views/scaffold_key";
-import { SettingsScreen } from "./settings_screen";
+
+// Loaded when first shown: the lock screen does not wait for it.
+const SettingsScreen = lazyScreen(() =>
+  import("./settings_screen").then((module) => module.SettingsScreen),
+);
 
 function SettingsPageView() {
   const [scaffoldKey] = useState(() => new ScaffoldKey("settings"));

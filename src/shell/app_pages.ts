@@ -10,7 +10,7 @@ import {
 import { passcodePageProvider } from "../authentication/passcode_page";
 import { exportPageProvider } from "../export/export_page";
 import { generatorPageProvider } from "../generator/generator_page";
-import { homePageProvider } from "../home/home_page";
+import { homePageProvider, preloadHomeScreen } from "../home/home_page";
 import { TabItem } from "../home/tab_item";
 import { importPageV3Provider } from "../import/import_page";
 import type { Page } from "../navigation/page";
@@ -20,8 +20,11 @@ import { OnboardingPageAttrs, onboardingPageProvider } from "../onboarding/onboa
 import { addCardPageProvider } from "../password_creation/add_card_page";
 import { addPasswordPageProvider } from "../password_creation/add_password_page";
 import { editPasswordPageProvider } from "../password_creation/edit_password_page";
-import { passwordViewPageProvider } from "../password_view/password_view_page";
-import { passwordsListPageProvider } from "../passwords_list/passwords_list_page";
+import { passwordViewPageProvider, preloadPasswordView } from "../password_view/password_view_page";
+import {
+  passwordsListPageProvider,
+  preloadPasswordsList,
+} from "../passwords_list/passwords_list_page";
 import { AppReviewPageAttrs, appReviewPageProvider } from "../review/app_review_page";
 import { settingsPageProvider } from "../settings/settings_page";
 import { surveyPageProvider } from "../survey/survey_page";
@@ -72,3 +75,13 @@ export const appPageTable: PageTable = Object.freeze({
   }),
   home: homePage,
 });
+
+/**
+ * Fetches the screens an unlock shows first and the entry view the list opens, so neither
+ * waits for its code. Called once the lock screen is up, which never waits for these.
+ */
+export function preloadUnlockedScreens(): void {
+  preloadHomeScreen();
+  preloadPasswordsList();
+  preloadPasswordView();
+}

@@ -12,6 +12,7 @@ import { registerServiceWorker } from "../platform/service_worker";
 import { setMinimumWindowSize } from "../platform/window_size";
 import { ErrorBoundary } from "../views/error_boundary";
 import { ErrorNotice } from "../views/error_notice";
+import { preloadUnlockedScreens } from "./app_pages";
 import { appUpdateModelProvider } from "./app_update";
 import { RegistryScope } from "./di/hooks";
 import { Container } from "./di/registry";
@@ -62,6 +63,10 @@ async function main(): Promise<void> {
       </I18nextProvider>
     </StrictMode>,
   );
+
+  // After the lock screen's first drawing, while the user types the passcode.
+  if (typeof requestIdleCallback === "function") requestIdleCallback(preloadUnlockedScreens);
+  else setTimeout(preloadUnlockedScreens, 0);
 
   // Files opened with the installed app wait in the import channel until the root takes them.
   consumeLaunchQueue();
