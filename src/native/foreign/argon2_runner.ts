@@ -2,7 +2,7 @@
 // stopping the read ends at once: a KeePass file may ask for minutes of work.
 
 import { argon2d, argon2id } from "hash-wasm";
-import { errorCodes, NativeError } from "../native_error";
+import { askOnce, type OneShotWorker } from "../one_shot_worker";
 import { importCancelled } from "../vault_file_errors";
 
 export interface Argon2Request {
@@ -40,41 +40,9 @@ export const argon2InThread: Argon2Runner = async (request, signal) => {
   return hash;
 };
 
-/** What a worker offers here; tests pass a stand-in. */
-export interface Argon2Worker {
-  postMessage(message: Argon2Request): void;
-  addEventListener(type: "message" | "error", listener: (event: Event) => void): void;
-  terminate(): void;
-}
+export type Argon2Worker = OneShotWorker<Argon2Request>;
 
 export function argon2InWorker(startWorker: () => Argon2Worker): Argon2Runner {
-  return (request, signal) =>
-    new Promise<Uint8Array>((resolve, reject) => {
-      if (signal?.aborted) {
-        reject(importCancelled());
-        return;
-      }
-      const worker = startWorker();
-      const finish = (settle: () => void) => {
-        worker.terminate();
-        signal?.removeEventListener("abort", onAbort);
-        settle();
-      };
-      const onAbort = () => finish(() => reject(importCancelled()));
-      signal?.addEventListener("abort", onAbort, { once: true });
-      worker.addEventListener("message", (event) => {
-        const reply = (event as MessageEvent<Argon2Reply>).data;
-        if ("hash" in reply) finish(() => resolve(reply.hash));
-        else finish(() => reject(failed(reply.failed)));
-      });
-      worker.addEventListener("error", (event) => {
-        event.preventDefault();
-        finish(() => reject(failed("worker error")));
-      });
-      worker.postMessage(request);
-    });
-}
-
-function failed(kind: string): NativeError {
-  return new NativeError(errorCodes.internal, `The key derivation failed (${kind})`);
+  return async (request, signal) =>
+    (await askOnce<Argon2Request, Argon2Reply>(startWorker, request, signal)).hash;
 }
