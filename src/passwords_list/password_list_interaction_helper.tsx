@@ -229,12 +229,8 @@ export class PasswordListInteractionHelper {
   }
 
   /** The vault failed its integrity check: say so, and what to do, instead of an empty list. */
-  showDamagedVault(context: UiContext): void {
-    context.messenger.showMessageBar({
-      text: platformErrorText("record_corrupted", this.#translate),
-      kind: "error",
-      durationMs: ERROR_BAR_MS * 3,
-    });
+  showDamagedVault(): void {
+    this.#deps.showToast(platformErrorText("record_corrupted", this.#translate));
   }
 
   openExportScreen(): void {

@@ -75,12 +75,10 @@ describe("PasswordListModel: reading and order", () => {
     const model = new PasswordListModel({
       storage: vault,
       listModel,
-      helper: { showAppReview: () => {}, showDamagedVault: (context) => shown.push(context) },
+      helper: { showAppReview: () => {}, showDamagedVault: () => shown.push("told") },
       prefs: async () => memoryPrefs(),
       log: () => {},
     });
-    const context = { mounted: () => true } as never;
-    model.scaffoldKey.attach(context);
     vault.readFailure = Object.assign(new Error("locked"), { code: "vault_locked" });
     await model.refreshData();
     vault.readFailure = new Error("IndexedDB is gone");
@@ -88,7 +86,7 @@ describe("PasswordListModel: reading and order", () => {
     expect(shown).toEqual([]);
     vault.readFailure = Object.assign(new Error("altered"), { code: "record_corrupted" });
     await model.refreshData();
-    expect(shown).toEqual([context]);
+    expect(shown).toEqual(["told"]);
   });
 
   it("leaves the state as it was when a read fails, and logs no entry data", async () => {

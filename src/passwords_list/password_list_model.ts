@@ -7,7 +7,6 @@ import { type PreferencesStore, readBoolPref } from "../platform/preferences";
 import { StateModel } from "../shell/di/state_model";
 import type { LocalStorage, Subscription } from "../storage/local_storage";
 import { ScaffoldKey } from "../views/scaffold_key";
-import type { UiContext } from "../views/ui_context";
 import type { ListModel } from "./list_model";
 import { EntrySearchKeys } from "./list_order";
 import { PasswordListState } from "./password_list_state";
@@ -26,7 +25,7 @@ export interface PasswordListModelDeps {
   readonly helper: {
     showAppReview(onDone: () => void): Promise<void> | void;
     /** Tells the user the vault could not be read because stored data was altered. */
-    showDamagedVault?(context: UiContext): void;
+    showDamagedVault?(): void;
   };
   /** The preferences store, taken at the moment of use. */
   readonly prefs: () => Promise<PreferencesStore>;
@@ -88,9 +87,9 @@ export class PasswordListModel extends StateModel<PasswordListState> {
     } catch (error) {
       this.#stale = true;
       this.#log(`Can't read the passwords: ${describeError(error)}`);
-      const context = this.scaffoldKey.currentContext;
-      if ((error as { code?: unknown } | null)?.code === "record_corrupted" && context) {
-        this.#deps.helper.showDamagedVault?.(context);
+      // Said app-wide: the list's own frame is not drawn until a read succeeds.
+      if ((error as { code?: unknown } | null)?.code === "record_corrupted") {
+        this.#deps.helper.showDamagedVault?.();
       }
       return;
     }

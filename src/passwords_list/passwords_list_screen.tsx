@@ -46,6 +46,10 @@ function missingCase(value: never): never {
 export function PasswordsList(): ReactNode {
   const model = useProvider(passwordListModelProvider);
   const state = useModelState(model);
+  const { t } = useTranslation();
+  const helper = useProvider(passwordListInteractionHelperProvider);
+  // Handed over before the first read ends: a read that fails says so in words.
+  useEffect(() => helper.attachTranslator(t), [helper, t]);
   useForegroundRefresh(model);
   useSurveyCheck(state);
   if (state.kind === "loading")
@@ -68,7 +72,6 @@ function PasswordsListFrame(props: {
   const context = useUiContext();
   const wide = isWideScreen(useViewportSize());
 
-  useEffect(() => helper.attachTranslator(t), [helper, t]);
   const openTitle = useOpenEntryTitle();
 
   const itemActions = useMemo<PasswordItemActions>(
