@@ -1,6 +1,7 @@
 // The harness page of the test build: browser tests and benchmarks drive the app's own
 // services from here through `window.vaultrixHarness`, over the real native worker.
 
+import { Container } from "../src/di/registry";
 import { passcodeKdfDefaults, passcodeKey } from "../src/native/vault_wrap";
 import { type ChannelConnection, MethodChannel } from "../src/platform/method_channel";
 import { installNativeTestHooks } from "../src/platform/native_test_hooks";
@@ -9,7 +10,6 @@ import type { Platform } from "../src/platform/platform";
 import { getPreferencesInstance } from "../src/platform/preferences";
 import { secureStorageChannelName } from "../src/shell/config";
 import { storageProvider } from "../src/shell/di/global_providers";
-import { Container } from "../src/shell/di/registry";
 import { createLocalStorage } from "../src/storage/create_local_storage";
 import { Entity } from "../src/storage/entity";
 import type { LocalStorage } from "../src/storage/local_storage";

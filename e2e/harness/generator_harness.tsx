@@ -8,14 +8,14 @@ import { type ReactNode, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
 import { RecordingAnalyticsService } from "../../src/analytics/recording_analytics_service";
+import { RegistryScope } from "../../src/di/hooks";
+import { Container, overrideWithValue } from "../../src/di/registry";
 import { useGeneratorModel } from "../../src/generator/generator_hooks";
 import { GeneratorScreen } from "../../src/generator/generator_screen";
 import { GeneratorSettingsPanel } from "../../src/generator/generator_settings_panel";
 import { OnboardingGeneratorCard } from "../../src/generator/onboarding_generator_card";
 import type { AppRouter } from "../../src/navigation/router";
 import { analyticsServiceProvider, routerProvider } from "../../src/shell/di/global_providers";
-import { RegistryScope } from "../../src/shell/di/hooks";
-import { Container, overrideWithValue } from "../../src/shell/di/registry";
 import { initLocalisation } from "../../src/shell/localisation";
 import { ToastOverlay } from "../../src/views/toast_overlay";
 

@@ -15,13 +15,13 @@ import {
 } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
+import { RegistryScope, useContainer, useProvider } from "../../src/di/hooks";
+import { Container, overrideWithValue } from "../../src/di/registry";
 import { dispatchBackPress } from "../../src/navigation/back_dispatcher";
 import type { Page, PagePresentation } from "../../src/navigation/page";
 import { PageStack } from "../../src/navigation/page_stack";
 import { platforms } from "../../src/platform/platform";
 import { platformProvider } from "../../src/shell/di/global_providers";
-import { RegistryScope, useContainer, useProvider } from "../../src/shell/di/hooks";
-import { Container, overrideWithValue } from "../../src/shell/di/registry";
 import { initLocalisation } from "../../src/shell/localisation";
 import { AlertDialog, DialogAction } from "../../src/views/dialog";
 import { Scaffold, useUiContext } from "../../src/views/scaffold";

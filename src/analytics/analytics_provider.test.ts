@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Container, overrideWithValue } from "../di/registry";
 import { analyticsProvider, analyticsServiceProvider } from "../shell/di/global_providers";
-import { Container, overrideWithValue } from "../shell/di/registry";
 import { Analytics } from "./analytics";
 import { DebugLogAnalyticsService } from "./debug_log_analytics_service";
 import { RecordingAnalyticsService } from "./recording_analytics_service";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { stableKey } from "../di/registry";
 import { PasswordStrength } from "../generator/password_strength";
-import { stableKey } from "../shell/di/registry";
 import { Entity } from "../storage/entity";
 import { AnalyzedEntity } from "./analyzed_entity";
 import { StrengthIssue as I } from "./strength_issue";

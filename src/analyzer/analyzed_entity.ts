@@ -1,8 +1,8 @@
 // One entry with the analysis's verdict on it.
 
+import type { FamilyKeyed } from "../di/registry";
 import type { PasswordStrength } from "../generator/password_strength";
 import { passwordStrengthToString } from "../generator/password_strength";
-import type { FamilyKeyed } from "../shell/di/registry";
 import type { Entity } from "../storage/entity";
 import type { StrengthIssue } from "./strength_issue";
 import { doubleText } from "./value_text";

@@ -3,12 +3,12 @@
 
 import { type ReactNode, useRef } from "react";
 import { useTranslation } from "react-i18next";
+import { useProvider } from "../di/hooks";
 import { PasswordStrength } from "../generator/password_strength";
 import { PasswordStrengthChecker } from "../generator/password_strength_checker";
 import { strengthPresentation } from "../generator/password_strength_presentation";
 import type { WeakPattern } from "../generator/pattern_findings";
 import { useWeakPattern } from "../passwords_list/pattern_checks";
-import { useProvider } from "../shell/di/hooks";
 import { isLandscape } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { AppAssets } from "../views/app_assets";

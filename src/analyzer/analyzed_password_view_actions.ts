@@ -2,6 +2,7 @@
 // the sheet and going on to the entry's edit page.
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import { provider } from "../di/registry";
 import { passwordListInteractionHelperProvider } from "../passwords_list/password_list_interaction_helper";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
@@ -12,7 +13,6 @@ import {
   clipboardGuardProvider,
   homeRouterDelegateProvider,
 } from "../shell/di/global_providers";
-import { provider } from "../shell/di/registry";
 import type { Entity } from "../storage/entity";
 import { copiedMessage } from "../views/copied_message";
 import { toastProvider } from "../views/toast_overlay_model";

@@ -1,8 +1,8 @@
 // The analysed view of one entry, one page per analysed entry; released when no stack holds it.
 
+import { family } from "../di/registry";
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
-import { family } from "../shell/di/registry";
 import { lazyScreen } from "../views/lazy_screen";
 import type { AnalyzedEntity } from "./analyzed_entity";
 

@@ -1,7 +1,7 @@
 // The analyzer tab's model: publishes the vault's result once, 100 ms after it is made.
 
+import { StateModel } from "../di/state_model";
 import { PasswordStrength } from "../generator/password_strength";
-import { StateModel } from "../shell/di/state_model";
 import type { Entity } from "../storage/entity";
 import { afterYield, sliceBudgetMs } from "../utils/next_task";
 import type { AnalyzedEntity } from "./analyzed_entity";

@@ -3,9 +3,9 @@
 
 import { type ReactNode, useId, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { useModelState, useProvider } from "../di/hooks";
 import { analyzerModelProvider } from "../passwords_list/analyzer_feed";
 import { passwordListModelProvider } from "../passwords_list/password_list_model_provider";
-import { useModelState, useProvider } from "../shell/di/hooks";
 import { isLandscape } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { AnalyzedList } from "./analyzed_list";

@@ -3,9 +3,9 @@
 // after too many the next try waits, which the wait holder tells the screens.
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import { StateModel } from "../di/state_model";
 import { type BiometricCheck, type BiometricKind, biometricRequest } from "../platform/biometrics";
 import { debugLog } from "../platform/debug_log";
-import { StateModel } from "../shell/di/state_model";
 import type { LocalStorage } from "../storage/local_storage";
 import { BroadcastStream } from "../utils/broadcast_stream";
 import type { UiContext } from "../views/ui_context";

@@ -1,8 +1,8 @@
 // The registry entries of the authentication feature.
 
+import { provider } from "../di/registry";
 import { type BiometricCheck, WebAuthnBiometricCheck } from "../platform/biometrics";
 import { analyticsProvider, platformProvider, storageProvider } from "../shell/di/global_providers";
-import { provider } from "../shell/di/registry";
 import { secureStorageChannel } from "../storage/create_local_storage";
 import { vaultClientFor } from "../storage/local_storage";
 import { AuthInteractionHelper } from "./auth_interaction_helper";

@@ -2,11 +2,11 @@
 // after the unlock); released when no stack holds it.
 
 import { useState } from "react";
+import { useProvider } from "../di/hooks";
+import { type FamilyKeyed, family } from "../di/registry";
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
 import { primaryPointerIsCoarse, readViewportSize } from "../platform/viewport";
-import { useProvider } from "../shell/di/hooks";
-import { type FamilyKeyed, family } from "../shell/di/registry";
 import { screenProvider } from "../utils/screen";
 import { AuthenticationScreen } from "./authentication_screen";
 

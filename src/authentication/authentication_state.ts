@@ -1,7 +1,7 @@
 // Application-wide: true while a biometric unlock is in progress. It outlives the
 // authentication model on purpose, so a new authentication page sees a running prompt.
 
-import { StateModel } from "../shell/di/state_model";
+import { StateModel } from "../di/state_model";
 
 export class AuthenticationState extends StateModel<boolean> {
   constructor() {

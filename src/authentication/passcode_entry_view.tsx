@@ -12,13 +12,13 @@ import {
   useSyncExternalStore,
 } from "react";
 import { useTranslation } from "react-i18next";
+import { useProvider } from "../di/hooks";
 import { BackPriority } from "../navigation/back_dispatcher";
 import { useBackHandler } from "../navigation/back_dispatcher_hooks";
 import { useIsPageActive } from "../navigation/page_stack";
 import type { PasscodePageAttrs } from "../navigation/passcode_page_attrs";
 import { prefersReducedMotion } from "../platform/motion";
 import { platformProvider } from "../shell/di/global_providers";
-import { useProvider } from "../shell/di/hooks";
 import { screenProvider } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { AppAssets } from "../views/app_assets";

@@ -1,11 +1,11 @@
 // The passcode entry sheet, one per attributes value; released when no stack holds it.
 
+import { useProvider } from "../di/hooks";
+import { family } from "../di/registry";
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
 import type { PasscodePageAttrs } from "../navigation/passcode_page_attrs";
 import { homeRouterDelegateProvider } from "../shell/di/global_providers";
-import { useProvider } from "../shell/di/hooks";
-import { family } from "../shell/di/registry";
 import { lazyScreen } from "../views/lazy_screen";
 import { Scaffold } from "../views/scaffold";
 

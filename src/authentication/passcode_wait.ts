@@ -1,7 +1,7 @@
 // How long the next passcode try must wait after too many wrong ones. The native side keeps
 // the count at rest; this holder only tells the screens when digits are taken again.
 
-import { StateModel } from "../shell/di/state_model";
+import { StateModel } from "../di/state_model";
 
 export class PasscodeWait extends StateModel<number> {
   readonly #now: () => number;

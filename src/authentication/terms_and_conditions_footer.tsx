@@ -3,9 +3,9 @@
 
 import "./terms_and_conditions_footer.css";
 import { Trans } from "react-i18next";
+import { useProvider } from "../di/hooks";
 import { urlOpenerProvider } from "../platform/url_opener";
 import { webSiteAddress } from "../shell/config";
-import { useProvider } from "../shell/di/hooks";
 
 export const termsUrl = `${webSiteAddress}/terms`;
 export const privacyUrl = `${webSiteAddress}/privacy`;

@@ -1,6 +1,6 @@
 // The export's messages.
 
-import { provider } from "../shell/di/registry";
+import { provider } from "../di/registry";
 import type { UiContext } from "../views/ui_context";
 import { type Delay, showErrorBarLater, timerDelay } from "./error_bar";
 

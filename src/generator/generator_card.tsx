@@ -3,7 +3,7 @@
 
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { useProvider } from "../shell/di/hooks";
+import { useProvider } from "../di/hooks";
 import { EnabledButton } from "../views/enabled_button";
 import { StrengthLabel } from "../views/strength_label";
 import { withOpacity } from "../views/styles/color";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Container } from "../shell/di/registry";
+import { Container } from "../di/registry";
 import { generatorExpansionProvider } from "./generator_expansion";
 import { onboardingGeneratorOverrides } from "./onboarding_generator_model";
 

@@ -2,8 +2,8 @@
 // every settings panel with that flag and kept for the whole run, so an add page opens the
 // way the last one was left.
 
-import { family } from "../shell/di/registry";
-import { StateModel } from "../shell/di/state_model";
+import { family } from "../di/registry";
+import { StateModel } from "../di/state_model";
 
 export class ExpansionController extends StateModel<boolean> {
   constructor(expanded: boolean) {

@@ -2,7 +2,7 @@
 // onboarding card.
 
 import { useEffect } from "react";
-import { useModelState, useProvider } from "../shell/di/hooks";
+import { useModelState, useProvider } from "../di/hooks";
 import { generatorModelProvider } from "./generator_model";
 import type { GeneratorModelProtocol } from "./generator_model_protocol";
 import type { GeneratorState } from "./generator_state";

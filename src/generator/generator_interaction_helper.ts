@@ -1,12 +1,12 @@
 // The generator's action that leaves the model: copying the shown password. Saving it as
 // a new entry is the list's action (the generator tab calls it there).
 
+import { provider } from "../di/registry";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import { type HapticImpact, vibrate } from "../platform/haptics";
 import { copiedSecretText, type TranslateWith } from "../settings/timing_choices";
 import { clipboardGuardProvider } from "../shell/di/global_providers";
-import { provider } from "../shell/di/registry";
 import { toastProvider } from "../views/toast_overlay_model";
 
 /** Looks a localisation key up; react-i18next's `t` fits. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Container } from "../shell/di/registry";
+import { Container } from "../di/registry";
 import { GeneratorModel, generatorModelProvider } from "./generator_model";
 import type { GeneratorModelProtocol } from "./generator_model_protocol";
 import type { GeneratorState } from "./generator_state";

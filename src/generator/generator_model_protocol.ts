@@ -3,9 +3,9 @@
 // model in the app's place.
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import { StateModel } from "../di/state_model";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
-import { StateModel } from "../shell/di/state_model";
 import { GeneratorState } from "./generator_state";
 import type { PasswordGeneratorPrefs } from "./password_generator_prefs";
 import { RandomPasswordGenerator } from "./random_password_generator";

@@ -2,8 +2,8 @@
 
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
+import { useProvider } from "../di/hooks";
 import { passwordListInteractionHelperProvider } from "../passwords_list/password_list_interaction_helper";
-import { useProvider } from "../shell/di/hooks";
 import { isLandscape } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { TabTitleBar } from "../views/tab_title_bar";

@@ -4,7 +4,7 @@
 
 import { type ReactNode, useId } from "react";
 import { useTranslation } from "react-i18next";
-import { useModelState, useProvider } from "../shell/di/hooks";
+import { useModelState, useProvider } from "../di/hooks";
 import { generatorExpansionProvider } from "./generator_expansion";
 import { useGeneratorModel } from "./generator_hooks";
 import { CheckmarkIcon, CrossIcon, DownArrowIcon, RefreshIcon } from "./generator_icons";

@@ -2,9 +2,9 @@
 // store and a recording analytics service.
 
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
+import { Container, overrideWithValue } from "../di/registry";
 import { MemoryBackend, type PreferencesStore, WebPreferencesStore } from "../platform/preferences";
 import { analyticsServiceProvider, prefsProvider } from "../shell/di/global_providers";
-import { Container, overrideWithValue } from "../shell/di/registry";
 
 export interface GeneratorTestBed {
   readonly container: Container;

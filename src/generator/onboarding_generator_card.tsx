@@ -3,7 +3,7 @@
 
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { RegistryScope } from "../shell/di/hooks";
+import { RegistryScope } from "../di/hooks";
 import { GeneratorCard } from "./generator_card";
 import { useGeneratedPassword } from "./generator_hooks";
 import { onboardingGeneratorOverrides } from "./onboarding_generator_model";

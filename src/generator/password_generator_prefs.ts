@@ -1,10 +1,10 @@
 // The persisted generator settings, shared by the app's and the onboarding's generator.
 
+import { provider } from "../di/registry";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import type { BoolPrefKey, IntPrefKey, PreferencesStore } from "../platform/preferences";
 import { prefsProvider } from "../shell/di/global_providers";
-import { provider } from "../shell/di/registry";
 import { type GeneratorSettings, GeneratorState } from "./generator_state";
 
 /** Shorter stored lengths are read as this; the settings slider starts here too. */

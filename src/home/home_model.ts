@@ -1,7 +1,7 @@
 // The selected tab of the home screen, kept for the whole run.
 
-import { provider } from "../shell/di/registry";
-import { StateModel } from "../shell/di/state_model";
+import { provider } from "../di/registry";
+import { StateModel } from "../di/state_model";
 import { TabItem } from "./tab_item";
 
 export class HomeModel extends StateModel<TabItem> {

@@ -1,8 +1,8 @@
 // The home page for one tab: key and name "home_" and the tab's text form.
 
+import { family } from "../di/registry";
 import type { Page } from "../navigation/page";
 import { homePageName, makePage } from "../navigation/page_kinds";
-import { family } from "../shell/di/registry";
 import { lazyScreen } from "../views/lazy_screen";
 import { type TabItem, tabItemToString } from "./tab_item";
 

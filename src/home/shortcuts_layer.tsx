@@ -4,12 +4,12 @@
 import "./shortcuts_layer.css";
 import { type ReactNode, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { useProvider } from "../di/hooks";
 import type { HomeRouterDelegate } from "../navigation/home_router_delegate";
 import { useIsPageActive } from "../navigation/page_stack";
 import { passwordListInteractionHelperProvider } from "../passwords_list/password_list_interaction_helper";
 import { searchRequestProvider } from "../passwords_list/search_request";
 import { homeRouterDelegateProvider } from "../shell/di/global_providers";
-import { useProvider } from "../shell/di/hooks";
 import { AlertDialog, DialogAction, DialogLayer } from "../views/dialog";
 import { tabRootPath } from "./home_layout";
 import { homeModelProvider } from "./home_model";

@@ -1,7 +1,7 @@
 // The import's message bars.
 
+import { provider } from "../di/registry";
 import { type Delay, showErrorBarLater, timerDelay } from "../export/error_bar";
-import { provider } from "../shell/di/registry";
 import type { UiContext } from "../views/ui_context";
 
 export class ImportInteractionHelper {

@@ -1,9 +1,9 @@
 // The import sheet's model: the file and the master code, and the import itself.
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import { StateModel } from "../di/state_model";
 import type { AppRouter } from "../navigation/router";
 import { channelErrorCodes, PlatformException } from "../platform/method_channel";
-import { StateModel } from "../shell/di/state_model";
 import type { LocalStorage } from "../storage/local_storage";
 import { platformErrorText } from "../storage/platform_error_texts";
 import type { UiContext } from "../views/ui_context";

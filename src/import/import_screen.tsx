@@ -5,11 +5,11 @@
 import "./import_screen.css";
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { useModelState, useProvider } from "../di/hooks";
 import { MastercodeSheet } from "../export/mastercode_sheet";
 import { useBusy } from "../export/use_busy";
 import { fileNameOf } from "../platform/share_sheet";
 import { homeRouterDelegateProvider } from "../shell/di/global_providers";
-import { useModelState, useProvider } from "../shell/di/hooks";
 import { Scaffold, useUiContext } from "../views/scaffold";
 import { ForeignImportSheet } from "./foreign_import_sheet";
 import { importFileKind } from "./import_file_kind";

@@ -1,6 +1,6 @@
 // The import sheet's fixed texts.
 
-import { provider } from "../shell/di/registry";
+import { provider } from "../di/registry";
 
 /** Looks a localisation key up; react-i18next's `t` fits. */
 export type Translate = (key: string) => string;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Container } from "../shell/di/registry";
+import { Container } from "../di/registry";
 import {
   BackPriority,
   backDispatcherProvider,

@@ -2,8 +2,8 @@
 // chain: the handler with the highest priority first, the newest first among equals, until
 // one of them takes the press.
 
-import type { Container } from "../shell/di/registry";
-import { provider } from "../shell/di/registry";
+import type { Container } from "../di/registry";
+import { provider } from "../di/registry";
 
 /** Answers true when it took the press. */
 export type BackHandler = () => boolean;

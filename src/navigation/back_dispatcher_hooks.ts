@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { useProvider } from "../shell/di/hooks";
+import { useProvider } from "../di/hooks";
 import { type BackHandler, backDispatcherProvider } from "./back_dispatcher";
 
 /**

@@ -1,8 +1,8 @@
 // Owns the home stack: the current tab's root page with the detail pages and sheets above
 // it. It lives as long as the app, so locking and unlocking keep what it shows.
 
+import type { Container, Provider } from "../di/registry";
 import { debugLog } from "../platform/debug_log";
-import type { Container, Provider } from "../shell/di/registry";
 import type { AppPage } from "./app_page";
 import type { Page } from "./page";
 import { toPage } from "./page_kinds";

@@ -1,8 +1,8 @@
 // The page of the compromised-device screen. No operation opens it yet.
 
+import { useProvider } from "../di/hooks";
+import { provider } from "../di/registry";
 import { analyticsProvider } from "../shell/di/global_providers";
-import { useProvider } from "../shell/di/hooks";
-import { provider } from "../shell/di/registry";
 import { JailbrokenScreen } from "./jailbroken_screen";
 import type { Page } from "./page";
 import { makePage } from "./page_kinds";

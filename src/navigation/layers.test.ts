@@ -13,6 +13,8 @@ const navigation = join(src, "navigation");
 /** The folders under src that are not features; every other folder is one. */
 const baseFolders = new Set([
   "analytics",
+  "di",
+  "encoding",
   "native",
   "navigation",
   "platform",

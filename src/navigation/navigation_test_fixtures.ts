@@ -2,6 +2,7 @@
 // picker and a registry wired like the app's.
 
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
+import { Container, overrideWithValue } from "../di/registry";
 import type { FilePicker, FilePickerResult } from "../platform/file_picker";
 import { MemoryBackend, type PreferencesStore, WebPreferencesStore } from "../platform/preferences";
 import {
@@ -13,7 +14,6 @@ import {
   routerProvider,
   storageProvider,
 } from "../shell/di/global_providers";
-import { Container, overrideWithValue } from "../shell/di/registry";
 import { Entity } from "../storage/entity";
 import type { EntityStream, LocalStorage } from "../storage/local_storage";
 import { PasscodePageAttrs, type PasscodePageAttrsInit } from "./passcode_page_attrs";

@@ -12,10 +12,10 @@ import {
   useEffect,
   useRef,
 } from "react";
+import { useProvider } from "../di/hooks";
 import { reloadApp } from "../platform/app_reload";
 import type { Platform } from "../platform/platform";
 import { platformProvider } from "../shell/di/global_providers";
-import { useProvider } from "../shell/di/hooks";
 import { ErrorBoundary } from "../views/error_boundary";
 import { ErrorNotice } from "../views/error_notice";
 import { BackPriority } from "./back_dispatcher";

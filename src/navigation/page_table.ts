@@ -1,7 +1,7 @@
 // What the stacks need to know of the pages: which registry entry each route shows. The
 // shell supplies the table, so navigation never imports a screen.
 
-import type { Provider } from "../shell/di/registry";
+import type { Provider } from "../di/registry";
 import type { Page } from "./page";
 import type { AppRoutePath } from "./route_path";
 

@@ -1,6 +1,6 @@
 // One showing of the passcode entry: its title, which buttons it has and what it calls.
 
-import type { FamilyKeyed } from "../shell/di/registry";
+import type { FamilyKeyed } from "../di/registry";
 import type { UiContext } from "../views/ui_context";
 import { callbackIdentity } from "./callback_identity";
 

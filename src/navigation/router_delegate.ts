@@ -1,8 +1,8 @@
 // Owns the root stack (the authentication, onboarding, jailbroken or home page) and decides
 // when the app locks.
 
+import type { Container } from "../di/registry";
 import type { FilePicker } from "../platform/file_picker";
-import type { Container } from "../shell/di/registry";
 import type { HomeRouterDelegate, Listener } from "./home_router_delegate";
 import { jailbrokenPageProvider } from "./jailbroken_page";
 import type { Page } from "./page";

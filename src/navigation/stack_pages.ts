@@ -1,7 +1,7 @@
 // Makes a stack's pages from their registry entries and keeps each entry in use while its
 // page is on the stack, so an entry that releases itself when unused goes with its page.
 
-import type { Container, Provider } from "../shell/di/registry";
+import type { Container, Provider } from "../di/registry";
 import type { Page } from "./page";
 
 interface Held {

@@ -4,10 +4,10 @@
 import "./onboarding_generate_screen.css";
 import { type ReactNode, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
+import { useProvider } from "../di/hooks";
 import { OnboardingGeneratorCard } from "../generator/onboarding_generator_card";
 import { copiedSecretText } from "../settings/timing_choices";
 import { clipboardGuardProvider } from "../shell/di/global_providers";
-import { useProvider } from "../shell/di/hooks";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { PopIn } from "../views/pop_in";
 import { ToastBackdrop } from "../views/toast_overlay";

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Analytics } from "../analytics/analytics";
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
+import { Container, overrideWithValue } from "../di/registry";
 import type { AppRouter } from "../navigation/router";
 import { notificationPermissionsProvider } from "../platform/notifications";
 import { MemoryBackend, type PreferencesStore, WebPreferencesStore } from "../platform/preferences";
@@ -9,7 +10,6 @@ import {
   prefsProvider,
   routerProvider,
 } from "../shell/di/global_providers";
-import { Container, overrideWithValue } from "../shell/di/registry";
 import { OnboardingModel, PAGE_ANIMATION_MS } from "./onboarding_model";
 import { onboardingModelProvider } from "./onboarding_model_provider";
 import { onboardingInitialStateProvider } from "./onboarding_providers";

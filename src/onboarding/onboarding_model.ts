@@ -2,6 +2,7 @@
 // The step reached is stored, so an interrupted onboarding resumes where it stopped.
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import { StateModel } from "../di/state_model";
 import type { AppRouter } from "../navigation/router";
 import { debugLog } from "../platform/debug_log";
 import type {
@@ -9,7 +10,6 @@ import type {
   NotificationPermissions,
 } from "../platform/notifications";
 import type { PreferencesStore } from "../platform/preferences";
-import { StateModel } from "../shell/di/state_model";
 import {
   type AnimationClock,
   easeIn,

@@ -1,9 +1,9 @@
 // The onboarding model's registry entry. It starts from the starting state, and a new
 // starting state makes a new model.
 
+import { provider } from "../di/registry";
 import { notificationPermissionsProvider } from "../platform/notifications";
 import { analyticsProvider, prefsProvider, routerProvider } from "../shell/di/global_providers";
-import { provider } from "../shell/di/registry";
 import { OnboardingModel } from "./onboarding_model";
 import { onboardingInitialStateProvider } from "./onboarding_providers";
 

@@ -1,9 +1,9 @@
 // The onboarding page. Its attributes have no fields: the step reaches the onboarding
 // through its starting state.
 
+import { type FamilyKeyed, family } from "../di/registry";
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
-import { type FamilyKeyed, family } from "../shell/di/registry";
 import { lazyScreen } from "../views/lazy_screen";
 
 // Loaded when first shown: the lock screen does not wait for it.

@@ -1,8 +1,8 @@
 // The onboarding's starting page. The router sets it from the stored step before it opens
 // the onboarding; the onboarding model follows it.
 
-import { provider } from "../shell/di/registry";
-import { StateModel } from "../shell/di/state_model";
+import { provider } from "../di/registry";
+import { StateModel } from "../di/state_model";
 import { OnboardingState } from "./onboarding_state";
 
 export class OnboardingInitialState extends StateModel<OnboardingState> {

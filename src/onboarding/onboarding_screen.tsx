@@ -4,7 +4,7 @@
 import "./onboarding_screen.css";
 import { type ReactNode, useCallback, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
-import { useModel } from "../shell/di/hooks";
+import { useModel } from "../di/hooks";
 import { CloseRoundButton } from "../views/close_round_button";
 import { expandingDotsEffect } from "../views/expanding_dots_effect";
 import { Scaffold } from "../views/scaffold";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Container } from "../shell/di/registry";
+import { Container } from "../di/registry";
 import { onboardingInitialStateProvider } from "./onboarding_providers";
 import { OnboardingState } from "./onboarding_state";
 

@@ -1,8 +1,8 @@
 // The add page for a new card entry, one per card id; released when no stack holds it.
 
+import { family } from "../di/registry";
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
-import { family } from "../shell/di/registry";
 import { lazyScreen } from "../views/lazy_screen";
 import { PasswordCreationViewModel } from "./password_creation_view_model";
 

@@ -1,6 +1,6 @@
 // The add and edit page's message bars, shown on the page's frame while it is on screen.
 
-import { provider } from "../shell/di/registry";
+import { provider } from "../di/registry";
 import { ScaffoldKey } from "../views/scaffold_key";
 import type { Translate } from "./password_form_state";
 

@@ -1,9 +1,9 @@
 // The edit page of one entry; released when no stack holds it. Its key carries the title,
 // so the edit pages of two entries stack.
 
+import { family } from "../di/registry";
 import type { Page } from "../navigation/page";
 import { editPageKey, makePage } from "../navigation/page_kinds";
-import { family } from "../shell/di/registry";
 import type { Entity } from "../storage/entity";
 import { lazyScreen } from "../views/lazy_screen";
 import { PasswordCreationViewModel } from "./password_creation_view_model";

@@ -1,7 +1,7 @@
 // Why the add and edit page was opened: a new entry (perhaps with a generated password), the
 // entry of a newly read card, or an edit of a stored entry.
 
-import type { FamilyKeyed } from "../shell/di/registry";
+import type { FamilyKeyed } from "../di/registry";
 import type { Entity } from "../storage/entity";
 
 export interface AddPasswordViewModel {

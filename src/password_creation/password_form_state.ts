@@ -1,6 +1,8 @@
 // The add and edit page's model: mirrors the typed title and password, and saves the entry.
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import { family } from "../di/registry";
+import { StateModel } from "../di/state_model";
 import { generatorModelProvider } from "../generator/generator_model";
 import type { GeneratorModelProtocol } from "../generator/generator_model_protocol";
 import type { AppRouter } from "../navigation/router";
@@ -15,8 +17,6 @@ import {
   routerProvider,
   storageProvider,
 } from "../shell/di/global_providers";
-import { family } from "../shell/di/registry";
-import { StateModel } from "../shell/di/state_model";
 import { Entity } from "../storage/entity";
 import { cantFindPasswordToDelete, type LocalStorage } from "../storage/local_storage";
 import { toastProvider } from "../views/toast_overlay_model";

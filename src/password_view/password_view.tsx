@@ -13,9 +13,9 @@ import {
 } from "react";
 import { useTranslation } from "react-i18next";
 import type { AnalyzedEntity } from "../analyzer/analyzed_entity";
+import { useProvider } from "../di/hooks";
 import { useIsPageActive } from "../navigation/page_stack";
 import { observeBrowserLifecycle } from "../platform/lifecycle";
-import { useProvider } from "../shell/di/hooks";
 import type { CopiedKind } from "../views/copied_message";
 import { TwoElementsPasswordView } from "./2_elements_password_view";
 import { ThreeElementsPasswordView } from "./3_elements_password_view";

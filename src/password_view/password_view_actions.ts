@@ -2,6 +2,7 @@
 // going on to the edit page.
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import { provider } from "../di/registry";
 import type { HomeRouterDelegate } from "../navigation/home_router_delegate";
 import type { AppRouter } from "../navigation/router";
 import { describeError } from "../platform/crash_reporter";
@@ -14,7 +15,6 @@ import {
   homeRouterDelegateProvider,
   routerProvider,
 } from "../shell/di/global_providers";
-import { provider } from "../shell/di/registry";
 import type { Entity } from "../storage/entity";
 import { type CopiedKind, copiedMessage } from "../views/copied_message";
 import { toastProvider } from "../views/toast_overlay_model";

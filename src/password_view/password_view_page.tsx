@@ -3,10 +3,10 @@
 
 import type { ReactNode } from "react";
 import type { AnalyzedEntity } from "../analyzer/analyzed_entity";
+import { family } from "../di/registry";
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
 import { analyzerModelProvider } from "../passwords_list/analyzer_feed";
-import { family } from "../shell/di/registry";
 import type { Entity } from "../storage/entity";
 import { lazyScreen } from "../views/lazy_screen";
 import { analyzedEntityFor } from "./analyzed_entry";

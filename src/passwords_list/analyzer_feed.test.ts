@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
+import { Container, overrideWithValue } from "../di/registry";
 import { analyticsServiceProvider, storageProvider } from "../shell/di/global_providers";
-import { Container, overrideWithValue } from "../shell/di/registry";
 import type { LocalStorage } from "../storage/local_storage";
 import { analyzerModelProvider } from "./analyzer_feed";
 import { listModelProvider } from "./list_model";

@@ -2,8 +2,8 @@
 // every change of the list, even to equal entries, discards the model and makes a new one.
 
 import { type AnalyzerModel, createAnalyzerModel } from "../analyzer/analyzer_model";
+import { provider } from "../di/registry";
 import { analyticsProvider } from "../shell/di/global_providers";
-import { provider } from "../shell/di/registry";
 import { listModelProvider } from "./list_model";
 import { passwordListInteractionHelperProvider } from "./password_list_interaction_helper";
 

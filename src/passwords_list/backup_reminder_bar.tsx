@@ -3,8 +3,8 @@
 import "./backup_reminder_bar.css";
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
+import { useModelState, useProvider } from "../di/hooks";
 import { backupRecordProvider, needsBackupReminder } from "../settings/backup_record";
-import { useModelState, useProvider } from "../shell/di/hooks";
 
 export function BackupReminderBar(props: {
   readonly entries: number;

@@ -3,7 +3,7 @@
 import "./empty_password_list.css";
 import type { CSSProperties, ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { useModelState, useProvider } from "../shell/di/hooks";
+import { useModelState, useProvider } from "../di/hooks";
 import { isLandscape } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { AppAssets } from "../views/app_assets";

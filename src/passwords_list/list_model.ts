@@ -1,9 +1,9 @@
 // The live list of every entry of the vault, in display order. It follows the storage's
 // creation and removal streams; full reloads replace it through `replaceAll`.
 
+import { provider } from "../di/registry";
+import { StateModel } from "../di/state_model";
 import { storageProvider } from "../shell/di/global_providers";
-import { provider } from "../shell/di/registry";
-import { StateModel } from "../shell/di/state_model";
 import type { Entity } from "../storage/entity";
 import type { LocalStorage, Subscription } from "../storage/local_storage";
 

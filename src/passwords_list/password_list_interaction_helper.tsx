@@ -4,6 +4,7 @@
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import type { AnalyzedEntity } from "../analyzer/analyzed_entity";
+import { provider } from "../di/registry";
 import type { AppRouter } from "../navigation/router";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
@@ -20,7 +21,6 @@ import {
   routerProvider,
   storageProvider,
 } from "../shell/di/global_providers";
-import { provider } from "../shell/di/registry";
 import type { Entity } from "../storage/entity";
 import type { LocalStorage } from "../storage/local_storage";
 import { platformErrorText } from "../storage/platform_error_texts";

@@ -1,10 +1,10 @@
 // The list screen's model: reads the vault, keeps it sorted in the ListModel, filters it by
 // the search text and follows the storage's creation and removal streams.
 
+import { StateModel } from "../di/state_model";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import { type PreferencesStore, readBoolPref } from "../platform/preferences";
-import { StateModel } from "../shell/di/state_model";
 import type { LocalStorage, Subscription } from "../storage/local_storage";
 import { ScaffoldKey } from "../views/scaffold_key";
 import type { ListModel } from "./list_model";

@@ -2,10 +2,10 @@
 // its own column, so the page itself shows the empty-vault panel.
 
 import type { ReactElement, ReactNode } from "react";
+import { useProvider } from "../di/hooks";
+import { provider } from "../di/registry";
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
-import { useProvider } from "../shell/di/hooks";
-import { provider } from "../shell/di/registry";
 import { isWideScreen } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { lazyScreen } from "../views/lazy_screen";

@@ -12,9 +12,9 @@ import {
   useSyncExternalStore,
 } from "react";
 import { useTranslation } from "react-i18next";
+import { useContainer, useModelState, useProvider } from "../di/hooks";
 import { observeBrowserLifecycle } from "../platform/lifecycle";
 import { homeRouterDelegateProvider, prefsProvider } from "../shell/di/global_providers";
-import { useContainer, useModelState, useProvider } from "../shell/di/hooks";
 import type { Entity } from "../storage/entity";
 import { isWideScreen } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";

@@ -2,12 +2,12 @@
 // A vault batch that found something rebuilds the analysis once.
 
 import { useEffect, useSyncExternalStore } from "react";
+import { useProvider } from "../di/hooks";
+import { provider } from "../di/registry";
 import { patternFindings, type WeakPattern } from "../generator/pattern_findings";
 import { PatternScheduler } from "../generator/pattern_scheduler";
 import { debugLog } from "../platform/debug_log";
 import { patternWorkerEstimator } from "../platform/pattern_worker_client";
-import { useProvider } from "../shell/di/hooks";
-import { provider } from "../shell/di/registry";
 import { analyzerModelProvider } from "./analyzer_feed";
 
 export const patternSchedulerProvider = provider<PatternScheduler>(

@@ -1,7 +1,7 @@
 // A request to show and focus the list's search field, made by a shortcut. It waits for a
 // list screen to take it, so a request made while the list is still opening is not lost.
 
-import { provider } from "../shell/di/registry";
+import { provider } from "../di/registry";
 
 export class SearchRequest {
   #pending = false;

@@ -1,6 +1,6 @@
 // The notification permission and the push service's automatic initialisation.
 
-import { provider } from "../shell/di/registry";
+import { provider } from "../di/registry";
 
 /** The browser's answers, and "unsupported" where there is no notification API at all. */
 export type NotificationPermissionStatus = "granted" | "denied" | "default" | "unsupported";

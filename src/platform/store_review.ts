@@ -1,6 +1,6 @@
 // The store's review service: the in-app review request and the page for writing a review.
 
-import { provider } from "../shell/di/registry";
+import { provider } from "../di/registry";
 
 export interface StoreReview {
   /** The platform's in-app review request. */

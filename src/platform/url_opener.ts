@@ -1,6 +1,6 @@
 // Opens web pages and mail links outside the app.
 
-import { provider } from "../shell/di/registry";
+import { provider } from "../di/registry";
 
 export interface UrlOpener {
   /** Whether this device can open the link. */

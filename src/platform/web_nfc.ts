@@ -1,8 +1,8 @@
 // NFC cards on the web: Web NFC reports each card's serial number, which goes to the app's
 // card channel as the native side of the shells does. The card id is a secret: never logged.
 
+import { provider } from "../di/registry";
 import { sharedDataChannelName } from "../shell/config";
-import { provider } from "../shell/di/registry";
 import { debugLog } from "./debug_log";
 import { deliverIncomingCall } from "./incoming_channels";
 

@@ -2,11 +2,11 @@
 // store's page for writing a review. Rating records "shown_review"; closing doesn't.
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import { StateModel } from "../di/state_model";
 import { debugLog } from "../platform/debug_log";
 import type { PreferencesStore } from "../platform/preferences";
 import type { StoreReview } from "../platform/store_review";
 import type { UrlOpener } from "../platform/url_opener";
-import { StateModel } from "../shell/di/state_model";
 import type { UiContext } from "../views/ui_context";
 import { AppReviewState } from "./app_review_state";
 

@@ -1,8 +1,8 @@
 // The rating sheet; released when no stack holds it. It gets no callbacks from the route.
 
+import { type FamilyKeyed, family } from "../di/registry";
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
-import { type FamilyKeyed, family } from "../shell/di/registry";
 import { lazyScreen } from "../views/lazy_screen";
 
 // Loaded when first shown: the lock screen does not wait for it.

@@ -1,5 +1,6 @@
 // The rating sheet's registry entries.
 
+import { provider } from "../di/registry";
 import { toPage } from "../navigation/page_kinds";
 import { SHEET_TRANSITION_MS } from "../navigation/page_stack_transitions";
 import { storeReviewProvider } from "../platform/store_review";
@@ -10,7 +11,6 @@ import {
   homeRouterDelegateProvider,
   prefsProvider,
 } from "../shell/di/global_providers";
-import { provider } from "../shell/di/registry";
 import { AppReviewModel } from "./app_review_model";
 
 /** One per showing of the rating sheet; released with it. */

@@ -3,9 +3,9 @@
 import "./app_review_screen.css";
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
+import { useModel, useProvider } from "../di/hooks";
 import { debugLog } from "../platform/debug_log";
 import { homeRouterDelegateProvider } from "../shell/di/global_providers";
-import { useModel, useProvider } from "../shell/di/hooks";
 import { CloseRoundButton } from "../views/close_round_button";
 import { Scaffold, useUiContext } from "../views/scaffold";
 import type { AppReviewModel } from "./app_review_model";

@@ -2,11 +2,11 @@
 // backup: the vault holds entries and has had no export for 30 days (or never), and the
 // reminder was not put aside within the last 30 days.
 
+import { provider } from "../di/registry";
+import { StateModel } from "../di/state_model";
 import type { PreferencesStore } from "../platform/preferences";
 import { readIntPref } from "../platform/preferences";
 import { prefsProvider } from "../shell/di/global_providers";
-import { provider } from "../shell/di/registry";
-import { StateModel } from "../shell/di/state_model";
 
 export const BACKUP_REMINDER_DAYS = 30;
 const _dayMs = 86_400_000;

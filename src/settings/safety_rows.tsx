@@ -3,7 +3,7 @@
 
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { useModel, useModelState, useProvider } from "../shell/di/hooks";
+import { useModel, useModelState, useProvider } from "../di/hooks";
 import { backupRecordProvider } from "./backup_record";
 import type { SafetySettingsModel, SafetySettingsState } from "./safety_settings_model";
 import { safetySettingsModelProvider } from "./settings_providers";

@@ -1,9 +1,9 @@
 // The settings rows that keep the vault safe day to day: how long a copied password stays
 // on the clipboard and how long the app stays unlocked without input.
 
+import { StateModel } from "../di/state_model";
 import { type PreferencesStore, readBoolPref } from "../platform/preferences";
 import type { NfcCards } from "../platform/web_nfc";
-import { StateModel } from "../shell/di/state_model";
 import {
   autoLockChoice,
   clipboardClearChoice,

@@ -4,11 +4,11 @@
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import type { AuthState } from "../authentication/auth_state";
 import { isWellFormedPasscode } from "../authentication/passcode_check";
+import { StateModel } from "../di/state_model";
 import { PasscodePageAttrs } from "../navigation/passcode_page_attrs";
 import type { AppRouter } from "../navigation/router";
 import { debugLog } from "../platform/debug_log";
 import { type PreferencesStore, readBoolPref } from "../platform/preferences";
-import { StateModel } from "../shell/di/state_model";
 import type { LocalStorage } from "../storage/local_storage";
 import type { UiContext } from "../views/ui_context";
 import { SettingsState } from "./settings_state";

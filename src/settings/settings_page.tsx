@@ -1,9 +1,9 @@
 // The settings sheet; released when no stack holds it.
 
 import { useState } from "react";
+import { provider } from "../di/registry";
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
-import { provider } from "../shell/di/registry";
 import { lazyScreen } from "../views/lazy_screen";
 import { ScaffoldKey } from "../views/scaffold_key";
 

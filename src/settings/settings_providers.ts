@@ -1,6 +1,7 @@
 // The settings sheet's registry entries.
 
 import { authModelProvider } from "../authentication/auth_providers";
+import { type Container, provider } from "../di/registry";
 import { toPage } from "../navigation/page_kinds";
 import { debugLog } from "../platform/debug_log";
 import { isStoragePersisted, requestPersistentStorage } from "../platform/storage_persistence";
@@ -12,7 +13,6 @@ import {
   routerProvider,
   storageProvider,
 } from "../shell/di/global_providers";
-import { type Container, provider } from "../shell/di/registry";
 import { SafetySettingsModel } from "./safety_settings_model";
 import { type AuthModelLease, SettingsModel } from "./settings_model";
 

@@ -4,11 +4,11 @@
 import "./settings_screen.css";
 import { type ReactNode, useEffect } from "react";
 import { useTranslation } from "react-i18next";
+import { useModel, useModelState, useProvider } from "../di/hooks";
 import { listModelProvider } from "../passwords_list/list_model";
 import { passwordListInteractionHelperProvider } from "../passwords_list/password_list_interaction_helper";
 import type { Platform } from "../platform/platform";
 import { homeRouterDelegateProvider, platformProvider } from "../shell/di/global_providers";
-import { useModel, useModelState, useProvider } from "../shell/di/hooks";
 import type { AppAsset } from "../views/app_assets";
 import { AppAssets } from "../views/app_assets";
 import { CloseRoundButton } from "../views/close_round_button";

@@ -4,6 +4,7 @@
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
 import { authModelProvider, authProvider } from "../authentication/auth_providers";
 import { FakeAuthStorage, FakeBiometrics, FakeUiContext } from "../authentication/auth_test_fakes";
+import { Container, overrideWithValue } from "../di/registry";
 import type { HomeRouterDelegate } from "../navigation/home_router_delegate";
 import type { Page } from "../navigation/page";
 import type { PasscodePageAttrs } from "../navigation/passcode_page_attrs";
@@ -16,7 +17,6 @@ import {
   routerProvider,
   storageProvider,
 } from "../shell/di/global_providers";
-import { Container, overrideWithValue } from "../shell/di/registry";
 import type { LocalStorage } from "../storage/local_storage";
 
 export class FakeSettingsStorage extends FakeAuthStorage {

@@ -8,6 +8,7 @@ import {
   authenticationPageProvider,
 } from "../authentication/authentication_page";
 import { passcodePageProvider } from "../authentication/passcode_page";
+import type { Provider } from "../di/registry";
 import { exportPageProvider } from "../export/export_page";
 import { generatorPageProvider } from "../generator/generator_page";
 import { homePageProvider, preloadHomeScreen } from "../home/home_page";
@@ -28,7 +29,6 @@ import {
 import { AppReviewPageAttrs, appReviewPageProvider } from "../review/app_review_page";
 import { settingsPageProvider } from "../settings/settings_page";
 import { surveyPageProvider } from "../survey/survey_page";
-import type { Provider } from "./di/registry";
 
 function homePage(path: HomeRoutePath): Provider<Page> {
   switch (path.kind) {

@@ -1,8 +1,8 @@
 // Whether a new version of the app is waiting. It takes over at the next start; until then
 // the user is told once, with a short bar.
 
-import { provider } from "./di/registry";
-import { StateModel } from "./di/state_model";
+import { provider } from "../di/registry";
+import { StateModel } from "../di/state_model";
 
 export type AppUpdateState =
   | { readonly kind: "current" }

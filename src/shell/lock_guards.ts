@@ -3,6 +3,7 @@
 // path as going to the background. After an unlock, the vault's passwords are checked for
 // patterns in the background, once the first screen is up.
 
+import type { Container } from "../di/registry";
 import { listModelProvider } from "../passwords_list/list_model";
 import { followVaultPatterns, patternSchedulerProvider } from "../passwords_list/pattern_checks";
 import { IdleWatch, listenForInput } from "../platform/idle_lock";
@@ -13,7 +14,6 @@ import {
   clipboardGuardProvider,
   prefsProvider,
 } from "./di/global_providers";
-import type { Container } from "./di/registry";
 import { watchLock } from "./lock_watch";
 
 /** The pattern checks wait this long after an unlock, so the first screen comes first. */

@@ -1,6 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
+import { RegistryScope } from "../di/hooks";
+import { Container } from "../di/registry";
 import { reloadApp } from "../platform/app_reload";
 import { initializeAppServices } from "../platform/app_services";
 import type { CrashReporter } from "../platform/crash_reporter";
@@ -14,8 +16,6 @@ import { ErrorBoundary } from "../views/error_boundary";
 import { ErrorNotice } from "../views/error_notice";
 import { preloadUnlockedScreens } from "./app_pages";
 import { appUpdateModelProvider } from "./app_update";
-import { RegistryScope } from "./di/hooks";
-import { Container } from "./di/registry";
 import { initLocalisation } from "./localisation";
 import { PasswordsApp } from "./passwords_app";
 import { UpdateReadyBar } from "./update_ready_bar";

@@ -5,6 +5,7 @@ import "../views/styles/theme.css";
 import "./passwords_app.css";
 import { useEffect, useRef, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
+import { useContainer, useProvider } from "../di/hooks";
 import { dispatchBackPress } from "../navigation/back_dispatcher";
 import { PageStack } from "../navigation/page_stack";
 import { browserLocation } from "../platform/browser_location";
@@ -21,7 +22,6 @@ import {
   prefsProvider,
   routerInformationParserProvider,
 } from "./di/global_providers";
-import { useContainer, useProvider } from "./di/hooks";
 import { installLockGuards } from "./lock_guards";
 import { lockOnNativeFailure } from "./native_failure";
 import { followRouteLocation } from "./route_location";

@@ -1,8 +1,8 @@
 import "./update_ready_bar.css";
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
+import { useModelState, useProvider } from "../di/hooks";
 import { appUpdateModelProvider } from "./app_update";
-import { useModelState, useProvider } from "./di/hooks";
 
 /** How long the bar stays before it closes by itself. */
 export const UPDATE_BAR_DURATION_MS = 6000;

@@ -1,6 +1,7 @@
 // Locked means encrypted: at every lock the native side drops the vault key and the page
 // lets go of every entry it holds; after the unlock the list is read anew.
 
+import type { Container } from "../di/registry";
 import type { Page } from "../navigation/page";
 import { toPage } from "../navigation/page_kinds";
 import { listModelProvider } from "../passwords_list/list_model";
@@ -8,7 +9,6 @@ import { passwordListModelProvider } from "../passwords_list/password_list_model
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import { storageProvider } from "./di/global_providers";
-import type { Container } from "./di/registry";
 
 /** The pages below the lock screen are not drawn while it shows: they'd show entries. */
 export function pagesToDraw(pages: readonly Page[]): readonly Page[] {

@@ -1,6 +1,6 @@
 // One password entry as the app sees it. The title is also the storage key.
 
-import type { FamilyKeyed } from "../shell/di/registry";
+import type { FamilyKeyed } from "../di/registry";
 
 export class Entity implements FamilyKeyed {
   constructor(

@@ -4,10 +4,10 @@
 import "./survey_offer_dialog.css";
 import { type ReactNode, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { useProvider } from "../di/hooks";
 import { BackPriority } from "../navigation/back_dispatcher";
 import { useBackHandler } from "../navigation/back_dispatcher_hooks";
 import { useIsPageActive } from "../navigation/page_stack";
-import { useProvider } from "../shell/di/hooks";
 import { CloseRoundButton } from "../views/close_round_button";
 import { EnabledButton } from "../views/enabled_button";
 import { Scaffold, useUiContext } from "../views/scaffold";

@@ -1,12 +1,12 @@
 // The survey offer's actions: skip, or open the external survey form.
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import { provider } from "../di/registry";
 import { toPage } from "../navigation/page_kinds";
 import type { UrlOpener } from "../platform/url_opener";
 import { urlOpenerProvider } from "../platform/url_opener";
 import { surveyAddress } from "../shell/config";
 import { analyticsProvider, homeRouterDelegateProvider } from "../shell/di/global_providers";
-import { provider } from "../shell/di/registry";
 import type { UiContext } from "../views/ui_context";
 
 export interface SurveyOfferDialogControllerDeps {

@@ -1,8 +1,8 @@
 // The survey offer sheet; made once.
 
+import { provider } from "../di/registry";
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
-import { provider } from "../shell/di/registry";
 import { lazyScreen } from "../views/lazy_screen";
 
 // Loaded when first shown: the lock screen does not wait for it.

@@ -1,9 +1,9 @@
 // Screen-size questions that decide the layout. The size for the large-screen rule is
 // taken once, before the first drawing; the wide-screen rule reads the current size.
 
+import { provider } from "../di/registry";
 import type { Platform } from "../platform/platform";
 import { platformProvider } from "../shell/di/global_providers";
-import { provider } from "../shell/di/registry";
 
 export interface ScreenSize {
   readonly width: number;

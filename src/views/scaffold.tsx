@@ -3,7 +3,7 @@
 
 import "./scaffold.css";
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
-import { useModelState, useProvider } from "../shell/di/hooks";
+import { useModelState, useProvider } from "../di/hooks";
 import { DialogLayer } from "./dialog";
 import { MessageBarView } from "./message_bar";
 import type { ScaffoldKey } from "./scaffold_key";

@@ -1,8 +1,8 @@
 // What one scaffold shows over its screen: message bars one after the other, and dialogs.
 
 import type { ReactNode } from "react";
+import { StateModel } from "../di/state_model";
 import { debugLog } from "../platform/debug_log";
-import { StateModel } from "../shell/di/state_model";
 import type { MessageBar, Messenger, UiContext } from "./ui_context";
 
 export const MESSAGE_BAR_ANIMATION_MS = 250;

@@ -4,7 +4,7 @@ import "./toast_overlay.css";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useTranslation } from "react-i18next";
-import { useModel } from "../shell/di/hooks";
+import { useModel } from "../di/hooks";
 import {
   placeAttachedToast,
   TOAST_ANIMATION_MS,

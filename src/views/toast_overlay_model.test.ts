@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Container } from "../shell/di/registry";
+import { Container } from "../di/registry";
 import { placeAttachedToast, ToastController, toastProvider } from "./toast_overlay_model";
 
 const phases = (controller: ToastController) =>

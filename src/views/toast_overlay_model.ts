@@ -1,8 +1,8 @@
 // The toasts shown over every screen: plain text toasts and toasts attached to a point.
 
 import type { ReactNode } from "react";
-import { provider } from "../shell/di/registry";
-import { StateModel } from "../shell/di/state_model";
+import { provider } from "../di/registry";
+import { StateModel } from "../di/state_model";
 
 export const TOAST_ANIMATION_MS = 200;
 export const TOAST_VISIBLE_MS = 2000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { Container } from "../../di/registry";
 import { prefsProvider } from "./global_providers";
-import { Container } from "./registry";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -5,6 +5,7 @@ import type { AnalyticsProtocol } from "../../analytics/analytics_protocol";
 import type { AnalyticsService } from "../../analytics/analytics_service";
 import { DebugLogAnalyticsService } from "../../analytics/debug_log_analytics_service";
 import { analyzeEntity } from "../../analyzer/analyzer_model";
+import { provider } from "../../di/registry";
 import { HomeRouterDelegate } from "../../navigation/home_router_delegate";
 import { AppRouteInformationParser } from "../../navigation/route_parser";
 import { AppRouter } from "../../navigation/router";
@@ -23,7 +24,6 @@ import { clipboardClearChoice, readDelay } from "../../settings/timing_choices";
 import { createLocalStorage } from "../../storage/create_local_storage";
 import type { LocalStorage } from "../../storage/local_storage";
 import { appPageTable } from "../app_pages";
-import { provider } from "./registry";
 
 /** The platform the app runs on; tests override it to check every platform's rules. */
 export const platformProvider = provider<Platform>("platformProvider", () => currentPlatform());

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Entity } from "../../storage/entity";
+import { Entity } from "../storage/entity";
 import {
   Container,
   family,
