@@ -15,6 +15,7 @@ import { freePort } from "./free_port.mjs";
 const root = resolve(import.meta.dirname, "..");
 const browserBenchDir = join(root, "bench", "browser");
 const only = process.argv.slice(2);
+/** @param {string} name */
 const chosen = (name) => only.length === 0 || only.some((part) => name.includes(part));
 
 /** Builds the test bundle; waits while another build of this project holds Vite's lock. */
@@ -32,6 +33,10 @@ async function buildTestBundle() {
   }
 }
 
+/**
+ * @param {string} url
+ * @param {import("node:child_process").ChildProcess} preview
+ */
 async function waitForServer(url, preview) {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
@@ -47,6 +52,7 @@ async function waitForServer(url, preview) {
   throw new Error(`${url} did not answer within 60 s`);
 }
 
+/** @param {string} baseURL */
 async function runBrowserBenchmarks(baseURL) {
   const modules = existsSync(browserBenchDir)
     ? readdirSync(browserBenchDir)
@@ -71,7 +77,7 @@ async function runBrowserBenchmarks(baseURL) {
       const page = await context.newPage();
       page.on("pageerror", (error) => console.log(`  [page error] ${error.message}`));
       try {
-        await bench.run(page, (line) => console.log(`  ${line}`));
+        await bench.run(page, (/** @type {string} */ line) => console.log(`  ${line}`));
       } catch (error) {
         console.log(`  FAILED: ${error instanceof Error ? error.message : String(error)}`);
         process.exitCode = 1;
@@ -106,7 +112,7 @@ const preview = spawn(
 const stopPreview = () => {
   if (preview.exitCode === null) {
     try {
-      process.kill(-preview.pid, "SIGTERM");
+      if (preview.pid !== undefined) process.kill(-preview.pid, "SIGTERM");
     } catch {
       // already gone
     }

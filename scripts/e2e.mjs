@@ -4,6 +4,11 @@ import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { freePort } from "./free_port.mjs";
 
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ */
 const run = (cmd, args, env) => {
   const result = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
   return result.status ?? 1;
