@@ -58,3 +58,9 @@ export class AnalyzedEntity implements FamilyKeyed {
     );
   }
 }
+
+/** The analysed entry a route carries back; only the analyzer makes them, so any other value is a wiring fault. */
+export function asAnalyzedEntity(entry: unknown): AnalyzedEntity {
+  if (entry instanceof AnalyzedEntity) return entry;
+  throw new TypeError("The analysed view needs an analysed entry");
+}

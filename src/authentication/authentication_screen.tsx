@@ -22,7 +22,7 @@ import { Styles } from "../views/styles/styles";
 import type { AuthModel } from "./auth_model";
 import { authenticationStateProvider, authModelProvider } from "./auth_providers";
 import type { AuthState } from "./auth_state";
-import type { AuthenticationPageAttr } from "./authentication_page";
+import type { AuthenticationPageAttr } from "./authentication_page_attr";
 import { PasscodeEntryView } from "./passcode_entry_view";
 import { TermsAndConditionsFooter } from "./terms_and_conditions_footer";
 

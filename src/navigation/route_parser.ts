@@ -2,9 +2,9 @@
 // current place of the app. Locations come from outside (deep links, the address bar), so
 // every location parses, and an unknown or malformed one leads to the authentication page.
 
-import type { AnalyzedEntity } from "../analyzer/analyzed_entity";
 import type { Entity } from "../storage/entity";
 import type { LocalStorage } from "../storage/local_storage";
+import type { AnalyzedRouteEntry } from "./analyzed_route_entry";
 import { appPageLocation } from "./app_page";
 import { AppRoutePath } from "./route_path";
 
@@ -19,7 +19,7 @@ export interface RouteInformation {
 export type RouteStorage = Pick<LocalStorage, "readEntityByKey" | "readAllPasswordsAsEntities">;
 
 /** Rates one entry against every password value of the vault. */
-export type AnalyzeEntity = (entity: Entity, values: readonly string[]) => AnalyzedEntity;
+export type AnalyzeEntity = (entity: Entity, values: readonly string[]) => AnalyzedRouteEntry;
 
 /** Case-sensitive, single-line, no Unicode mode, "." does not match line ends. */
 export function asRegExp(text: string): RegExp {

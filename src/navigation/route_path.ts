@@ -1,7 +1,7 @@
 // The route value of every page. Screens and models navigate by these values only.
 
-import type { AnalyzedEntity } from "../analyzer/analyzed_entity";
 import { Entity } from "../storage/entity";
+import type { AnalyzedRouteEntry } from "./analyzed_route_entry";
 import { type AppPage, appPageToString } from "./app_page";
 import { callbackIdentity } from "./callback_identity";
 import type { PasscodePageAttrs } from "./passcode_page_attrs";
@@ -24,7 +24,7 @@ export type AppRoutePath =
   | {
       readonly kind: "analyzedView";
       readonly page: "analyzedView";
-      readonly entity: AnalyzedEntity;
+      readonly entity: AnalyzedRouteEntry;
     }
   | { readonly kind: "add"; readonly page: "add"; readonly password?: string }
   | { readonly kind: "addCard"; readonly page: "addCard"; readonly cardId: string }
@@ -132,7 +132,7 @@ export const AppRoutePath = {
   generator: (): RouteOf<"generator"> => _route("generator", {}),
   analyzer: (): RouteOf<"analyzer"> => _route("analyzer", {}),
   view: (entity: Entity): RouteOf<"view"> => _route("view", { entity }),
-  analyzedView: (entity: AnalyzedEntity): RouteOf<"analyzedView"> =>
+  analyzedView: (entity: AnalyzedRouteEntry): RouteOf<"analyzedView"> =>
     _route("analyzedView", { entity }),
   add: (password?: string): RouteOf<"add"> => _route("add", { password }),
   addCard: (cardId: string): RouteOf<"addCard"> => _route("addCard", { cardId }),

@@ -2,10 +2,10 @@
 // of its operations waits for the new page to be shown.
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
-import type { AnalyzedEntity } from "../analyzer/analyzed_entity";
 import { type PreferencesStore, readBoolPref, readIntPref } from "../platform/preferences";
 import type { Entity } from "../storage/entity";
 import type { LocalStorage } from "../storage/local_storage";
+import type { AnalyzedRouteEntry } from "./analyzed_route_entry";
 import type { HomeRouterDelegate } from "./home_router_delegate";
 import type { Page } from "./page";
 import type { PasscodePageAttrs } from "./passcode_page_attrs";
@@ -114,7 +114,7 @@ export class AppRouter {
     this.#home.setNewPath(AppRoutePath.view(entity));
   }
 
-  openAnalyzedPasswordView(entity: AnalyzedEntity): void {
+  openAnalyzedPasswordView(entity: AnalyzedRouteEntry): void {
     this.#home.setNewPath(AppRoutePath.analyzedView(entity));
   }
 

@@ -1,12 +1,11 @@
 // The page table: the page each route value shows. It lives in the shell, above navigation
 // and the features, so the stacks reach the screens only through it.
 
+import { asAnalyzedEntity } from "../analyzer/analyzed_entity";
 import { analyzedPasswordViewPageProvider } from "../analyzer/analyzed_password_view_page";
 import { analyzerPageProvider } from "../analyzer/analyzer_page";
-import {
-  AuthenticationPageAttr,
-  authenticationPageProvider,
-} from "../authentication/authentication_page";
+import { authenticationPageProvider } from "../authentication/authentication_page";
+import { AuthenticationPageAttr } from "../authentication/authentication_page_attr";
 import { passcodePageProvider } from "../authentication/passcode_page";
 import type { Provider } from "../di/registry";
 import { exportPageProvider } from "../export/export_page";
@@ -41,7 +40,7 @@ function homePage(path: HomeRoutePath): Provider<Page> {
     case "view":
       return passwordViewPageProvider(path.entity);
     case "analyzedView":
-      return analyzedPasswordViewPageProvider(path.entity);
+      return analyzedPasswordViewPageProvider(asAnalyzedEntity(path.entity));
     case "add":
       return addPasswordPageProvider(path.password);
     case "addCard":
