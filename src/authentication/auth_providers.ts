@@ -2,7 +2,8 @@
 
 import { provider } from "../di/registry";
 import { type BiometricCheck, WebAuthnBiometricCheck } from "../platform/biometrics";
-import { analyticsProvider, platformProvider, storageProvider } from "../shell/di/global_providers";
+import { platformProvider } from "../platform/platform";
+import { analyticsProvider, storageProvider } from "../shell/di/global_providers";
 import { secureStorageChannel } from "../storage/create_local_storage";
 import { vaultClientFor } from "../storage/local_storage";
 import { AuthInteractionHelper } from "./auth_interaction_helper";

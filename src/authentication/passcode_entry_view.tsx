@@ -18,7 +18,7 @@ import { useBackHandler } from "../navigation/back_dispatcher_hooks";
 import { useIsPageActive } from "../navigation/page_stack";
 import type { PasscodePageAttrs } from "../navigation/passcode_page_attrs";
 import { prefersReducedMotion } from "../platform/motion";
-import { platformProvider } from "../shell/di/global_providers";
+import { platformProvider } from "../platform/platform";
 import { screenProvider } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { AppAssets } from "../views/app_assets";

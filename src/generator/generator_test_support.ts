@@ -3,8 +3,13 @@
 
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
 import { Container, overrideWithValue } from "../di/registry";
-import { MemoryBackend, type PreferencesStore, WebPreferencesStore } from "../platform/preferences";
-import { analyticsServiceProvider, prefsProvider } from "../shell/di/global_providers";
+import {
+  MemoryBackend,
+  type PreferencesStore,
+  prefsProvider,
+  WebPreferencesStore,
+} from "../platform/preferences";
+import { analyticsServiceProvider } from "../shell/di/global_providers";
 
 export interface GeneratorTestBed {
   readonly container: Container;

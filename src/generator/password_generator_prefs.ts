@@ -4,7 +4,7 @@ import { provider } from "../di/registry";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import type { BoolPrefKey, IntPrefKey, PreferencesStore } from "../platform/preferences";
-import { prefsProvider } from "../shell/di/global_providers";
+import { prefsProvider } from "../platform/preferences";
 import { type GeneratorSettings, GeneratorState } from "./generator_state";
 
 /** Shorter stored lengths are read as this; the settings slider starts here too. */

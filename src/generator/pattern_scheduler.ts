@@ -3,9 +3,9 @@
 // findings; a lock drops them, and answers that arrive after a lock are thrown away.
 
 import { describeError } from "../platform/crash_reporter";
-import type { EstimatePatterns } from "../platform/pattern_worker_client";
 import { nextTask, sliceBudgetMs } from "../utils/next_task";
 import { type PatternFindings, patternKey, type WeakPattern } from "./pattern_findings";
+import type { EstimatePatterns } from "./pattern_worker_client";
 
 /** Passwords per message to the worker, and per look between yields. */
 const _batchSize = 500;

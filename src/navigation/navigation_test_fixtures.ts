@@ -4,13 +4,17 @@
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
 import { Container, overrideWithValue } from "../di/registry";
 import type { FilePicker, FilePickerResult } from "../platform/file_picker";
-import { MemoryBackend, type PreferencesStore, WebPreferencesStore } from "../platform/preferences";
+import { filePickerProvider } from "../platform/file_picker";
+import {
+  MemoryBackend,
+  type PreferencesStore,
+  prefsProvider,
+  WebPreferencesStore,
+} from "../platform/preferences";
 import {
   analyticsServiceProvider,
   appRouterDelegateProvider,
-  filePickerProvider,
   homeRouterDelegateProvider,
-  prefsProvider,
   routerProvider,
   storageProvider,
 } from "../shell/di/global_providers";

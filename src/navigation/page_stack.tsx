@@ -15,7 +15,7 @@ import {
 import { useProvider } from "../di/hooks";
 import { reloadApp } from "../platform/app_reload";
 import type { Platform } from "../platform/platform";
-import { platformProvider } from "../shell/di/global_providers";
+import { platformProvider } from "../platform/platform";
 import { ErrorBoundary } from "../views/error_boundary";
 import { ErrorNotice } from "../views/error_notice";
 import { BackPriority } from "./back_dispatcher";

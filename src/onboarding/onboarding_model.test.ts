@@ -4,12 +4,13 @@ import { RecordingAnalyticsService } from "../analytics/recording_analytics_serv
 import { Container, overrideWithValue } from "../di/registry";
 import type { AppRouter } from "../navigation/router";
 import { notificationPermissionsProvider } from "../platform/notifications";
-import { MemoryBackend, type PreferencesStore, WebPreferencesStore } from "../platform/preferences";
 import {
-  analyticsServiceProvider,
+  MemoryBackend,
+  type PreferencesStore,
   prefsProvider,
-  routerProvider,
-} from "../shell/di/global_providers";
+  WebPreferencesStore,
+} from "../platform/preferences";
+import { analyticsServiceProvider, routerProvider } from "../shell/di/global_providers";
 import { OnboardingModel, PAGE_ANIMATION_MS } from "./onboarding_model";
 import { onboardingModelProvider } from "./onboarding_model_provider";
 import { onboardingInitialStateProvider } from "./onboarding_providers";

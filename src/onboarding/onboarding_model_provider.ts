@@ -3,7 +3,8 @@
 
 import { provider } from "../di/registry";
 import { notificationPermissionsProvider } from "../platform/notifications";
-import { analyticsProvider, prefsProvider, routerProvider } from "../shell/di/global_providers";
+import { prefsProvider } from "../platform/preferences";
+import { analyticsProvider, routerProvider } from "../shell/di/global_providers";
 import { OnboardingModel } from "./onboarding_model";
 import { onboardingInitialStateProvider } from "./onboarding_providers";
 

@@ -10,6 +10,7 @@ import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import { type HapticImpact, vibrate } from "../platform/haptics";
 import type { Platform } from "../platform/platform";
+import { platformProvider } from "../platform/platform";
 import { type StoreReview, storeReviewProvider } from "../platform/store_review";
 import { type UrlOpener, urlOpenerProvider } from "../platform/url_opener";
 import { copiedSecretText, type TranslateWith } from "../settings/timing_choices";
@@ -17,7 +18,6 @@ import { feedbackEmail, webSiteAddress } from "../shell/config";
 import {
   analyticsProvider,
   clipboardGuardProvider,
-  platformProvider,
   routerProvider,
   storageProvider,
 } from "../shell/di/global_providers";

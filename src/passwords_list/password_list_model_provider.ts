@@ -1,7 +1,8 @@
 // The list screen's model for the whole run.
 
 import { provider } from "../di/registry";
-import { prefsProvider, storageProvider } from "../shell/di/global_providers";
+import { prefsProvider } from "../platform/preferences";
+import { storageProvider } from "../shell/di/global_providers";
 import { listModelProvider } from "./list_model";
 import { passwordListInteractionHelperProvider } from "./password_list_interaction_helper";
 import { PasswordListModel } from "./password_list_model";

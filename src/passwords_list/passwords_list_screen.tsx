@@ -14,7 +14,8 @@ import {
 import { useTranslation } from "react-i18next";
 import { useContainer, useModelState, useProvider } from "../di/hooks";
 import { observeBrowserLifecycle } from "../platform/lifecycle";
-import { homeRouterDelegateProvider, prefsProvider } from "../shell/di/global_providers";
+import { prefsProvider } from "../platform/preferences";
+import { homeRouterDelegateProvider } from "../shell/di/global_providers";
 import type { Entity } from "../storage/entity";
 import { isWideScreen } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";

@@ -6,8 +6,8 @@ import { useProvider } from "../di/hooks";
 import { provider } from "../di/registry";
 import { patternFindings, type WeakPattern } from "../generator/pattern_findings";
 import { PatternScheduler } from "../generator/pattern_scheduler";
+import { patternWorkerEstimator } from "../generator/pattern_worker_client";
 import { debugLog } from "../platform/debug_log";
-import { patternWorkerEstimator } from "../platform/pattern_worker_client";
 import { analyzerModelProvider } from "./analyzer_feed";
 
 export const patternSchedulerProvider = provider<PatternScheduler>(

@@ -2,6 +2,8 @@
 // the picked file's bytes go to the native side's file table, and the picker answers the
 // path under which the native side can read them.
 
+import { provider } from "../di/registry";
+
 import { registerFile } from "./native_files";
 
 export interface FilePickerResult {
@@ -60,3 +62,8 @@ export function createWebFilePicker(options: WebFilePickerOptions = {}): FilePic
     },
   };
 }
+
+/** The import's file picker; tests put a scripted one here. */
+export const filePickerProvider = provider<FilePicker>("filePickerProvider", () =>
+  createWebFilePicker(),
+);

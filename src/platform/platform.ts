@@ -1,5 +1,7 @@
 // The one platform value. The web build is always "web"; the shells provide their own.
 
+import { provider } from "../di/registry";
+
 export type Platform = "web" | "android" | "ios" | "macos" | "windows" | "linux";
 
 export const platforms: readonly Platform[] = [
@@ -22,3 +24,6 @@ export function isMobile(platform: Platform): boolean {
 export function currentPlatform(): Platform {
   return "web";
 }
+
+/** The platform the app runs on; tests override it to check every platform's rules. */
+export const platformProvider = provider<Platform>("platformProvider", () => currentPlatform());

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { Container } from "../di/registry";
 import {
   type BoolPrefKey,
   boolPrefDefaults,
   type IntPrefKey,
   intPrefDefaults,
   MemoryBackend,
+  prefsProvider,
   readBoolPref,
   readIntPref,
   WebPreferencesStore,
@@ -43,5 +45,18 @@ describe("preferences store", () => {
   it("refuses a non-integer", async () => {
     const store = new WebPreferencesStore(new MemoryBackend());
     await expect(store.setInt("pass_length", 12.5)).rejects.toThrow(TypeError);
+  });
+});
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe("prefsProvider", () => {
+  it("is released when unused, made again, and yields the one store instance", async () => {
+    const container = new Container();
+    const first = await container.read(prefsProvider);
+    await flush();
+    expect(container.exists(prefsProvider)).toBe(false);
+    const second = await container.read(prefsProvider);
+    expect(second).toBe(first);
   });
 });

@@ -1,5 +1,7 @@
 // The key-value preferences store (booleans and integers), backed by localStorage on the web.
 
+import { provider } from "../di/registry";
+
 export type BoolPrefKey =
   | "isOnboardingShown"
   | "shown_review"
@@ -112,3 +114,10 @@ export function readBoolPref(store: PreferencesStore, key: BoolPrefKey): boolean
 export function readIntPref(store: PreferencesStore, key: IntPrefKey): number {
   return store.getInt(key) ?? intPrefDefaults[key];
 }
+
+/** Released when unused and made again on next use; the store itself is process-wide. */
+export const prefsProvider = provider<Promise<PreferencesStore>>(
+  "prefsProvider",
+  () => getPreferencesInstance(),
+  { autoDispose: true },
+);

@@ -5,8 +5,7 @@
 import { provider } from "../di/registry";
 import { StateModel } from "../di/state_model";
 import type { PreferencesStore } from "../platform/preferences";
-import { readIntPref } from "../platform/preferences";
-import { prefsProvider } from "../shell/di/global_providers";
+import { prefsProvider, readIntPref } from "../platform/preferences";
 
 export const BACKUP_REMINDER_DAYS = 30;
 const _dayMs = 86_400_000;

@@ -4,12 +4,12 @@ import { authModelProvider } from "../authentication/auth_providers";
 import { type Container, provider } from "../di/registry";
 import { toPage } from "../navigation/page_kinds";
 import { debugLog } from "../platform/debug_log";
+import { prefsProvider } from "../platform/preferences";
 import { isStoragePersisted, requestPersistentStorage } from "../platform/storage_persistence";
 import { nfcCardsProvider } from "../platform/web_nfc";
 import {
   analyticsProvider,
   homeRouterDelegateProvider,
-  prefsProvider,
   routerProvider,
   storageProvider,
 } from "../shell/di/global_providers";

@@ -6,7 +6,7 @@ import { RegistryScope } from "../di/hooks";
 import { overrideWithValue } from "../di/registry";
 import { ListModel, listModelProvider } from "../passwords_list/list_model";
 import type { Platform } from "../platform/platform";
-import { platformProvider } from "../shell/di/global_providers";
+import { platformProvider } from "../platform/platform";
 import { Entity } from "../storage/entity";
 import { BroadcastStream } from "../utils/broadcast_stream";
 import { ScaffoldKey } from "../views/scaffold_key";

@@ -9,11 +9,15 @@ import type { HomeRouterDelegate } from "../navigation/home_router_delegate";
 import type { Page } from "../navigation/page";
 import type { PasscodePageAttrs } from "../navigation/passcode_page_attrs";
 import type { AppRouter } from "../navigation/router";
-import { MemoryBackend, type PreferencesStore, WebPreferencesStore } from "../platform/preferences";
+import {
+  MemoryBackend,
+  type PreferencesStore,
+  prefsProvider,
+  WebPreferencesStore,
+} from "../platform/preferences";
 import {
   analyticsServiceProvider,
   homeRouterDelegateProvider,
-  prefsProvider,
   routerProvider,
   storageProvider,
 } from "../shell/di/global_providers";

@@ -8,12 +8,9 @@ import { listModelProvider } from "../passwords_list/list_model";
 import { followVaultPatterns, patternSchedulerProvider } from "../passwords_list/pattern_checks";
 import { IdleWatch, listenForInput } from "../platform/idle_lock";
 import type { PreferencesStore } from "../platform/preferences";
+import { prefsProvider } from "../platform/preferences";
 import { autoLockChoice, readDelay } from "../settings/timing_choices";
-import {
-  appRouterDelegateProvider,
-  clipboardGuardProvider,
-  prefsProvider,
-} from "./di/global_providers";
+import { appRouterDelegateProvider, clipboardGuardProvider } from "./di/global_providers";
 import { watchLock } from "./lock_watch";
 
 /** The pattern checks wait this long after an unlock, so the first screen comes first. */

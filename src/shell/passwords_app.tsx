@@ -11,7 +11,7 @@ import { PageStack } from "../navigation/page_stack";
 import { browserLocation } from "../platform/browser_location";
 import { observeBrowserLifecycle } from "../platform/lifecycle";
 import { nativeConnection } from "../platform/native_worker";
-import { readBoolPref } from "../platform/preferences";
+import { prefsProvider, readBoolPref } from "../platform/preferences";
 import { nfcCardsProvider } from "../platform/web_nfc";
 import { ToastOverlay } from "../views/toast_overlay";
 import { toastProvider } from "../views/toast_overlay_model";
@@ -19,7 +19,6 @@ import { installAppChannels } from "./app_channels";
 import {
   analyticsProvider,
   appRouterDelegateProvider,
-  prefsProvider,
   routerInformationParserProvider,
 } from "./di/global_providers";
 import { installLockGuards } from "./lock_guards";

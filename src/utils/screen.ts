@@ -3,7 +3,7 @@
 
 import { provider } from "../di/registry";
 import type { Platform } from "../platform/platform";
-import { platformProvider } from "../shell/di/global_providers";
+import { platformProvider } from "../platform/platform";
 
 export interface ScreenSize {
   readonly width: number;

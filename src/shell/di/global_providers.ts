@@ -12,9 +12,9 @@ import { AppRouter } from "../../navigation/router";
 import { AppRouterDelegate } from "../../navigation/router_delegate";
 import { onboardingInitialStateProvider } from "../../onboarding/onboarding_providers";
 import { OnboardingState } from "../../onboarding/onboarding_state";
-import { createWebFilePicker, type FilePicker } from "../../platform/file_picker";
-import { currentPlatform, type Platform } from "../../platform/platform";
-import { getPreferencesInstance, type PreferencesStore } from "../../platform/preferences";
+import { filePickerProvider } from "../../platform/file_picker";
+import { platformProvider } from "../../platform/platform";
+import { prefsProvider } from "../../platform/preferences";
 import {
   browserAttention,
   browserClipboard,
@@ -24,16 +24,6 @@ import { clipboardClearChoice, readDelay } from "../../settings/timing_choices";
 import { createLocalStorage } from "../../storage/create_local_storage";
 import type { LocalStorage } from "../../storage/local_storage";
 import { appPageTable } from "../app_pages";
-
-/** The platform the app runs on; tests override it to check every platform's rules. */
-export const platformProvider = provider<Platform>("platformProvider", () => currentPlatform());
-
-/** Released when unused and made again on next use; the store itself is process-wide. */
-export const prefsProvider = provider<Promise<PreferencesStore>>(
-  "prefsProvider",
-  () => getPreferencesInstance(),
-  { autoDispose: true },
-);
 
 /** Every copy the app makes; copied passwords are cleared after the chosen delay and at lock. */
 export const clipboardGuardProvider = provider<ClipboardGuard>(
@@ -63,11 +53,6 @@ export const analyticsProvider = provider<AnalyticsProtocol>("analyticsProvider"
 /** The vault storage for the whole run, over the native side's secure storage service. */
 export const storageProvider = provider<LocalStorage>("storageProvider", (ref) =>
   createLocalStorage(ref.read(platformProvider), ref.read(prefsProvider)),
-);
-
-/** The import's file picker; tests put a scripted one here. */
-export const filePickerProvider = provider<FilePicker>("filePickerProvider", () =>
-  createWebFilePicker(),
 );
 
 /** Owns the root stack and decides when the app locks. */
