@@ -4,10 +4,10 @@
 // import run through the real worker, with the key derivation timed alone beside them.
 
 import { argon2id } from "hash-wasm";
+import { formatTimestamp } from "../src/encoding/timestamp";
 import { planImport } from "../src/import/import_plan";
 import { defaultKdbxParams } from "../src/native/foreign/kdbx_writer";
 import { createNativeServices } from "../src/native/native_services";
-import { lastUpdatedFormat } from "../src/storage/date_format";
 import { foreignFileFromAnswer } from "../src/storage/foreign_file";
 
 export interface CsvTiming {
@@ -41,7 +41,6 @@ const area = "Vardeno";
 const services = createNativeServices({ name: "vaultrix-bench-foreign-import" });
 const { store, files } = services.context;
 // The worker's side: seeding and the KeePass calls go through `window.vaultrixHarness`.
-const dates = lastUpdatedFormat();
 let nextId = 1;
 
 /** Argon2id at the KeePass export's cost, as the worker runs it once per export and import. */
@@ -96,7 +95,7 @@ const bench: ForeignBench = {
     await store.deleteArea(area);
     const path = files.add("export.csv", csvFile(rows));
     let started = performance.now();
-    const file = foreignFileFromAnswer(await call("readForeignFile", { path }), dates);
+    const file = foreignFileFromAnswer(await call("readForeignFile", { path }));
     const readMs = performance.now() - started;
     started = performance.now();
     const plan = planImport(file, [], new Date());
@@ -105,7 +104,7 @@ const bench: ForeignBench = {
       key: e.title,
       value: e.value,
       ...(e.name === undefined ? {} : { "entity.name": e.name }),
-      last_updated: dates.format(e.lastUpdated),
+      last_updated: formatTimestamp(e.lastUpdated),
     }));
     started = performance.now();
     await call("writeAll", { name: area, records: JSON.stringify(records) });
@@ -130,7 +129,7 @@ const bench: ForeignBench = {
     let read = 0;
     const importMs = await h.time(async () => {
       const answer = await h.invokeStorage("readForeignFile", { path, password: masterCode });
-      read = foreignFileFromAnswer(answer, dates).entries.length;
+      read = foreignFileFromAnswer(answer).entries.length;
     });
     await h.invoke("app.vaultrix.plugins/files", "delete", { path });
     return { exportMs, importMs, read, kdfMs: await kdfOnce() };

@@ -5,9 +5,9 @@
 
 import { argon2id } from "hash-wasm";
 import * as kdbxweb from "kdbxweb";
+import { formatTimestamp } from "../src/encoding/timestamp";
 import { createNativeServices } from "../src/native/native_services";
 import type { StoredRecord } from "../src/native/stored_record";
-import { formatTimestamp } from "../src/native/timestamp";
 import { deriveVaultFileKey } from "../src/native/vault_file_crypto";
 import { defaultKdfParams } from "../src/native/vault_file_format";
 

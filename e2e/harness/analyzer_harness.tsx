@@ -13,7 +13,7 @@ import { I18nextProvider } from "react-i18next";
 import { AnalyzerScreen } from "../../src/analyzer/analyzer_screen";
 import { RegistryScope } from "../../src/di/hooks";
 import { Container } from "../../src/di/registry";
-import { formatTimestamp } from "../../src/native/timestamp";
+import { formatTimestamp } from "../../src/encoding/timestamp";
 import { VaultAccess } from "../../src/native/vault_access";
 import { VaultStore } from "../../src/native/vault_store";
 import { passwordListModelProvider } from "../../src/passwords_list/password_list_model_provider";

@@ -14,7 +14,8 @@ it("the native side imports only its own modules and the libraries it is built o
     for (const [, target] of text.matchAll(/\b(?:from\s+|import\()"([^"]+)"/g)) {
       if (target?.startsWith(".")) {
         const inside = relative(dir, resolve(dir, dirname(file), target));
-        expect(`${file}: ${inside}`).not.toMatch(/: \.\./);
+        // Besides its own modules, only the shared leaf that imports nothing.
+        expect(`${file}: ${inside}`).not.toMatch(/: \.\.(?![\\/]encoding[\\/])/);
       } else {
         expect(`${file}: ${target}`).toMatch(/: (idb|hash-wasm|papaparse|kdbxweb)$/);
       }

@@ -12,6 +12,7 @@
 // (another tab may share the database) and then writes them all, or retries.
 
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
+import { encodeBase64url } from "../encoding/base64";
 import {
   corrupted,
   createVaultKeys,
@@ -76,14 +77,8 @@ interface Prepared {
   readonly next: Sealed | undefined;
 }
 
-function base64url(bytes: Uint8Array): string {
-  let text = "";
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text).replaceAll("+", "-").replaceAll("/", "_").replace(/=+$/, "");
-}
-
 const version = (row: Sealed | undefined): string | undefined =>
-  row === undefined ? undefined : base64url(row.iv);
+  row === undefined ? undefined : encodeBase64url(row.iv);
 
 function chunkAad(tag: string, slot: number): Uint8Array<ArrayBuffer> {
   return encoder.encode(`vaultrix-chunk/1/${tag}/${slot}`);
@@ -420,7 +415,7 @@ export class VaultStore {
     let tag = this.#areaTags.get(area);
     if (!tag) {
       tag = lookupTag(keys, JSON.stringify(["area", area])).then((t) =>
-        base64url(t.subarray(0, 16)),
+        encodeBase64url(t.subarray(0, 16)),
       );
       this.#areaTags.set(area, tag);
     }

@@ -1,13 +1,13 @@
 // The secure storage service: the methods of the storage channel over the vault store.
 // Export and import of the vault file are added to the table by their own module.
 
+import { formatTimestamp, parseTimestamp } from "../encoding/timestamp";
 import type { FileTable } from "./file_table";
 import { flag, required, type TextArgs, textArgs } from "./method_args";
 import { errorCodes, NativeError, unimplemented } from "./native_error";
 import type { MethodTable } from "./native_host";
 import { pieceSizeOf, sortedPieces } from "./record_pieces";
 import type { StoredRecord } from "./stored_record";
-import { formatTimestamp, parseTimestamp } from "./timestamp";
 import type { VaultStore } from "./vault_store";
 
 export interface StorageContext {

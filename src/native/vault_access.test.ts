@@ -1,10 +1,10 @@
+import { encodeBase64url } from "../encoding/base64";
 import "fake-indexeddb/auto";
 import { openDB } from "idb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { VaultStore as LegacyStore } from "./legacy_v1_store";
 import type { StoredRecord } from "./stored_record";
 import { VaultAccess } from "./vault_access";
-import { base64url } from "./vault_keys";
 import type { VaultState } from "./vault_state";
 import { stateKey, VaultStore } from "./vault_store";
 
@@ -199,7 +199,7 @@ describe("the passcode wrap", () => {
       expect(dump).not.toContain(Buffer.from(secret).toString("hex"));
     }
     expect(dump).not.toContain(Buffer.from(root).toString("hex"));
-    expect(dump).not.toContain(base64url(root));
+    expect(dump).not.toContain(encodeBase64url(root));
   });
 });
 

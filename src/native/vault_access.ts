@@ -2,19 +2,11 @@
 // that rotates the root secret, the wrong-passcode count, locking and the wipe.
 
 import type { IDBPTransaction } from "idb";
+import { decodeBase64url, encodeBase64url } from "../encoding/base64";
 import { errorCodes, NativeError } from "./native_error";
 import type { StoredRecord } from "./stored_record";
 import type { WireChallenge, WireUnlockResult, WireVaultStatus } from "./vault_channel";
-import {
-  aad,
-  base64url,
-  deriveVaultKeys,
-  fromBase64url,
-  newRootSecret,
-  randomBytes,
-  seal,
-  unseal,
-} from "./vault_keys";
+import { aad, deriveVaultKeys, newRootSecret, randomBytes, seal, unseal } from "./vault_keys";
 import {
   type BiometricRecord,
   type Guesses,
@@ -139,7 +131,7 @@ async function inOneTransaction(
 
 export async function newSession(): Promise<Session> {
   const root = newRootSecret();
-  return { keyId: base64url(randomBytes(16)), keys: await deriveVaultKeys(root), root };
+  return { keyId: encodeBase64url(randomBytes(16)), keys: await deriveVaultKeys(root), root };
 }
 
 async function sessionFor(root: Bytes, keyId: string): Promise<Session> {
@@ -353,7 +345,7 @@ export class VaultAccess {
         if (
           !isVaultState(now) ||
           now.keyId !== old.keyId ||
-          base64url(now.index.iv) !== base64url(current.index.iv)
+          encodeBase64url(now.index.iv) !== encodeBase64url(current.index.iv)
         ) {
           throw new NativeError(
             errorCodes.storageBusy,
@@ -391,13 +383,13 @@ export class VaultAccess {
     const now = this.#options.now();
     for (const [id, at] of this.#challenges)
       if (now - at > challengeLifetimeMs) this.#challenges.delete(id);
-    const challenge = base64url(randomBytes(32));
+    const challenge = encodeBase64url(randomBytes(32));
     this.#challenges.set(challenge, now);
     const state = await this.#state(await this.#store.database());
     const biometric = state?.biometric;
     return {
       challenge,
-      prfSalt: base64url(biometric?.prfSalt ?? randomBytes(32)),
+      prfSalt: encodeBase64url(biometric?.prfSalt ?? randomBytes(32)),
       credentialId: biometric?.credentialId ?? null,
     };
   }
@@ -477,7 +469,7 @@ export class VaultAccess {
       named = undefined;
     }
     const issued = typeof named === "string" ? this.#challenges.get(named) : undefined;
-    const challenge = typeof named === "string" ? fromBase64url(named) : undefined;
+    const challenge = typeof named === "string" ? decodeBase64url(named) : undefined;
     if (issued === undefined || !challenge || this.#options.now() - issued > challengeLifetimeMs) {
       throw new NativeError(errorCodes.biometricFailed, "The answer is for no challenge of ours");
     }

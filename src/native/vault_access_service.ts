@@ -1,11 +1,11 @@
 // The vault methods of the storage channel over `VaultAccess`: the arguments checked here,
 // since any script of the page can send anything.
 
+import { decodeBase64url } from "../encoding/base64";
 import { errorCodes, NativeError } from "./native_error";
 import type { MethodTable } from "./native_host";
 import type { Assertion, VaultAccess } from "./vault_access";
 import type { VaultChannel, VaultMethod } from "./vault_channel";
-import { fromBase64url } from "./vault_keys";
 import type { LegacyLayout } from "./vault_upgrade";
 import { isCredentialAlgorithm } from "./webauthn_check";
 
@@ -28,7 +28,7 @@ function text(map: Record<string, unknown>, key: string): string {
 }
 
 function bytes(map: Record<string, unknown>, key: string): Bytes {
-  const value = fromBase64url(text(map, key));
+  const value = decodeBase64url(text(map, key));
   if (!value) throw invalid(key);
   return value;
 }

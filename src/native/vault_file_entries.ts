@@ -2,8 +2,8 @@
 // "last_updated"}]}. Entries keep their own "last_updated", so a later import can tell which
 // copy of an entry is the newer one.
 
+import { timestampOrder } from "../encoding/timestamp";
 import type { StoredRecord } from "./stored_record";
-import { timestampOrder } from "./timestamp";
 import { invalidFile } from "./vault_file_errors";
 
 type Bytes = Uint8Array<ArrayBuffer>;

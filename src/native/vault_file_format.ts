@@ -2,7 +2,7 @@
 // parameters, the cipher's nonce and the sealed entries, binary fields in base64. Reading
 // checks the layout and the bounds of every parameter before any work is done with them.
 
-import { decodeBase64, encodeBase64 } from "./base64";
+import { decodeBase64, encodeBase64 } from "../encoding/base64";
 import { invalidFile, unsupportedVersion } from "./vault_file_errors";
 
 export const vaultFileFormat = "vaultrix-vault";

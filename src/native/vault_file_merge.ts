@@ -1,8 +1,8 @@
 // How an imported file joins the stored entries: a title not stored is added; a stored title
 // is replaced only by a newer copy; nothing is deleted.
 
+import { timestampOrder } from "../encoding/timestamp";
 import type { StoredRecord } from "./stored_record";
-import { timestampOrder } from "./timestamp";
 import type { VaultEntry } from "./vault_file_entries";
 
 export interface MergeCounts {

@@ -1,8 +1,8 @@
 // "export" and "import" on the native side, with the real WebCrypto and Argon2id.
 
 import { afterEach, describe, expect, it } from "vitest";
+import { formatTimestamp } from "../encoding/timestamp";
 import type { StoredRecord } from "./stored_record";
-import { formatTimestamp } from "./timestamp";
 import { toBase64 } from "./vault_file_format";
 import { vaultFileName } from "./vault_file_service";
 import {

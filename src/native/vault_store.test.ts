@@ -1,7 +1,6 @@
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it } from "vitest";
 import type { StoredRecord } from "./stored_record";
-import { formatTimestamp, parseTimestamp } from "./timestamp";
 import { VaultStore } from "./vault_store";
 import { unlockFresh } from "./vault_test_support";
 
@@ -115,21 +114,4 @@ describe("VaultStore", () => {
     await expect(store.areaSync("A")).resolves.toBe(true);
     await expect(store.areaSync("B")).resolves.toBeUndefined();
   });
-});
-
-describe("timestamps", () => {
-  it.each([
-    [new Date(2023, 6, 4, 9, 5, 30), "2023-7-4-09-05-30"],
-    [new Date(2024, 11, 31, 23, 59, 0), "2024-12-31-23-59-00"],
-  ])("%s is stamped %s and read back", (date, text) => {
-    expect(formatTimestamp(date)).toBe(text);
-    expect(parseTimestamp(text)?.getTime()).toBe(date.getTime());
-  });
-
-  it.each(["2023-2-30-00-00-00", "2023-7-4-25-00-00", "2023-7-4", "x"])(
-    "%s is no stamp",
-    (text) => {
-      expect(parseTimestamp(text)).toBeUndefined();
-    },
-  );
 });

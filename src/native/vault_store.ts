@@ -13,18 +13,10 @@
 // (another tab may share the database) and then writes everything, or retries.
 
 import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB } from "idb";
+import { encodeBase64url } from "../encoding/base64";
 import { errorCodes, NativeError } from "./native_error";
 import { decodeChunk, encodeChunk, type StoredRecord } from "./stored_record";
-import {
-  aad,
-  base64url,
-  corrupted,
-  lookupTag,
-  type Sealed,
-  seal,
-  unseal,
-  type VaultKeys,
-} from "./vault_keys";
+import { aad, corrupted, lookupTag, type Sealed, seal, unseal, type VaultKeys } from "./vault_keys";
 import {
   isVaultState,
   openIndex,
@@ -107,7 +99,7 @@ interface Snapshot {
   readonly index: VaultIndex;
 }
 
-const version = (row: Sealed): string => base64url(row.iv);
+const version = (row: Sealed): string => encodeBase64url(row.iv);
 const revOf = (state: VaultState): string => version(state.index);
 
 function chunkAad(session: Session, tag: string, slot: number) {
@@ -119,7 +111,7 @@ function areaRange(tag: string): IDBKeyRange {
 }
 
 export async function areaTagOf(keys: Pick<VaultKeys, "mac">, area: string): Promise<string> {
-  return base64url((await lookupTag(keys, JSON.stringify(["area", area]))).subarray(0, 16));
+  return encodeBase64url((await lookupTag(keys, JSON.stringify(["area", area]))).subarray(0, 16));
 }
 
 export async function slotOf(
@@ -173,7 +165,7 @@ export async function publicAreaId(area: string): Promise<string> {
     "SHA-256",
     new TextEncoder().encode(`vaultrix-area/${area}`),
   );
-  return base64url(new Uint8Array(digest).subarray(0, 16));
+  return encodeBase64url(new Uint8Array(digest).subarray(0, 16));
 }
 
 /** The public ids of the areas that hold records. */

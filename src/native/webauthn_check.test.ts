@@ -1,7 +1,7 @@
+import { decodeBase64url, encodeBase64url } from "../encoding/base64";
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Assertion, VaultAccess } from "./vault_access";
-import { base64url, fromBase64url } from "./vault_keys";
 import { VaultStore } from "./vault_store";
 import { derToRawSignature } from "./webauthn_check";
 
@@ -113,7 +113,7 @@ async function registered() {
       authenticatorData: await device.authData(),
       prfOutput: device.prf,
     },
-    fromBase64url(prfSalt) as Bytes,
+    decodeBase64url(prfSalt) as Bytes,
   );
   await w.store.write("Vardeno", { key: "Bank", value: "pw", lastUpdated: "2024-1-2-03-04-05" });
   w.access.lock();
@@ -171,7 +171,7 @@ describe("biometric unlock", () => {
     ],
     [
       "a challenge never issued",
-      (device: TestAuthenticator) => device.assertion(base64url(new Uint8Array(32).fill(1))),
+      (device: TestAuthenticator) => device.assertion(encodeBase64url(new Uint8Array(32).fill(1))),
     ],
     [
       "a signature of other data",
@@ -208,7 +208,7 @@ describe("biometric unlock", () => {
       prfOutput: device.prf,
     };
     await expect(
-      codeOf(access.registerBiometrics(registration, fromBase64url(again.prfSalt) as Bytes)),
+      codeOf(access.registerBiometrics(registration, decodeBase64url(again.prfSalt) as Bytes)),
     ).resolves.toBe("vault_locked");
   });
 });

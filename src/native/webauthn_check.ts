@@ -2,8 +2,8 @@
 // client data names our single-use challenge and origin, the authenticator data our relying
 // party and a verified user, and an assertion's signature holds under the registered key.
 
+import { encodeBase64url } from "../encoding/base64";
 import { errorCodes, NativeError } from "./native_error";
-import { base64url } from "./vault_keys";
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
@@ -30,7 +30,7 @@ export function checkClientData(
   }
   if (
     data?.type !== expected.type ||
-    data.challenge !== base64url(expected.challenge) ||
+    data.challenge !== encodeBase64url(expected.challenge) ||
     data.origin !== expected.origin
   ) {
     throw failed("The authenticator answered another request");

@@ -1,12 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { encodeBase64url } from "../encoding/base64";
 import type { WireAssertion, WireChallenge, WireRegistration } from "../native/vault_channel";
 import {
   BiometricException,
   type BiometricVault,
   biometricRequest,
-  fromBase64Url,
   isIpAddress,
-  toBase64Url,
   type WebAuthnApi,
   WebAuthnBiometricCheck,
 } from "./biometrics";
@@ -22,8 +21,8 @@ class FakeVault implements BiometricVault {
   async challenge(): Promise<WireChallenge> {
     this.#count += 1;
     return {
-      challenge: toBase64Url(new Uint8Array(32).fill(this.#count)),
-      prfSalt: toBase64Url(new Uint8Array(32).fill(9)),
+      challenge: encodeBase64url(new Uint8Array(32).fill(this.#count)),
+      prfSalt: encodeBase64url(new Uint8Array(32).fill(9)),
       credentialId: this.credentialId,
     };
   }
@@ -114,21 +113,21 @@ describe("WebAuthnBiometricCheck", () => {
 
   it("a vault with a credential unlocks with one assertion that carries the PRF output", async () => {
     const vault = new FakeVault();
-    vault.credentialId = toBase64Url(rawId);
+    vault.credentialId = encodeBase64url(rawId);
     const { api, seen } = fakeApi({ get: asserted({ results: { first: prfBytes.buffer } }) });
     expect(await new WebAuthnBiometricCheck(vault, api).authenticate(request)).toBe(true);
     const options = seen.get[0]?.publicKey as PublicKeyCredentialRequestOptions;
     expect(options.userVerification).toBe("required");
     expect(options.extensions).toMatchObject({
-      prf: { eval: { first: fromBase64Url(toBase64Url(new Uint8Array(32).fill(9))) } },
+      prf: { eval: { first: new Uint8Array(32).fill(9) } },
     });
     expect(vault.unlocks).toEqual([
       {
-        credentialId: toBase64Url(rawId),
-        clientDataJSON: toBase64Url(bytes(4)),
-        authenticatorData: toBase64Url(bytes(5)),
-        signature: toBase64Url(bytes(6)),
-        prfOutput: toBase64Url(prfBytes),
+        credentialId: encodeBase64url(rawId),
+        clientDataJSON: encodeBase64url(new Uint8Array([4])),
+        authenticatorData: encodeBase64url(new Uint8Array([5])),
+        signature: encodeBase64url(new Uint8Array([6])),
+        prfOutput: encodeBase64url(prfBytes),
       },
     ]);
   });
@@ -140,10 +139,10 @@ describe("WebAuthnBiometricCheck", () => {
     });
     expect(await new WebAuthnBiometricCheck(vault, api).authenticate(request)).toBe(true);
     expect(vault.registrations[0]).toMatchObject({
-      credentialId: toBase64Url(rawId),
-      publicKey: toBase64Url(bytes(3)),
+      credentialId: encodeBase64url(rawId),
+      publicKey: encodeBase64url(new Uint8Array([3])),
       algorithm: -7,
-      prfOutput: toBase64Url(prfBytes),
+      prfOutput: encodeBase64url(prfBytes),
     });
     expect(vault.registrations[0]?.assertion).toBeUndefined();
   });
@@ -157,7 +156,7 @@ describe("WebAuthnBiometricCheck", () => {
     expect(await new WebAuthnBiometricCheck(vault, api).enrol(request)).toBe(true);
     expect(seen.get).toHaveLength(1);
     expect(vault.registrations[0]?.prfOutput).toBeUndefined();
-    expect(vault.registrations[0]?.assertion?.prfOutput).toBe(toBase64Url(prfBytes));
+    expect(vault.registrations[0]?.assertion?.prfOutput).toBe(encodeBase64url(prfBytes));
   });
 
   it.each([
@@ -175,7 +174,7 @@ describe("WebAuthnBiometricCheck", () => {
 
   it("a cancelled prompt answers false and hands nothing over", async () => {
     const vault = new FakeVault();
-    vault.credentialId = toBase64Url(rawId);
+    vault.credentialId = encodeBase64url(rawId);
     const check = new WebAuthnBiometricCheck(vault, fakeApi({ get: cancelled }).api);
     expect(await check.authenticate(request)).toBe(false);
     expect(vault.unlocks).toEqual([]);
@@ -186,7 +185,7 @@ describe("WebAuthnBiometricCheck", () => {
     const get: Answer = async () => {
       throw Object.assign(new Error("raw browser text"), { name: "SecurityError" });
     };
-    vault.credentialId = toBase64Url(rawId);
+    vault.credentialId = encodeBase64url(rawId);
     const failure = await new WebAuthnBiometricCheck(vault, fakeApi({ get }).api)
       .authenticate(request)
       .catch((e: unknown) => e);

@@ -2,6 +2,7 @@
 // (WebAuthn with user verification and the PRF extension): the app registers one credential
 // and from then on the authenticator's answer, checked by the native side, opens the vault.
 
+import { decodeBase64url, encodeBase64url } from "../encoding/base64";
 import type { WireAssertion, WireChallenge, WireRegistration } from "../native/vault_channel";
 
 export type BiometricKind = "face" | "fingerprint" | "iris";
@@ -136,18 +137,12 @@ export function browserWebAuthn(): WebAuthnApi {
 const _timeoutMs = 60_000;
 const _relyingPartyName = "Vaultrix";
 
-export function toBase64Url(bytes: Uint8Array | ArrayBuffer): string {
-  let binary = "";
-  for (const byte of new Uint8Array(bytes)) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
-}
+const toBase64Url = (bytes: Uint8Array | ArrayBuffer): string =>
+  encodeBase64url(new Uint8Array(bytes));
 
-export function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
-  if (!/^[A-Za-z0-9_-]*$/.test(text)) throw new BiometricException("invalid_credential_id");
-  const padded = text.replace(/-/g, "+").replace(/_/g, "/");
-  const binary = atob(padded + "=".repeat((4 - (padded.length % 4)) % 4));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
+  const bytes = decodeBase64url(text);
+  if (bytes === undefined) throw new BiometricException("invalid_credential_id");
   return bytes;
 }
 

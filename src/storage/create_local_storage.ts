@@ -6,7 +6,6 @@ import { nativeConnection } from "../platform/native_worker";
 import type { Platform } from "../platform/platform";
 import type { PreferencesStore } from "../platform/preferences";
 import { secureStorageChannelName } from "../shell/config";
-import { lastUpdatedFormat } from "./date_format";
 import { type LocalStorage, LocalStorageImpl } from "./local_storage";
 import { SecureNamedStorage } from "./secure_named_storage";
 
@@ -19,6 +18,6 @@ export function createLocalStorage(
   preferences: Promise<PreferencesStore>,
   channel: MethodInvoker = secureStorageChannel(),
 ): LocalStorage {
-  const secure = new SecureNamedStorage(channel, platform, lastUpdatedFormat());
+  const secure = new SecureNamedStorage(channel, platform);
   return new LocalStorageImpl(secure, platform, preferences);
 }

@@ -3,7 +3,6 @@
 
 import { afterEach, describe, expect, it } from "vitest";
 import { registerFile } from "../platform/native_files";
-import { lastUpdatedFormat } from "./date_format";
 import { Entity } from "./entity";
 import { foreignFileFromAnswer } from "./foreign_file";
 import { type InProcessNative, startInProcessNative, storageOver } from "./storage_test_support";
@@ -85,6 +84,6 @@ describe("foreignFileFromAnswer", () => {
     ["a count that is no number", { ...good, found: "1" }],
     ["a line that is no number", { ...good, unreadableLines: ["2"] }],
   ])("refuses %s", (_label, answer) => {
-    expect(() => foreignFileFromAnswer(answer, lastUpdatedFormat())).toThrow(TypeError);
+    expect(() => foreignFileFromAnswer(answer)).toThrow(TypeError);
   });
 });

@@ -1,7 +1,7 @@
 // What the native side read out of another program's export (a CSV file or a KeePass
 // database): the entries it could map and what it left out. Nothing is stored yet.
 
-import type { DateFormat } from "./date_format";
+import { parseTimestamp } from "../encoding/timestamp";
 
 export type ForeignFormat = "csv" | "kdbx";
 
@@ -57,7 +57,7 @@ function optionalText(entry: Map_, key: string): string | undefined {
 }
 
 /** Checks the answer's shape; type errors name the field, never a value. */
-export function foreignFileFromAnswer(answer: unknown, dates: DateFormat): ForeignFile {
+export function foreignFileFromAnswer(answer: unknown): ForeignFile {
   const root = map(answer, "no map");
   const format = root.format;
   if (format !== "csv" && format !== "kdbx") return fail("an unknown format");
@@ -71,12 +71,7 @@ export function foreignFileFromAnswer(answer: unknown, dates: DateFormat): Forei
     const name = optionalText(entry, "name");
     const id = optionalText(entry, "id");
     const stamp = optionalText(entry, "lastUpdated");
-    let lastUpdated: Date | undefined;
-    try {
-      lastUpdated = stamp === undefined ? undefined : dates.parse(stamp);
-    } catch {
-      lastUpdated = undefined;
-    }
+    const lastUpdated = stamp === undefined ? undefined : parseTimestamp(stamp);
     return {
       title,
       value,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { platforms } from "../platform/platform";
-import { lastUpdatedFormat } from "./date_format";
 import { listingPieceSize, SecureEntity, SecureNamedStorage } from "./secure_named_storage";
 import { ScriptedChannel } from "./storage_test_support";
 
@@ -12,7 +11,7 @@ function client(
 ) {
   const channel = new ScriptedChannel(answer);
   const lines: string[] = [];
-  const storage = new SecureNamedStorage(channel, platform, lastUpdatedFormat(), {
+  const storage = new SecureNamedStorage(channel, platform, {
     now: () => now,
     log: (line) => lines.push(line),
   });
@@ -309,9 +308,7 @@ describe("SecureNamedStorage: reading", () => {
       "unreadable",
       "4 July 2023",
       now,
-      [
-        'Can\'t parse date 4 July 2023 for Vardeno; FormatException: "4 July 2023" does not match yyyy-M-d-HH-mm-ss',
-      ],
+      ["Can't parse date 4 July 2023 for Vardeno; not a yyyy-M-d-HH-mm-ss stamp"],
     ],
   ])("a %s last_updated", async (_, stamp, expected, lines) => {
     const { storage, lines: logged } = answering({

@@ -2,11 +2,11 @@
 // record maps and `SecureEntity`. No caching, no retrying; the service's errors reach the
 // caller unchanged.
 
+import { formatTimestamp, parseTimestamp } from "../encoding/timestamp";
 import { debugLog } from "../platform/debug_log";
 import type { MethodInvoker } from "../platform/method_channel";
 import type { Platform } from "../platform/platform";
 import { nextTask, sliceBudgetMs } from "../utils/next_task";
-import type { DateFormat } from "./date_format";
 import { type ForeignFile, foreignFileFromAnswer } from "./foreign_file";
 import { SecureEntity } from "./secure_entity";
 
@@ -67,19 +67,12 @@ export interface SecureNamedStorageOptions {
 export class SecureNamedStorage {
   readonly #channel: MethodInvoker;
   readonly #platform: Platform;
-  readonly #dateFormat: DateFormat;
   readonly #now: () => Date;
   readonly #log: (line: string) => void;
 
-  constructor(
-    channel: MethodInvoker,
-    platform: Platform,
-    dateFormat: DateFormat,
-    options: SecureNamedStorageOptions = {},
-  ) {
+  constructor(channel: MethodInvoker, platform: Platform, options: SecureNamedStorageOptions = {}) {
     this.#channel = channel;
     this.#platform = platform;
-    this.#dateFormat = dateFormat;
     this.#now = options.now ?? (() => new Date());
     this.#log = options.log ?? debugLog;
   }
@@ -211,7 +204,7 @@ export class SecureNamedStorage {
     const args: Record<string, string> = { path };
     if (password !== undefined) args.password = password;
     const answer = await this.#channel.invokeMethod("readForeignFile", args);
-    return foreignFileFromAnswer(answer, this.#dateFormat);
+    return foreignFileFromAnswer(answer);
   }
 
   /** Writes every record in one transaction, with its own "last_updated": all or none. */
@@ -221,7 +214,7 @@ export class SecureNamedStorage {
       value: record.value,
       ...(record.name === undefined ? {} : { "entity.name": record.name }),
       ...(record.id === undefined ? {} : { id: record.id }),
-      last_updated: this.#dateFormat.format(record.lastUpdated),
+      last_updated: formatTimestamp(record.lastUpdated),
     }));
     await this.#channel.invokeMethod("writeAll", { name: mainArea, records: JSON.stringify(wire) });
   }
@@ -266,13 +259,12 @@ export class SecureNamedStorage {
   #lastUpdated(map: RecordMap): Date {
     const stamp = map.last_updated;
     if (missing(stamp)) return this.#now();
-    try {
-      if (typeof stamp !== "string") throw new TypeError(`a ${typeof stamp} is not a date text`);
-      return this.#dateFormat.parse(stamp);
-    } catch (error) {
-      this.#log(`Can't parse date ${String(stamp)} for ${String(map.name ?? null)}; ${error}`);
-      return this.#now();
-    }
+    const date = typeof stamp === "string" ? parseTimestamp(stamp) : undefined;
+    if (date !== undefined) return date;
+    const why =
+      typeof stamp === "string" ? "not a yyyy-M-d-HH-mm-ss stamp" : `a ${typeof stamp} is no text`;
+    this.#log(`Can't parse date ${String(stamp)} for ${String(map.name ?? null)}; ${why}`);
+    return this.#now();
   }
 }
 

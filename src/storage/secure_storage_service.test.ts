@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { MethodChannel, PlatformException } from "../platform/method_channel";
 import { readFile, registerFile } from "../platform/native_files";
 import { nativeChannelName, secureStorageChannelName } from "../shell/config";
-import { lastUpdatedFormat } from "./date_format";
 import { Entity } from "./entity";
 import { SecureNamedStorage } from "./secure_named_storage";
 import {
@@ -161,7 +160,7 @@ describe("the storage channel's methods", () => {
   it("stamps last_updated on each write, in local time", async () => {
     let now = new Date(2023, 6, 4, 9, 5, 30);
     const native = start({ now: () => now });
-    const secure = new SecureNamedStorage(native.storageChannel, "web", lastUpdatedFormat());
+    const secure = new SecureNamedStorage(native.storageChannel, "web");
     const { storage } = storageOver(native.storageChannel);
     await storage.createCardEntity(new Entity("Bank", "pw", new Date(2000, 0, 1)));
     expect((await secure.read("Bank", "Vardeno"))?.lastUpdated).toEqual(now);
@@ -338,7 +337,7 @@ describe("answers the app can't read", () => {
     ["readById", { key: "Bank", value: "pw", "entity.name": {} }],
   ])("a malformed record map from %s fails with a type error", async (method, answer) => {
     const native = start({ storageMethods: () => ({ [method]: () => answer }) });
-    const secure = new SecureNamedStorage(native.storageChannel, "web", lastUpdatedFormat());
+    const secure = new SecureNamedStorage(native.storageChannel, "web");
     const run = {
       readAll: () => secure.readAll(),
       read: () => secure.read("Bank", "Vardeno"),
@@ -371,7 +370,7 @@ describe("no secret in errors or debug lines", () => {
     });
     const texts = [...lines, ...debugLines, String(failure)];
     expect(debugLines).toEqual([
-      'Can\'t parse date soon for Vardeno; FormatException: "soon" does not match yyyy-M-d-HH-mm-ss',
+      "Can't parse date soon for Vardeno; not a yyyy-M-d-HH-mm-ss stamp",
     ]);
     expect(lines).toEqual(["Native request failed with Error"]);
     for (const text of texts) {

@@ -18,7 +18,6 @@ import {
 import type { Platform } from "../platform/platform";
 import { MemoryBackend, type PreferencesStore, WebPreferencesStore } from "../platform/preferences";
 import { nativeFilesChannelName, secureStorageChannelName } from "../shell/config";
-import { lastUpdatedFormat } from "./date_format";
 import { LocalStorageImpl } from "./local_storage";
 import { SecureNamedStorage } from "./secure_named_storage";
 
@@ -103,7 +102,7 @@ export function storageOver(
   preferences: PreferencesStore = memoryPreferences(),
 ): StorageUnderTest {
   const debugLines: string[] = [];
-  const secure = new SecureNamedStorage(channel, platform, lastUpdatedFormat(), {
+  const secure = new SecureNamedStorage(channel, platform, {
     log: (line) => debugLines.push(line),
   });
   const backgroundErrors: unknown[] = [];

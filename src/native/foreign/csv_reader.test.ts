@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { formatTimestamp } from "../../encoding/timestamp";
 import { NativeError } from "../native_error";
-import { formatTimestamp } from "../timestamp";
 import { csvErrorCodes, parseModifiedTime, readCsv } from "./csv_reader";
 import { csvBytes, type Login, layoutCsv, layoutFixtures } from "./csv_test_fixtures";
 

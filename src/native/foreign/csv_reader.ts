@@ -2,8 +2,8 @@
 // anything. The parser is papaparse; the header row decides the layout.
 
 import Papa from "papaparse";
+import { formatTimestamp } from "../../encoding/timestamp";
 import { NativeError } from "../native_error";
-import { formatTimestamp } from "../timestamp";
 import { type CsvLayout, detectLayout } from "./csv_layouts";
 import { type ForeignEntry, type ForeignFile, hostOf, isTrashFolder } from "./foreign_file";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { formatTimestamp } from "../timestamp";
+import { formatTimestamp } from "../../encoding/timestamp";
 import {
   databaseSnapshot,
   outcome,

@@ -1,8 +1,8 @@
 import type * as kdbxweb from "kdbxweb";
 import { describe, expect, it } from "vitest";
+import { formatTimestamp } from "../../encoding/timestamp";
 import { NativeError } from "../native_error";
 import type { StoredRecord } from "../stored_record";
-import { formatTimestamp } from "../timestamp";
 import { withKdbxweb } from "./kdbx_engine";
 import { cardIdField, kdbxErrorCodes, readKdbx } from "./kdbx_reader";
 import { type KdfKind, kdbxFixture } from "./kdbx_test_fixtures";

@@ -3,8 +3,8 @@
 // the user chose this file and its settings.
 
 import type { KdbxEntry, KdbxGroup, ProtectedValue } from "kdbxweb";
+import { formatTimestamp } from "../../encoding/timestamp";
 import { NativeError } from "../native_error";
-import { formatTimestamp } from "../timestamp";
 import { importCancelled } from "../vault_file_errors";
 import type { Argon2Runner } from "./argon2_runner";
 import type { ForeignEntry, ForeignFile } from "./foreign_file";

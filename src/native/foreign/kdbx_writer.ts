@@ -1,9 +1,9 @@
 // Writes the vault as a KDBX 4 database with Argon2id, which KeePass programs open. The card
 // id goes into a protected custom field so that our own import brings it back.
 
+import { parseTimestamp } from "../../encoding/timestamp";
 import { NativeError } from "../native_error";
 import type { StoredRecord } from "../stored_record";
-import { parseTimestamp } from "../timestamp";
 import { characterCount, masterCodeTooShort, minMasterCodeLength } from "../vault_file_errors";
 import type { Argon2Runner } from "./argon2_runner";
 import { withKdbxweb } from "./kdbx_engine";

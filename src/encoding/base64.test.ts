@@ -1,8 +1,17 @@
-// The vault file's base64 against the string-building codec it replaced: the same texts out,
-// the same texts accepted and refused.
+// Both alphabets against the string-building codecs they replaced: the same texts out, and
+// of the texts those read, only the canonical ones accepted.
 
 import { describe, expect, it } from "vitest";
-import { decodeBase64, decodeBase64Fallback, encodeBase64, encodeBase64Fallback } from "./base64";
+import {
+  decodeBase64,
+  decodeBase64Fallback,
+  decodeBase64url,
+  decodeBase64urlFallback,
+  encodeBase64,
+  encodeBase64Fallback,
+  encodeBase64url,
+  encodeBase64urlFallback,
+} from "./base64";
 
 function referenceEncode(bytes: Uint8Array): string {
   let binary = "";
@@ -92,6 +101,66 @@ describe.each([
     "accepts or refuses %s as the re-encoding check did",
     (_shown, text) => {
       const expected = referenceDecode(text);
+      const found = decode(text);
+      if (expected === undefined) expect(found).toBeUndefined();
+      else expect(found).toEqual(expected);
+    },
+  );
+});
+
+const toUrl = (text: string) => text.replaceAll("+", "-").replaceAll("/", "_").replace(/=+$/, "");
+
+/** The old reader: URL letters only, padding put back, then atob; canonical texts only. */
+function referenceDecodeUrl(text: string): Uint8Array | undefined {
+  if (!/^[A-Za-z0-9_-]*$/.test(text)) return undefined;
+  const padded = text.replaceAll("-", "+").replaceAll("_", "/");
+  const bytes = referenceDecode(padded + "=".repeat((4 - (padded.length % 4)) % 4));
+  return bytes === undefined || toUrl(referenceEncode(bytes)) !== text ? undefined : bytes;
+}
+
+const urlTexts = [
+  ...texts,
+  "Zg",
+  "Zh",
+  "Zm8",
+  "Zm9",
+  "Zm9vZ",
+  "-_-_",
+  "-_-_-w",
+  "+/+/",
+  "Zm9v_-8",
+  "Zm9v_-9",
+  "Zm9v Zg",
+  "Zm9vZg\n",
+];
+
+describe.each([
+  ["the tables", encodeBase64urlFallback, decodeBase64urlFallback],
+  ["the codec in use", encodeBase64url, decodeBase64url],
+])("base64url by %s", (_name, encode, decode) => {
+  it.each([0, 1, 2, 3, 4, 5, 16, 32, 33, 1000])(
+    "encodes %i random bytes as the old codec did and reads them back",
+    (length) => {
+      const bytes = randomBytes(length, length + 11);
+      const text = encode(bytes);
+      expect(text).toBe(toUrl(referenceEncode(bytes)));
+      expect(decode(text)).toEqual(bytes);
+    },
+  );
+
+  it("encodes every byte value, in every position of a group", () => {
+    const all = Uint8Array.from({ length: 256 * 3 }, (_, i) => (i * 85) & 255);
+    for (const shift of [0, 1, 2]) {
+      const bytes = all.subarray(shift);
+      expect(encode(bytes)).toBe(toUrl(referenceEncode(bytes)));
+      expect(decode(encode(bytes))).toEqual(bytes);
+    }
+  });
+
+  it.each(urlTexts.map((text) => [JSON.stringify(text), text]))(
+    "accepts %s only as the one text of its bytes",
+    (_shown, text) => {
+      const expected = referenceDecodeUrl(text);
       const found = decode(text);
       if (expected === undefined) expect(found).toBeUndefined();
       else expect(found).toEqual(expected);

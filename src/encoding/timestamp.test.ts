@@ -2,7 +2,7 @@
 // texts accepted, the same dates, and the same order between any two stamps.
 
 import { describe, expect, it } from "vitest";
-import { parseTimestamp, timestampOrder } from "./timestamp";
+import { formatTimestamp, parseTimestamp, timestampOrder } from "./timestamp";
 
 const pattern = /^(\d{4,})-(\d{1,2})-(\d{1,2})-(\d{1,2})-(\d{1,2})-(\d{1,2})$/;
 
@@ -77,11 +77,30 @@ const invalid = [
   "2023-7-4-00-00-0x",
   "2023-٧-4-00-00-00",
   "2023/7/4-00-00-00",
+  "2023/7/4 09:05:30",
+  "2023-7-4-09-05-30Z",
   "275761-1-1-00-00-00",
   "99999999999999999999-1-1-00-00-00",
 ];
 
+function localDate(year: number, month: number, ...rest: number[]): Date {
+  const date = new Date(2000, month, ...rest);
+  date.setFullYear(year);
+  return date;
+}
+
 describe("timestamps", () => {
+  it.each([
+    [localDate(2023, 6, 4, 9, 5, 3), "2023-7-4-09-05-03"],
+    [localDate(2024, 11, 31, 23, 59, 0), "2024-12-31-23-59-00"],
+    [localDate(2024, 1, 29, 0, 0, 0), "2024-2-29-00-00-00"],
+    [localDate(99, 0, 2, 12, 0, 0), "0099-1-2-12-00-00"],
+    [localDate(12345, 0, 2, 12, 0, 0), "12345-1-2-12-00-00"],
+  ])("stamps %s as %s in local time and reads it back", (date, text) => {
+    expect(formatTimestamp(date)).toBe(text);
+    expect(parseTimestamp(text)?.getTime()).toBe(date.getTime());
+  });
+
   it.each(valid)("reads %s as the old reader did", (text) => {
     const expected = referenceParse(text);
     expect(expected).toBeDefined();

@@ -1,10 +1,11 @@
-// The "last_updated" stamp: "yyyy-M-d-HH-mm-ss" in local time.
+// The "last_updated" stamp: "yyyy-M-d-HH-mm-ss" in local time, the year with at least four
+// digits. Imports nothing: the worker and the app both load it.
 
 const two = (n: number) => String(n).padStart(2, "0");
 
 export function formatTimestamp(date: Date): string {
   return [
-    date.getFullYear(),
+    String(date.getFullYear()).padStart(4, "0"),
     date.getMonth() + 1,
     date.getDate(),
     two(date.getHours()),
