@@ -2,8 +2,9 @@
 // files written by "export". Kept in memory until the app deletes them (after an import or
 // a share, or when their sheet closes), or the worker ends.
 
+import type { MethodHandlers } from "./channel_map";
+import type { FilesChannel } from "./files_channel";
 import { errorCodes, NativeError } from "./native_error";
-import type { MethodTable } from "./native_host";
 
 const root = "/files";
 
@@ -61,8 +62,7 @@ function text(args: Record<string, unknown>, key: string): string {
   return value;
 }
 
-/** The files channel: "register" {name, bytes} → path, "read" {path} → bytes, "delete" {path}. */
-export function fileMethods(files: FileTable): MethodTable {
+export function fileMethods(files: FileTable): MethodHandlers<FilesChannel> {
   return {
     register(raw) {
       const args = fileArgs(raw);

@@ -1,6 +1,7 @@
 // Routes the app's requests to the services of the native side and answers each one once.
 // Requests are {id, channel, method, args}; answers {id, result} or {id, error: {code, message}}.
 
+import type { ChannelReply } from "./channel_map";
 import { errorCodes, NativeError, unimplemented } from "./native_error";
 
 export type MethodHandler = (args: unknown) => unknown;
@@ -8,9 +9,7 @@ export type MethodHandler = (args: unknown) => unknown;
 /** A service: its methods by name. */
 export type MethodTable = Readonly<Record<string, MethodHandler>>;
 
-export type Reply =
-  | { readonly id: number; readonly result: unknown }
-  | { readonly id: number; readonly error: { readonly code: string; readonly message: string } };
+export type Reply = ChannelReply;
 
 /** The worker's global scope or a message port. */
 export interface HostEndpoint {

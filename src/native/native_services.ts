@@ -1,5 +1,6 @@
 // The native side's channels and the services behind them.
 
+import type { MethodHandlers } from "./channel_map";
 import { filesChannel, nativeChannel, storageChannel } from "./channel_names";
 import { FileTable, fileMethods } from "./file_table";
 import type { Argon2Runner } from "./foreign/argon2_runner";
@@ -7,6 +8,7 @@ import { foreignFileMethods } from "./foreign/foreign_file_service";
 import type { KdbxWriteParams } from "./foreign/kdbx_writer";
 import { type MethodTable, NativeHost } from "./native_host";
 import { type StorageContext, secureStorageMethods } from "./secure_storage_service";
+import type { StorageChannel } from "./storage_channel";
 import { VaultAccess } from "./vault_access";
 import { vaultAccessMethods } from "./vault_access_service";
 import type { VaultFileOptions } from "./vault_file";
@@ -28,7 +30,7 @@ export interface NativeServicesOptions extends VaultStoreOptions {
   readonly kdbx?: KdbxWriteParams;
   /** Where KeePass key derivations run; in this thread by default. */
   readonly kdbxArgon2?: Argon2Runner;
-  /** Methods added to or replacing those of the storage channel. */
+  /** Tests only: methods added to or replacing those of the storage channel. */
   readonly storageMethods?: (context: StorageContext) => MethodTable;
   /** Channels of test builds only. */
   readonly extraChannels?: Readonly<Record<string, MethodTable>>;
@@ -52,15 +54,14 @@ export function createNativeServices(options: NativeServicesOptions = {}): Nativ
     rpId: options.rpId ?? globalThis.location?.hostname ?? "",
     ...(options.passcodeKdf ? { kdf: options.passcodeKdf } : {}),
   });
-  const storage = {
+  const storage: MethodHandlers<StorageChannel> = {
     ...secureStorageMethods(context),
     ...vaultAccessMethods(access),
     ...vaultFileMethods(context, options.vaultFile),
     ...foreignFileMethods(context, { kdbx: options.kdbx, argon2: options.kdbxArgon2 }),
-    ...options.storageMethods?.(context),
   };
   const channels = new Map<string, MethodTable>([
-    [storageChannel, storage],
+    [storageChannel, { ...storage, ...options.storageMethods?.(context) }],
     [filesChannel, fileMethods(context.files)],
     [nativeChannel, { ping: () => "pong" }],
     ...Object.entries(options.extraChannels ?? {}),

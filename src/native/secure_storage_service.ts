@@ -1,12 +1,20 @@
-// The secure storage service: the methods of the storage channel over the vault store.
-// Export and import of the vault file are added to the table by their own module.
+// The secure storage service: the record methods of the storage channel over the vault
+// store. The vault, vault file and foreign file methods have modules of their own.
 
 import { formatTimestamp, parseTimestamp } from "../encoding/timestamp";
+import type { MethodHandlers } from "./channel_map";
 import type { FileTable } from "./file_table";
 import { flag, required, type TextArgs, textArgs } from "./method_args";
-import { errorCodes, NativeError, unimplemented } from "./native_error";
-import type { MethodTable } from "./native_host";
+import { errorCodes, NativeError } from "./native_error";
+import { reservedKeys } from "./record_fields";
 import { pieceSizeOf, sortedPieces } from "./record_pieces";
+import type {
+  EntryChannel,
+  WireListedRecord,
+  WireListingRow,
+  WireReadRecord,
+  WriteAllRecord,
+} from "./storage_channel";
 import type { StoredRecord } from "./stored_record";
 import type { VaultStore } from "./vault_store";
 
@@ -16,13 +24,10 @@ export interface StorageContext {
   readonly now: () => Date;
 }
 
-/** Argument keys of "write" that are the record's fields, not its extra attributes. */
-const fieldKeys = new Set(["name", "key", "value", "id", "entity.name", "last_updated"]);
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
-type WireRecord = Record<string, unknown>;
-
-function fields(record: StoredRecord): WireRecord {
-  const map: WireRecord = { key: record.key, value: record.value };
+function fields(record: StoredRecord): Writable<WireListedRecord> {
+  const map: Writable<WireListedRecord> = { key: record.key, value: record.value };
   if (record.id !== undefined) map.id = record.id;
   if (record.name !== undefined) map["entity.name"] = record.name;
   map.last_updated = record.lastUpdated;
@@ -30,12 +35,12 @@ function fields(record: StoredRecord): WireRecord {
 }
 
 /** "read" answers the extra attributes beside the fields, with the area under "name". */
-export function readAnswer(record: StoredRecord, area: string): WireRecord {
+export function readAnswer(record: StoredRecord, area: string): WireReadRecord {
   return { ...record.extra, ...fields(record), name: area };
 }
 
 /** A record of "readAll" in pieces: [key, value, id, user name, stamp, extra], null for none. */
-export function listRow(record: StoredRecord): unknown[] {
+export function listRow(record: StoredRecord): WireListingRow {
   return [
     record.key,
     record.value,
@@ -47,7 +52,7 @@ export function listRow(record: StoredRecord): unknown[] {
 }
 
 /** "readAll" and "readById" answer the extra attributes as one "extra" map. */
-export function listAnswer(record: StoredRecord): WireRecord {
+export function listAnswer(record: StoredRecord): WireListedRecord {
   const map = fields(record);
   if (record.extra !== undefined) map.extra = { ...record.extra };
   return map;
@@ -57,7 +62,7 @@ export function recordFromWrite(args: TextArgs, now: Date): StoredRecord {
   const extra: Record<string, string> = {};
   let hasExtra = false;
   for (const [key, value] of args) {
-    if (fieldKeys.has(key)) continue;
+    if (reservedKeys.has(key)) continue;
     extra[key] = value;
     hasExtra = true;
   }
@@ -73,10 +78,7 @@ export function recordFromWrite(args: TextArgs, now: Date): StoredRecord {
   };
 }
 
-/**
- * The records of "writeAll": a JSON list of {"key", "value", "entity.name"?, "id"?,
- * "last_updated"?}. A record without a readable "last_updated" is stamped now.
- */
+/** The records of "writeAll": a JSON list of `WriteAllRecord`. */
 export function recordsFromWriteAll(text: string, now: Date): StoredRecord[] {
   const bad = () =>
     new NativeError(errorCodes.invalidArguments, '"records" must be a list of records');
@@ -89,7 +91,9 @@ export function recordsFromWriteAll(text: string, now: Date): StoredRecord[] {
   if (!Array.isArray(list)) throw bad();
   const stamp = formatTimestamp(now);
   return list.map((item: unknown): StoredRecord => {
-    const map = (typeof item === "object" && item !== null ? item : {}) as Record<string, unknown>;
+    const map = (typeof item === "object" && item !== null ? item : {}) as {
+      readonly [K in keyof WriteAllRecord]?: unknown;
+    };
     const { key, value, id } = map;
     const name = map["entity.name"];
     const lastUpdated = map.last_updated;
@@ -107,7 +111,7 @@ export function recordsFromWriteAll(text: string, now: Date): StoredRecord[] {
   });
 }
 
-export function secureStorageMethods(context: StorageContext): MethodTable {
+export function secureStorageMethods(context: StorageContext): MethodHandlers<EntryChannel> {
   const { store, now } = context;
   const area = (args: TextArgs) => required(args, "name");
   return {
@@ -169,12 +173,6 @@ export function secureStorageMethods(context: StorageContext): MethodTable {
       const sync = flag(args, "sync");
       await store.setAreaSync(area(args), sync);
       return sync;
-    },
-    export() {
-      throw unimplemented('"export"');
-    },
-    import() {
-      throw unimplemented('"import"');
     },
   };
 }

@@ -2,15 +2,14 @@
 // since any script of the page can send anything.
 
 import { decodeBase64url } from "../encoding/base64";
+import type { MethodHandlers } from "./channel_map";
 import { errorCodes, NativeError } from "./native_error";
-import type { MethodTable } from "./native_host";
 import type { Assertion, VaultAccess } from "./vault_access";
-import type { VaultChannel, VaultMethod } from "./vault_channel";
+import type { VaultChannel } from "./vault_channel";
 import type { LegacyLayout } from "./vault_upgrade";
 import { isCredentialAlgorithm } from "./webauthn_check";
 
 type Bytes = Uint8Array<ArrayBuffer>;
-type Handlers = { [M in VaultMethod]: (args: unknown) => Promise<VaultChannel[M]["result"]> };
 
 const invalid = (what: string) =>
   new NativeError(errorCodes.invalidArguments, `The argument "${what}" is missing or malformed`);
@@ -67,8 +66,8 @@ function assertion(raw: unknown): Assertion {
   };
 }
 
-export function vaultAccessMethods(access: VaultAccess): MethodTable {
-  const handlers: Handlers = {
+export function vaultAccessMethods(access: VaultAccess): MethodHandlers<VaultChannel> {
+  return {
     vaultStatus: async (raw) => {
       const map = asMap(raw);
       return access.status(text(map, "area"), legacyLayout(map));
@@ -121,5 +120,4 @@ export function vaultAccessMethods(access: VaultAccess): MethodTable {
       return null;
     },
   };
-  return handlers;
 }

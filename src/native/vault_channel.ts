@@ -1,6 +1,7 @@
-// The vault methods of the storage channel, typed once for both sides: what each takes and
-// what it answers. Byte fields travel as base64url texts.
+// The vault methods of the storage channel, typed once for both sides: what each takes, what
+// it answers and the codes it may fail with. Byte fields travel as base64url texts.
 
+import type { errorCodes } from "./native_error";
 import type { LegacyLayout } from "./vault_upgrade";
 
 export type { LegacyLayout };
@@ -43,16 +44,46 @@ export interface WireRegistration {
   readonly assertion?: WireAssertion;
 }
 
-export interface VaultChannel {
-  vaultStatus: { args: { area: string; legacy?: LegacyLayout }; result: WireVaultStatus };
-  unlock: { args: { passcode: string; legacy?: LegacyLayout }; result: WireUnlockResult };
-  changePasscode: { args: { passcode: string }; result: null };
-  biometricChallenge: { args: Record<string, never>; result: WireChallenge };
-  registerBiometrics: { args: WireRegistration; result: null };
-  unlockWithBiometrics: { args: WireAssertion; result: null };
-  lock: { args: Record<string, never>; result: null };
-  wipe: { args: Record<string, never>; result: null };
-}
+type Codes = typeof errorCodes;
+/** The vault's own records failed to read or write. */
+type StoreFailure = Codes["storageFailed"] | Codes["storageBusy"] | Codes["recordCorrupted"];
+
+export type VaultChannel = {
+  vaultStatus: {
+    args: { area: string; legacy?: LegacyLayout };
+    result: WireVaultStatus;
+    errors: StoreFailure;
+  };
+  /** A wrong passcode is an answer, not an error: the next try waits `waitMs`. */
+  unlock: {
+    args: { passcode: string; legacy?: LegacyLayout };
+    result: WireUnlockResult;
+    errors: StoreFailure;
+  };
+  /** Makes the vault while none exists, or moves an unlocked one under the new passcode. */
+  changePasscode: {
+    args: { passcode: string };
+    result: null;
+    errors: StoreFailure | Codes["vaultExists"] | Codes["vaultLocked"];
+  };
+  biometricChallenge: {
+    args: Record<string, never>;
+    result: WireChallenge;
+    errors: StoreFailure | Codes["vaultLocked"];
+  };
+  registerBiometrics: {
+    args: WireRegistration;
+    result: null;
+    errors: StoreFailure | Codes["vaultLocked"] | Codes["biometricFailed"];
+  };
+  unlockWithBiometrics: {
+    args: WireAssertion;
+    result: null;
+    errors: StoreFailure | Codes["biometricFailed"];
+  };
+  lock: { args: Record<string, never>; result: null; errors: never };
+  wipe: { args: Record<string, never>; result: null; errors: StoreFailure };
+};
 
 export type VaultMethod = keyof VaultChannel;
 export type VaultArgs<M extends VaultMethod> = VaultChannel[M]["args"];

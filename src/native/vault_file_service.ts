@@ -1,9 +1,10 @@
 // "export" and "import" of the storage channel: the vault file written from an area and
 // merged back into one. The derivation runs here, on the native side, never on the page.
 
+import type { MethodHandlers } from "./channel_map";
 import type { FileTable } from "./file_table";
 import { required, textArgs } from "./method_args";
-import type { MethodTable } from "./native_host";
+import type { VaultFileChannel } from "./storage_channel";
 import { readVaultFile, type VaultFileOptions, writeVaultFile } from "./vault_file";
 import type { VaultEntry } from "./vault_file_entries";
 import {
@@ -33,7 +34,7 @@ export function vaultFileName(date: Date): string {
 export function vaultFileMethods(
   context: VaultFileContext,
   options: VaultFileOptions = {},
-): MethodTable {
+): MethodHandlers<VaultFileChannel> {
   const { store, files, now } = context;
   // Imports in their key derivation, by file path, so the app can stop them.
   const running = new Map<string, AbortController>();

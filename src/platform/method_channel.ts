@@ -2,21 +2,9 @@
 // number; the native side answers each one once, with a result or with an error. A call
 // never hangs on a native side that has failed or gone away: it is failed instead.
 
-export interface ChannelRequest {
-  readonly id: number;
-  readonly channel: string;
-  readonly method: string;
-  readonly args: unknown;
-}
+import type { ChannelError, ChannelReply, ChannelRequest } from "../native/channel_map";
 
-export interface ChannelError {
-  readonly code: string;
-  readonly message: string;
-}
-
-export type ChannelReply =
-  | { readonly id: number; readonly result: unknown }
-  | { readonly id: number; readonly error: ChannelError };
+export type { ChannelError, ChannelReply, ChannelRequest };
 
 /** An error the native side raised, or a failure of the channel itself. */
 export class PlatformException extends Error {

@@ -3,6 +3,11 @@
 
 export type ForeignFormat = "csv" | "kdbx";
 
+export const foreignFileErrorCodes = {
+  /** The file's name ends in neither ".csv" nor ".kdbx". */
+  unknownKind: "unknown_file_kind",
+} as const;
+
 /** One entry as the vault would store it. */
 export interface ForeignEntry {
   readonly title: string;

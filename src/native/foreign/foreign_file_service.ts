@@ -3,14 +3,16 @@
 // a preview, then writes through "writeAll"), and "cancelForeignRead" stops a KeePass read in
 // its key derivation; "exportKeePass" writes the vault as a KDBX 4 file and answers its path.
 
+import type { MethodHandlers } from "../channel_map";
 import type { FileTable } from "../file_table";
 import { required, textArgs } from "../method_args";
 import { NativeError } from "../native_error";
-import type { MethodTable } from "../native_host";
+import type { ForeignFileChannel } from "../storage_channel";
 import { vaultFileName } from "../vault_file_service";
 import type { VaultStore } from "../vault_store";
 import type { Argon2Runner } from "./argon2_runner";
 import { readCsv } from "./csv_reader";
+import { foreignFileErrorCodes } from "./foreign_file";
 import { readKdbx } from "./kdbx_reader";
 import { defaultKdbxParams, type KdbxWriteParams, writeKdbx } from "./kdbx_writer";
 
@@ -19,11 +21,6 @@ export interface ForeignFileContext {
   readonly files: FileTable;
   readonly now: () => Date;
 }
-
-export const foreignFileErrorCodes = {
-  /** The file's name ends in neither ".csv" nor ".kdbx". */
-  unknownKind: "unknown_file_kind",
-} as const;
 
 export const csvSuffix = ".csv";
 export const kdbxSuffix = ".kdbx";
@@ -40,7 +37,7 @@ export interface ForeignFileOptions {
 export function foreignFileMethods(
   context: ForeignFileContext,
   options: ForeignFileOptions = {},
-): MethodTable {
+): MethodHandlers<ForeignFileChannel> {
   const { store, files, now } = context;
   const { argon2 } = options;
   /** Reads under way, by path, so that "cancelForeignRead" can stop one. */
