@@ -7,6 +7,7 @@ import "./generator_harness.css";
 import { type ReactNode, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
+import { analyticsServiceProvider } from "../../src/analytics/analytics_provider";
 import { RecordingAnalyticsService } from "../../src/analytics/recording_analytics_service";
 import { RegistryScope } from "../../src/di/hooks";
 import { Container, overrideWithValue } from "../../src/di/registry";
@@ -15,7 +16,7 @@ import { GeneratorScreen } from "../../src/generator/generator_screen";
 import { GeneratorSettingsPanel } from "../../src/generator/generator_settings_panel";
 import { OnboardingGeneratorCard } from "../../src/generator/onboarding_generator_card";
 import type { AppRouter } from "../../src/navigation/router";
-import { analyticsServiceProvider, routerProvider } from "../../src/shell/di/global_providers";
+import { routerProvider } from "../../src/shell/di/global_providers";
 import { initLocalisation } from "../../src/shell/localisation";
 import { ToastOverlay } from "../../src/views/toast_overlay";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Container, overrideWithValue } from "../di/registry";
-import { analyticsProvider, analyticsServiceProvider } from "../shell/di/global_providers";
 import { Analytics } from "./analytics";
+import { analyticsProvider, analyticsServiceProvider } from "./analytics_provider";
 import { DebugLogAnalyticsService } from "./debug_log_analytics_service";
 import { RecordingAnalyticsService } from "./recording_analytics_service";
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { analyticsServiceProvider } from "../analytics/analytics_provider";
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
 import { Container, overrideWithValue } from "../di/registry";
-import { analyticsServiceProvider, storageProvider } from "../shell/di/global_providers";
+import { storageProvider } from "../storage/create_local_storage";
 import type { LocalStorage } from "../storage/local_storage";
 import { authenticationStateProvider, authModelProvider, authProvider } from "./auth_providers";
 import { FakeAuthStorage, FakeBiometrics, settle } from "./auth_test_fakes";

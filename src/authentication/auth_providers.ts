@@ -1,10 +1,10 @@
 // The registry entries of the authentication feature.
 
+import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
 import { type BiometricCheck, WebAuthnBiometricCheck } from "../platform/biometrics";
 import { platformProvider } from "../platform/platform";
-import { analyticsProvider, storageProvider } from "../shell/di/global_providers";
-import { secureStorageChannel } from "../storage/create_local_storage";
+import { secureStorageChannel, storageProvider } from "../storage/create_local_storage";
 import { vaultClientFor } from "../storage/local_storage";
 import { AuthInteractionHelper } from "./auth_interaction_helper";
 import { AuthModel } from "./auth_model";

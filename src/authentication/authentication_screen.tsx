@@ -4,15 +4,12 @@
 import "./authentication_screen.css";
 import { type CSSProperties, useEffect, useMemo, useRef } from "react";
 import { useTranslation } from "react-i18next";
+import { analyticsProvider } from "../analytics/analytics_provider";
 import { useContainer, useModel, useModelState, useProvider } from "../di/hooks";
 import { useIsPageActive } from "../navigation/page_stack";
 import { PasscodePageAttrs } from "../navigation/passcode_page_attrs";
 import type { BiometricKind } from "../platform/biometrics";
-import {
-  analyticsProvider,
-  appRouterDelegateProvider,
-  routerProvider,
-} from "../shell/di/global_providers";
+import { appRouterDelegateProvider, routerProvider } from "../shell/di/global_providers";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { AppAssets } from "../views/app_assets";
 import { EnabledButton } from "../views/enabled_button";

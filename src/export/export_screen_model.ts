@@ -1,13 +1,14 @@
 // The export sheet's model: the master code as typed, and the export with its sharing.
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
 import { StateModel } from "../di/state_model";
 import { PlatformException } from "../platform/method_channel";
 import { deleteFile } from "../platform/native_files";
 import { createWebShareSheet, type ShareSheet } from "../platform/share_sheet";
 import { backupRecordProvider } from "../settings/backup_record";
-import { analyticsProvider, storageProvider } from "../shell/di/global_providers";
+import { storageProvider } from "../storage/create_local_storage";
 import type { LocalStorage } from "../storage/local_storage";
 import { platformErrorText } from "../storage/platform_error_texts";
 import type { UiContext } from "../views/ui_context";

@@ -1,7 +1,7 @@
 // The app's generator: the generator tab and the add and edit page draw from it.
 
+import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
-import { analyticsProvider } from "../shell/di/global_providers";
 import { GeneratorModelProtocol } from "./generator_model_protocol";
 import { passwordGeneratorPrefsProvider } from "./password_generator_prefs";
 

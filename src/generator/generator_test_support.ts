@@ -1,6 +1,7 @@
 // Shared set-up for the generator's unit tests: a registry over an in-memory preferences
 // store and a recording analytics service.
 
+import { analyticsServiceProvider } from "../analytics/analytics_provider";
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
 import { Container, overrideWithValue } from "../di/registry";
 import {
@@ -9,7 +10,6 @@ import {
   prefsProvider,
   WebPreferencesStore,
 } from "../platform/preferences";
-import { analyticsServiceProvider } from "../shell/di/global_providers";
 
 export interface GeneratorTestBed {
   readonly container: Container;

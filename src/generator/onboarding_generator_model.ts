@@ -1,8 +1,8 @@
 // The onboarding's generator: the same persisted settings as the app's, its own password
 // and its own report for the generate button. Made afresh for each showing of its card.
 
+import { analyticsProvider } from "../analytics/analytics_provider";
 import { type Override, type Provider, provider, type Ref } from "../di/registry";
-import { analyticsProvider } from "../shell/di/global_providers";
 import { generatorModelProvider } from "./generator_model";
 import { GeneratorModelProtocol } from "./generator_model_protocol";
 import { passwordGeneratorPrefsProvider } from "./password_generator_prefs";

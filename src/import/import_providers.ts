@@ -1,9 +1,11 @@
 // The import sheet's model, one per opening of the sheet: the typed code goes with it.
 
+import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
 import { passwordListModelProvider } from "../passwords_list/password_list_model_provider";
 import { deleteFile } from "../platform/native_files";
-import { analyticsProvider, routerProvider, storageProvider } from "../shell/di/global_providers";
+import { routerProvider } from "../shell/di/global_providers";
+import { storageProvider } from "../storage/create_local_storage";
 import { importInteractionHelperProvider } from "./import_interaction_helper";
 import { ImportModel } from "./import_model";
 import { importViewModelProvider } from "./import_view_model";

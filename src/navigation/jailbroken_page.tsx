@@ -1,8 +1,8 @@
 // The page of the compromised-device screen. No operation opens it yet.
 
+import { analyticsProvider } from "../analytics/analytics_provider";
 import { useProvider } from "../di/hooks";
 import { provider } from "../di/registry";
-import { analyticsProvider } from "../shell/di/global_providers";
 import { JailbrokenScreen } from "./jailbroken_screen";
 import type { Page } from "./page";
 import { makePage } from "./page_kinds";

@@ -1,6 +1,7 @@
 // Small fakes for the navigation tests: a storage holding a few entries, a scripted file
 // picker and a registry wired like the app's.
 
+import { analyticsServiceProvider } from "../analytics/analytics_provider";
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
 import { Container, overrideWithValue } from "../di/registry";
 import type { FilePicker, FilePickerResult } from "../platform/file_picker";
@@ -12,12 +13,11 @@ import {
   WebPreferencesStore,
 } from "../platform/preferences";
 import {
-  analyticsServiceProvider,
   appRouterDelegateProvider,
   homeRouterDelegateProvider,
   routerProvider,
-  storageProvider,
 } from "../shell/di/global_providers";
+import { storageProvider } from "../storage/create_local_storage";
 import { Entity } from "../storage/entity";
 import type { EntityStream, LocalStorage } from "../storage/local_storage";
 import { PasscodePageAttrs, type PasscodePageAttrsInit } from "./passcode_page_attrs";

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Analytics } from "../analytics/analytics";
+import { analyticsServiceProvider } from "../analytics/analytics_provider";
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
 import { Container, overrideWithValue } from "../di/registry";
 import type { AppRouter } from "../navigation/router";
@@ -10,7 +11,7 @@ import {
   prefsProvider,
   WebPreferencesStore,
 } from "../platform/preferences";
-import { analyticsServiceProvider, routerProvider } from "../shell/di/global_providers";
+import { routerProvider } from "../shell/di/global_providers";
 import { OnboardingModel, PAGE_ANIMATION_MS } from "./onboarding_model";
 import { onboardingModelProvider } from "./onboarding_model_provider";
 import { onboardingInitialStateProvider } from "./onboarding_providers";

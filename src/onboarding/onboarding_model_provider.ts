@@ -1,10 +1,11 @@
 // The onboarding model's registry entry. It starts from the starting state, and a new
 // starting state makes a new model.
 
+import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
 import { notificationPermissionsProvider } from "../platform/notifications";
 import { prefsProvider } from "../platform/preferences";
-import { analyticsProvider, routerProvider } from "../shell/di/global_providers";
+import { routerProvider } from "../shell/di/global_providers";
 import { OnboardingModel } from "./onboarding_model";
 import { onboardingInitialStateProvider } from "./onboarding_providers";
 

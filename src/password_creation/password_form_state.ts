@@ -1,6 +1,7 @@
 // The add and edit page's model: mirrors the typed title and password, and saves the entry.
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import { analyticsProvider } from "../analytics/analytics_provider";
 import { family } from "../di/registry";
 import { StateModel } from "../di/state_model";
 import { generatorModelProvider } from "../generator/generator_model";
@@ -10,13 +11,10 @@ import { passwordListModelProvider } from "../passwords_list/password_list_model
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import { requestPersistentStorage } from "../platform/storage_persistence";
+import { clipboardGuardProvider } from "../settings/clipboard_guard";
 import { copiedSecretText, type TranslateWith } from "../settings/timing_choices";
-import {
-  analyticsProvider,
-  clipboardGuardProvider,
-  routerProvider,
-  storageProvider,
-} from "../shell/di/global_providers";
+import { routerProvider } from "../shell/di/global_providers";
+import { storageProvider } from "../storage/create_local_storage";
 import { Entity } from "../storage/entity";
 import { cantFindPasswordToDelete, type LocalStorage } from "../storage/local_storage";
 import { toastProvider } from "../views/toast_overlay_model";

@@ -2,19 +2,16 @@
 // going on to the edit page.
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
 import type { HomeRouterDelegate } from "../navigation/home_router_delegate";
 import type { AppRouter } from "../navigation/router";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import { type HapticImpact, vibrate } from "../platform/haptics";
+import { clipboardGuardProvider } from "../settings/clipboard_guard";
 import { copiedSecretText, type TranslateWith } from "../settings/timing_choices";
-import {
-  analyticsProvider,
-  clipboardGuardProvider,
-  homeRouterDelegateProvider,
-  routerProvider,
-} from "../shell/di/global_providers";
+import { homeRouterDelegateProvider, routerProvider } from "../shell/di/global_providers";
 import type { Entity } from "../storage/entity";
 import { type CopiedKind, copiedMessage } from "../views/copied_message";
 import { toastProvider } from "../views/toast_overlay_model";

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { analyticsServiceProvider } from "../analytics/analytics_provider";
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
 import { Container, overrideWithValue } from "../di/registry";
-import { analyticsServiceProvider, storageProvider } from "../shell/di/global_providers";
+import { storageProvider } from "../storage/create_local_storage";
 import type { LocalStorage } from "../storage/local_storage";
 import { analyzerModelProvider } from "./analyzer_feed";
 import { listModelProvider } from "./list_model";

@@ -1,9 +1,9 @@
 // The analyzer's model over the vault's current entries. The entry follows the ListModel:
 // every change of the list, even to equal entries, discards the model and makes a new one.
 
+import { analyticsProvider } from "../analytics/analytics_provider";
 import { type AnalyzerModel, createAnalyzerModel } from "../analyzer/analyzer_model";
 import { provider } from "../di/registry";
-import { analyticsProvider } from "../shell/di/global_providers";
 import { listModelProvider } from "./list_model";
 import { passwordListInteractionHelperProvider } from "./password_list_interaction_helper";
 

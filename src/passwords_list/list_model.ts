@@ -3,7 +3,7 @@
 
 import { provider } from "../di/registry";
 import { StateModel } from "../di/state_model";
-import { storageProvider } from "../shell/di/global_providers";
+import { storageProvider } from "../storage/create_local_storage";
 import type { Entity } from "../storage/entity";
 import type { LocalStorage, Subscription } from "../storage/local_storage";
 

@@ -3,6 +3,7 @@
 // settings use some of them too.
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import { analyticsProvider } from "../analytics/analytics_provider";
 import type { AnalyzedEntity } from "../analyzer/analyzed_entity";
 import { provider } from "../di/registry";
 import type { AppRouter } from "../navigation/router";
@@ -13,14 +14,11 @@ import type { Platform } from "../platform/platform";
 import { platformProvider } from "../platform/platform";
 import { type StoreReview, storeReviewProvider } from "../platform/store_review";
 import { type UrlOpener, urlOpenerProvider } from "../platform/url_opener";
+import { clipboardGuardProvider } from "../settings/clipboard_guard";
 import { copiedSecretText, type TranslateWith } from "../settings/timing_choices";
 import { feedbackEmail, webSiteAddress } from "../shell/config";
-import {
-  analyticsProvider,
-  clipboardGuardProvider,
-  routerProvider,
-  storageProvider,
-} from "../shell/di/global_providers";
+import { routerProvider } from "../shell/di/global_providers";
+import { storageProvider } from "../storage/create_local_storage";
 import type { Entity } from "../storage/entity";
 import type { LocalStorage } from "../storage/local_storage";
 import { platformErrorText } from "../storage/platform_error_texts";

@@ -2,7 +2,7 @@
 
 import { provider } from "../di/registry";
 import { prefsProvider } from "../platform/preferences";
-import { storageProvider } from "../shell/di/global_providers";
+import { storageProvider } from "../storage/create_local_storage";
 import { listModelProvider } from "./list_model";
 import { passwordListInteractionHelperProvider } from "./password_list_interaction_helper";
 import { PasswordListModel } from "./password_list_model";

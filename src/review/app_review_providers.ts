@@ -1,5 +1,6 @@
 // The rating sheet's registry entries.
 
+import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
 import { toPage } from "../navigation/page_kinds";
 import { SHEET_TRANSITION_MS } from "../navigation/page_stack_transitions";
@@ -7,7 +8,7 @@ import { prefsProvider } from "../platform/preferences";
 import { storeReviewProvider } from "../platform/store_review";
 import { urlOpenerProvider } from "../platform/url_opener";
 import { feedbackEmail } from "../shell/config";
-import { analyticsProvider, homeRouterDelegateProvider } from "../shell/di/global_providers";
+import { homeRouterDelegateProvider } from "../shell/di/global_providers";
 import { AppReviewModel } from "./app_review_model";
 
 /** One per showing of the rating sheet; released with it. */

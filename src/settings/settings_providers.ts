@@ -1,5 +1,6 @@
 // The settings sheet's registry entries.
 
+import { analyticsProvider } from "../analytics/analytics_provider";
 import { authModelProvider } from "../authentication/auth_providers";
 import { type Container, provider } from "../di/registry";
 import { toPage } from "../navigation/page_kinds";
@@ -7,12 +8,8 @@ import { debugLog } from "../platform/debug_log";
 import { prefsProvider } from "../platform/preferences";
 import { isStoragePersisted, requestPersistentStorage } from "../platform/storage_persistence";
 import { nfcCardsProvider } from "../platform/web_nfc";
-import {
-  analyticsProvider,
-  homeRouterDelegateProvider,
-  routerProvider,
-  storageProvider,
-} from "../shell/di/global_providers";
+import { homeRouterDelegateProvider, routerProvider } from "../shell/di/global_providers";
+import { storageProvider } from "../storage/create_local_storage";
 import { SafetySettingsModel } from "./safety_settings_model";
 import { type AuthModelLease, SettingsModel } from "./settings_model";
 

@@ -1,6 +1,7 @@
 // Set-up for the settings tests: the real authentication model over a fake storage, and
 // passcode sheets that behave as the passcode entry does with the verification stream.
 
+import { analyticsServiceProvider } from "../analytics/analytics_provider";
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
 import { authModelProvider, authProvider } from "../authentication/auth_providers";
 import { FakeAuthStorage, FakeBiometrics, FakeUiContext } from "../authentication/auth_test_fakes";
@@ -15,12 +16,8 @@ import {
   prefsProvider,
   WebPreferencesStore,
 } from "../platform/preferences";
-import {
-  analyticsServiceProvider,
-  homeRouterDelegateProvider,
-  routerProvider,
-  storageProvider,
-} from "../shell/di/global_providers";
+import { homeRouterDelegateProvider, routerProvider } from "../shell/di/global_providers";
+import { storageProvider } from "../storage/create_local_storage";
 import type { LocalStorage } from "../storage/local_storage";
 
 export class FakeSettingsStorage extends FakeAuthStorage {

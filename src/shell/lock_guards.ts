@@ -9,8 +9,9 @@ import { followVaultPatterns, patternSchedulerProvider } from "../passwords_list
 import { IdleWatch, listenForInput } from "../platform/idle_lock";
 import type { PreferencesStore } from "../platform/preferences";
 import { prefsProvider } from "../platform/preferences";
+import { clipboardGuardProvider } from "../settings/clipboard_guard";
 import { autoLockChoice, readDelay } from "../settings/timing_choices";
-import { appRouterDelegateProvider, clipboardGuardProvider } from "./di/global_providers";
+import { appRouterDelegateProvider } from "./di/global_providers";
 import { watchLock } from "./lock_watch";
 
 /** The pattern checks wait this long after an unlock, so the first screen comes first. */

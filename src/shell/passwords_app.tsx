@@ -5,6 +5,7 @@ import "../views/styles/theme.css";
 import "./passwords_app.css";
 import { useEffect, useRef, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
+import { analyticsProvider } from "../analytics/analytics_provider";
 import { useContainer, useProvider } from "../di/hooks";
 import { dispatchBackPress } from "../navigation/back_dispatcher";
 import { PageStack } from "../navigation/page_stack";
@@ -16,11 +17,7 @@ import { nfcCardsProvider } from "../platform/web_nfc";
 import { ToastOverlay } from "../views/toast_overlay";
 import { toastProvider } from "../views/toast_overlay_model";
 import { installAppChannels } from "./app_channels";
-import {
-  analyticsProvider,
-  appRouterDelegateProvider,
-  routerInformationParserProvider,
-} from "./di/global_providers";
+import { appRouterDelegateProvider, routerInformationParserProvider } from "./di/global_providers";
 import { installLockGuards } from "./lock_guards";
 import { lockOnNativeFailure } from "./native_failure";
 import { followRouteLocation } from "./route_location";

@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { Container, overrideWithValue } from "../di/registry";
 import type { Page } from "../navigation/page";
 import { listModelProvider } from "../passwords_list/list_model";
+import { storageProvider } from "../storage/create_local_storage";
 import { Entity } from "../storage/entity";
 import type { LocalStorage } from "../storage/local_storage";
-import { storageProvider } from "./di/global_providers";
 import { forgetVault, isLocked, pagesToDraw } from "./vault_lock";
 
 const page = (key: string, name: string): Page => ({

@@ -8,7 +8,7 @@ import { listModelProvider } from "../passwords_list/list_model";
 import { passwordListModelProvider } from "../passwords_list/password_list_model_provider";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
-import { storageProvider } from "./di/global_providers";
+import { storageProvider } from "../storage/create_local_storage";
 
 /** The pages below the lock screen are not drawn while it shows: they'd show entries. */
 export function pagesToDraw(pages: readonly Page[]): readonly Page[] {

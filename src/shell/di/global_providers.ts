@@ -1,9 +1,6 @@
 // The shared services of the app. Nothing else constructs them.
 
-import { Analytics } from "../../analytics/analytics";
-import type { AnalyticsProtocol } from "../../analytics/analytics_protocol";
-import type { AnalyticsService } from "../../analytics/analytics_service";
-import { DebugLogAnalyticsService } from "../../analytics/debug_log_analytics_service";
+import { analyticsProvider } from "../../analytics/analytics_provider";
 import { analyzeEntity } from "../../analyzer/analyzer_model";
 import { provider } from "../../di/registry";
 import { HomeRouterDelegate } from "../../navigation/home_router_delegate";
@@ -13,47 +10,9 @@ import { AppRouterDelegate } from "../../navigation/router_delegate";
 import { onboardingInitialStateProvider } from "../../onboarding/onboarding_providers";
 import { OnboardingState } from "../../onboarding/onboarding_state";
 import { filePickerProvider } from "../../platform/file_picker";
-import { platformProvider } from "../../platform/platform";
 import { prefsProvider } from "../../platform/preferences";
-import {
-  browserAttention,
-  browserClipboard,
-  ClipboardGuard,
-} from "../../platform/secret_clipboard";
-import { clipboardClearChoice, readDelay } from "../../settings/timing_choices";
-import { createLocalStorage } from "../../storage/create_local_storage";
-import type { LocalStorage } from "../../storage/local_storage";
+import { storageProvider } from "../../storage/create_local_storage";
 import { appPageTable } from "../app_pages";
-
-/** Every copy the app makes; copied passwords are cleared after the chosen delay and at lock. */
-export const clipboardGuardProvider = provider<ClipboardGuard>(
-  "clipboardGuardProvider",
-  (ref) =>
-    new ClipboardGuard({
-      clipboard: browserClipboard(),
-      attention: browserAttention(),
-      delaySeconds: async () =>
-        readDelay(await ref.container.read(prefsProvider), clipboardClearChoice),
-    }),
-);
-
-/** The service behind the analytics facade; tests put a recording service here. */
-export const analyticsServiceProvider = provider<AnalyticsService>(
-  "analyticsServiceProvider",
-  () => new DebugLogAnalyticsService(),
-);
-
-/** One facade for the whole run: its counters must outlive every screen. */
-export const analyticsProvider = provider<AnalyticsProtocol>("analyticsProvider", (ref) => {
-  const analytics = new Analytics(ref.read(analyticsServiceProvider));
-  ref.onDispose(() => analytics.dispose());
-  return analytics;
-});
-
-/** The vault storage for the whole run, over the native side's secure storage service. */
-export const storageProvider = provider<LocalStorage>("storageProvider", (ref) =>
-  createLocalStorage(ref.read(platformProvider), ref.read(prefsProvider)),
-);
 
 /** Owns the root stack and decides when the app locks. */
 export const appRouterDelegateProvider = provider<AppRouterDelegate>(
