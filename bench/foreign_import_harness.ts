@@ -8,6 +8,7 @@ import { formatTimestamp } from "../src/encoding/timestamp";
 import { planImport } from "../src/import/import_plan";
 import { defaultKdbxParams } from "../src/native/foreign/kdbx_writer";
 import { createNativeServices } from "../src/native/native_services";
+import { unlockFresh } from "../src/native/vault_test_support";
 import { foreignFileFromAnswer } from "../src/storage/foreign_file";
 
 export interface CsvTiming {
@@ -136,4 +137,7 @@ const bench: ForeignBench = {
   },
 };
 
-window.vaultrixForeignBench = Object.freeze(bench);
+// The page's own vault is opened without the passcode's derivation, which is not measured here.
+void unlockFresh(store).then(() => {
+  window.vaultrixForeignBench = Object.freeze(bench);
+});

@@ -10,6 +10,7 @@ import { createNativeServices } from "../src/native/native_services";
 import type { StoredRecord } from "../src/native/stored_record";
 import { deriveVaultFileKey } from "../src/native/vault_file_crypto";
 import { defaultKdfParams } from "../src/native/vault_file_format";
+import { unlockFresh } from "../src/native/vault_test_support";
 
 export interface SplitTiming {
   readonly totalMs: number;
@@ -172,4 +173,7 @@ const bench: VaultBench = {
   },
 };
 
-window.vaultrixVaultBench = Object.freeze(bench);
+// The page's own vault is opened without the passcode's derivation, which is not measured here.
+void unlockFresh(store).then(() => {
+  window.vaultrixVaultBench = Object.freeze(bench);
+});
