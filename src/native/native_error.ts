@@ -31,6 +31,9 @@ export const errorCodes = {
   internal: "internal_error",
 } as const;
 
+export const vaultLocked = () =>
+  new NativeError(errorCodes.vaultLocked, "The vault is locked; unlock it first");
+
 export function unimplemented(what: string): NativeError {
   return new NativeError(errorCodes.unimplemented, `${what} is not implemented`);
 }

@@ -3,7 +3,7 @@
 
 import type { IDBPTransaction } from "idb";
 import { decodeBase64url, encodeBase64url } from "../encoding/base64";
-import { errorCodes, NativeError } from "./native_error";
+import { errorCodes, NativeError, vaultLocked } from "./native_error";
 import type { StoredRecord } from "./stored_record";
 import type { WireChallenge, WireUnlockResult, WireVaultStatus } from "./vault_channel";
 import { aad, deriveVaultKeys, newRootSecret, randomBytes, seal, unseal } from "./vault_keys";
@@ -26,7 +26,6 @@ import {
   type StoreName,
   stateKey,
   type VaultStore,
-  vaultLocked,
 } from "./vault_store";
 import {
   type LegacyLayout,

@@ -1,8 +1,10 @@
 // The vault's working keys. One random root secret, never stored as it is, gives through HKDF
-// an AES-256-GCM key for the records and an HMAC-SHA-256 key for lookup tags. Both are made
-// non-extractable and live only in the worker's memory while the vault is unlocked.
+// an AES-256-GCM key for the records and an HMAC-SHA-256 key for lookup tags. The keys are
+// non-extractable and live only in the worker's memory while the vault is unlocked; the
+// lookup key's pad states are kept beside them, as the root is, for tags computed here.
 
-import { errorCodes, NativeError } from "./native_error";
+import { LookupHmac } from "./lookup_hmac";
+import { errorCodes, NativeError, vaultLocked } from "./native_error";
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
@@ -11,6 +13,8 @@ export const rootLength = 32;
 export interface VaultKeys {
   readonly cipher: CryptoKey;
   readonly mac: CryptoKey;
+  /** The `mac` key's tags without a round trip to the platform; wiped at lock. */
+  readonly lookup: LookupHmac;
 }
 
 const encoder = new TextEncoder();
@@ -51,7 +55,7 @@ export async function deriveVaultKeys(root: Bytes): Promise<VaultKeys> {
       derivedCipherKey(root, "vaultrix/2/records"),
       crypto.subtle.importKey("raw", macBits, { name: "HMAC", hash: "SHA-256" }, false, ["sign"]),
     ]);
-    return { cipher, mac };
+    return { cipher, mac, lookup: new LookupHmac(macBits, vaultLocked) };
   } finally {
     macBits.fill(0);
   }

@@ -14,7 +14,7 @@
 
 import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB } from "idb";
 import { encodeBase64url } from "../encoding/base64";
-import { errorCodes, NativeError } from "./native_error";
+import { errorCodes, NativeError, vaultLocked } from "./native_error";
 import { decodeChunk, encodeChunk, type StoredRecord } from "./stored_record";
 import { aad, corrupted, lookupTag, type Sealed, seal, unseal, type VaultKeys } from "./vault_keys";
 import {
@@ -54,9 +54,6 @@ export interface Session {
   readonly keys: VaultKeys;
   readonly root: Uint8Array<ArrayBuffer>;
 }
-
-export const vaultLocked = () =>
-  new NativeError(errorCodes.vaultLocked, "The vault is locked; unlock it first");
 
 /** Changes to one area's records, applied in order. */
 export type RecordChange = (records: Map<string, StoredRecord>) => void;
@@ -114,12 +111,20 @@ export async function areaTagOf(keys: Pick<VaultKeys, "mac">, area: string): Pro
   return encodeBase64url((await lookupTag(keys, JSON.stringify(["area", area]))).subarray(0, 16));
 }
 
+const slotText = (area: string, key: string) => JSON.stringify(["slot", area, key]);
+
+/** The record's chunk, from the first four bytes of its keyed tag. */
+export function slotIn(keys: Pick<VaultKeys, "lookup">, area: string, key: string): number {
+  return keys.lookup.firstWord(slotText(area, key)) % slotCount;
+}
+
+/** The same through the platform's HMAC, for keys held only as a `CryptoKey`. */
 export async function slotOf(
   keys: Pick<VaultKeys, "mac">,
   area: string,
   key: string,
 ): Promise<number> {
-  const tag = await lookupTag(keys, JSON.stringify(["slot", area, key]));
+  const tag = await lookupTag(keys, slotText(area, key));
   return new DataView(tag.buffer, tag.byteOffset, 4).getUint32(0) % slotCount;
 }
 
@@ -134,7 +139,7 @@ export async function layOut(
     const tag = await areaTagOf(session.keys, area);
     const bySlot = new Map<number, StoredRecord[]>();
     for (const record of records) {
-      const slot = await slotOf(session.keys, area, record.key);
+      const slot = slotIn(session.keys, area, record.key);
       const list = bySlot.get(slot);
       if (list) list.push(record);
       else bySlot.set(slot, [record]);
@@ -225,6 +230,7 @@ export class VaultStore {
   /** Drops every key. Work already queued fails with "vault_locked". */
   lock(): void {
     this.#session?.root.fill(0);
+    this.#session?.keys.lookup.wipe();
     this.#session = undefined;
     this.#index = undefined;
     this.#areaTags.clear();
@@ -235,7 +241,7 @@ export class VaultStore {
     const session = this.session();
     const db = await this.database();
     const tag = await this.#areaTag(session, area);
-    const slot = await slotOf(session.keys, area, key);
+    const slot = slotIn(session.keys, area, key);
     const tx = db.transaction(["chunks", "vault"], "readonly");
     const [state, row] = await Promise.all([
       tx.objectStore("vault").get(stateKey),
@@ -346,13 +352,8 @@ export class VaultStore {
         });
         await change(records);
         const bySlot = new Map<number, StoredRecord[]>();
-        const placed = await Promise.all(
-          [...records.values()].map(
-            async (r) =>
-              [known.get(r.key) ?? (await slotOf(session.keys, area, r.key)), r] as const,
-          ),
-        );
-        for (const [slot, record] of placed) {
+        for (const record of records.values()) {
+          const slot = known.get(record.key) ?? slotIn(session.keys, area, record.key);
           const list = bySlot.get(slot);
           if (list) list.push(record);
           else bySlot.set(slot, [record]);
@@ -456,7 +457,7 @@ export class VaultStore {
         batch.map(async (item) => ({
           item,
           tag: await this.#areaTag(session, item.area),
-          slot: await slotOf(session.keys, item.area, item.key),
+          slot: slotIn(session.keys, item.area, item.key),
         })),
       );
       const groups = new Map<string, Group>();

@@ -3,6 +3,7 @@
 
 import type { HostEndpoint } from "./native_host";
 import { newSession } from "./vault_access";
+import { deriveVaultKeys } from "./vault_keys";
 import { sealIndex, type VaultState } from "./vault_state";
 import { type Session, stateKey, type VaultStore } from "./vault_store";
 
@@ -21,17 +22,33 @@ async function freshVault(store: VaultStore): Promise<Session> {
   return session;
 }
 
-/** Unlocks the store: a new vault on a new database, the same vault on a known one. */
+const opened = new WeakMap<VaultStore, Promise<Session>>();
+
+/**
+ * Unlocks the store: a new vault on a new database, the same vault on a known one. Each
+ * store derives its own keys from the shared root, as each tab does, so a lock wipes only
+ * its own; a store still open under them is left as it is.
+ */
 export async function unlockFresh(store: VaultStore): Promise<Session> {
+  const pending = opened.get(store);
+  if (pending) {
+    const own = await pending;
+    if (store.isUnlocked && store.session() === own) return own;
+  }
   let session = sessions.get(store.databaseName);
   if (!session) {
     session = freshVault(store);
     sessions.set(store.databaseName, session);
   }
-  const shared = await session;
-  const own = { ...shared, root: shared.root.slice() };
-  store.open(own);
-  return own;
+  const shared = session;
+  const next = (async () => {
+    const root = (await shared).root.slice();
+    const own = { ...(await shared), root, keys: await deriveVaultKeys(root) };
+    store.open(own);
+    return own;
+  })();
+  opened.set(store, next);
+  return next;
 }
 
 /** The endpoint, with every message held back until `ready` settles. */

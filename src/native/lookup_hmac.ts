@@ -1,0 +1,172 @@
+// HMAC-SHA-256 under the lookup key, computed in this thread. Placing records in chunks tags
+// every record key, and the platform's HMAC costs a round trip per text, several times the
+// two compressions a short text needs. The tags are the platform's, bit for bit.
+
+const roundConstants = Uint32Array.from([
+  0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5,
+  0xd807aa98, 0x12835b01, 0x243185be, 0x550c7dc3, 0x72be5d74, 0x80deb1fe, 0x9bdc06a7, 0xc19bf174,
+  0xe49b69c1, 0xefbe4786, 0x0fc19dc6, 0x240ca1cc, 0x2de92c6f, 0x4a7484aa, 0x5cb0a9dc, 0x76f988da,
+  0x983e5152, 0xa831c66d, 0xb00327c8, 0xbf597fc7, 0xc6e00bf3, 0xd5a79147, 0x06ca6351, 0x14292967,
+  0x27b70a85, 0x2e1b2138, 0x4d2c6dfc, 0x53380d13, 0x650a7354, 0x766a0abb, 0x81c2c92e, 0x92722c85,
+  0xa2bfe8a1, 0xa81a664b, 0xc24b8b70, 0xc76c51a3, 0xd192e819, 0xd6990624, 0xf40e3585, 0x106aa070,
+  0x19a4c116, 0x1e376c08, 0x2748774c, 0x34b0bcb5, 0x391c0cb3, 0x4ed8aa4a, 0x5b9cca4f, 0x682e6ff3,
+  0x748f82ee, 0x78a5636f, 0x84c87814, 0x8cc70208, 0x90befffa, 0xa4506ceb, 0xbef9a3f7, 0xc67178f2,
+]);
+
+const initialState = Uint32Array.from([
+  0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
+]);
+
+const blockLength = 64;
+const digestLength = 32;
+const schedule = new Uint32Array(64);
+
+/** One SHA-256 compression of the 64 bytes at `offset` into `state`. */
+function compress(state: Uint32Array, block: Uint8Array, offset: number): void {
+  const w = schedule;
+  const k = roundConstants;
+  for (let i = 0; i < 16; i++) {
+    const j = offset + i * 4;
+    w[i] =
+      ((block[j] as number) << 24) |
+      ((block[j + 1] as number) << 16) |
+      ((block[j + 2] as number) << 8) |
+      (block[j + 3] as number);
+  }
+  for (let i = 16; i < 64; i++) {
+    const x = w[i - 15] as number;
+    const y = w[i - 2] as number;
+    const s0 = ((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3);
+    const s1 = ((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10);
+    w[i] = ((w[i - 16] as number) + s0 + (w[i - 7] as number) + s1) | 0;
+  }
+  let a = state[0] as number;
+  let b = state[1] as number;
+  let c = state[2] as number;
+  let d = state[3] as number;
+  let e = state[4] as number;
+  let f = state[5] as number;
+  let g = state[6] as number;
+  let h = state[7] as number;
+  for (let i = 0; i < 64; i++) {
+    const s1 = ((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7));
+    const t1 = (h + s1 + ((e & f) ^ (~e & g)) + (k[i] as number) + (w[i] as number)) | 0;
+    const s0 = ((a >>> 2) | (a << 30)) ^ ((a >>> 13) | (a << 19)) ^ ((a >>> 22) | (a << 10));
+    const t2 = (s0 + ((a & b) ^ (a & c) ^ (b & c))) | 0;
+    h = g;
+    g = f;
+    f = e;
+    e = (d + t1) | 0;
+    d = c;
+    c = b;
+    b = a;
+    a = (t1 + t2) | 0;
+  }
+  state[0] = ((state[0] as number) + a) | 0;
+  state[1] = ((state[1] as number) + b) | 0;
+  state[2] = ((state[2] as number) + c) | 0;
+  state[3] = ((state[3] as number) + d) | 0;
+  state[4] = ((state[4] as number) + e) | 0;
+  state[5] = ((state[5] as number) + f) | 0;
+  state[6] = ((state[6] as number) + g) | 0;
+  state[7] = ((state[7] as number) + h) | 0;
+}
+
+/** Pads `length` message bytes at the start of `buffer`, `prefix` bytes already hashed. */
+function pad(buffer: Uint8Array, length: number, prefix: number): number {
+  const total = Math.ceil((length + 9) / blockLength) * blockLength;
+  buffer.fill(0, length, total);
+  buffer[length] = 0x80;
+  const bits = (prefix + length) * 8;
+  // Texts stay far below 2^32 bits; the upper length word is zero.
+  buffer[total - 4] = bits >>> 24;
+  buffer[total - 3] = (bits >>> 16) & 255;
+  buffer[total - 2] = (bits >>> 8) & 255;
+  buffer[total - 1] = bits & 255;
+  return total;
+}
+
+function writeWords(state: Uint32Array, out: Uint8Array): void {
+  for (let i = 0; i < 8; i++) {
+    const word = state[i] as number;
+    out[i * 4] = word >>> 24;
+    out[i * 4 + 1] = (word >>> 16) & 255;
+    out[i * 4 + 2] = (word >>> 8) & 255;
+    out[i * 4 + 3] = word & 255;
+  }
+}
+
+const encoder = new TextEncoder();
+
+export class LookupHmac {
+  /** The states after the key's inner and outer pads: every tag starts from them. */
+  readonly #inner = new Uint32Array(8);
+  readonly #outer = new Uint32Array(8);
+  readonly #state = new Uint32Array(8);
+  readonly #outerBlock = new Uint8Array(blockLength);
+  #buffer = new Uint8Array(256);
+  readonly #wipedError: () => Error;
+  #wiped = false;
+
+  /**
+   * A key of at most one block, as the lookup key's 32 bytes are; the caller keeps `key`.
+   * Tags asked for after `wipe()` fail with `wipedError()`.
+   */
+  constructor(key: Uint8Array, wipedError: () => Error = () => new Error("The key was wiped")) {
+    this.#wipedError = wipedError;
+    if (key.length > blockLength) throw new RangeError("The key is longer than a block");
+    const padded = new Uint8Array(blockLength);
+    for (const [state, byte] of [
+      [this.#inner, 0x36],
+      [this.#outer, 0x5c],
+    ] as const) {
+      padded.fill(byte);
+      for (let i = 0; i < key.length; i++) padded[i] = (key[i] as number) ^ byte;
+      state.set(initialState);
+      compress(state, padded, 0);
+    }
+    padded.fill(0);
+  }
+
+  /** The tag's 32 bytes. */
+  tag(text: string): Uint8Array<ArrayBuffer> {
+    this.#digest(text);
+    const out = new Uint8Array(digestLength);
+    writeWords(this.#state, out);
+    return out;
+  }
+
+  /** The tag's first four bytes as a big-endian number. */
+  firstWord(text: string): number {
+    this.#digest(text);
+    return (this.#state[0] as number) >>> 0;
+  }
+
+  /** Zeroes the key's states; any later tag fails. */
+  wipe(): void {
+    this.#wiped = true;
+    this.#inner.fill(0);
+    this.#outer.fill(0);
+    this.#state.fill(0);
+    this.#outerBlock.fill(0);
+    this.#buffer.fill(0);
+  }
+
+  #digest(text: string): void {
+    if (this.#wiped) throw this.#wipedError();
+    // UTF-8 takes at most three bytes per UTF-16 unit; room for the padding after it.
+    const room = text.length * 3 + 2 * blockLength;
+    if (this.#buffer.length < room) this.#buffer = new Uint8Array(room * 2);
+    const buffer = this.#buffer;
+    const { written } = encoder.encodeInto(text, buffer);
+    const total = pad(buffer, written, blockLength);
+    const state = this.#state;
+    state.set(this.#inner);
+    for (let offset = 0; offset < total; offset += blockLength) compress(state, buffer, offset);
+    const block = this.#outerBlock;
+    writeWords(state, block);
+    pad(block, digestLength, blockLength);
+    state.set(this.#outer);
+    compress(state, block, 0);
+  }
+}
