@@ -1,5 +1,6 @@
 // One call the facade made on the analytics service, as a value that tests compare.
 
+import { missingCase } from "../utils/missing_case";
 import type { AnalyticsParameters } from "./analytics_service";
 import { describeParameters } from "./debug_log_analytics_service";
 
@@ -7,10 +8,6 @@ export type AnalyticsCall =
   | { readonly kind: "event"; readonly name: string; readonly parameters: AnalyticsParameters }
   | { readonly kind: "userProperty"; readonly name: string; readonly value: string }
   | { readonly kind: "screenView"; readonly screenName: string };
-
-function _missingCase(value: never): never {
-  throw new Error(`Unhandled analytics call: ${JSON.stringify(value)}`);
-}
 
 function _sameParameters(a: AnalyticsParameters, b: AnalyticsParameters): boolean {
   const aKeys = Object.keys(a);
@@ -43,7 +40,7 @@ export const AnalyticsCall = {
       case "screenView":
         return b.kind === "screenView" && a.screenName === b.screenName;
       default:
-        return _missingCase(a);
+        return missingCase(a);
     }
   },
 
@@ -56,7 +53,7 @@ export const AnalyticsCall = {
       case "screenView":
         return `AnalyticsCall.screenView(screenName: ${call.screenName})`;
       default:
-        return _missingCase(call);
+        return missingCase(call);
     }
   },
 } as const;

@@ -1,5 +1,6 @@
 // The analysed view's texts: numbered reasons and recommendations, and the update date.
 
+import { missingCase } from "../utils/missing_case";
 import type { StrengthIssue } from "./strength_issue";
 
 /** Looks a key up with named arguments; react-i18next's `t` fits. */
@@ -74,8 +75,4 @@ export function lastUpdatedText(date: Date, locale: string, fallback: string): s
     // An unknown locale tag: the runtime's own locale still gives the same pattern.
     return new Intl.DateTimeFormat(undefined, options).format(date);
   }
-}
-
-function missingCase(value: never): never {
-  throw new TypeError(`Unknown issue ${(value as { kind: string }).kind}`);
 }

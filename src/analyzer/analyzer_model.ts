@@ -3,6 +3,7 @@
 import { StateModel } from "../di/state_model";
 import { PasswordStrength } from "../generator/password_strength";
 import type { Entity } from "../storage/entity";
+import { missingCase } from "../utils/missing_case";
 import { afterYield, sliceBudgetMs } from "../utils/next_task";
 import type { AnalyzedEntity } from "./analyzed_entity";
 import { AnalyzerState } from "./analyzer_state";
@@ -118,10 +119,8 @@ export class AnalyzerModel extends StateModel<AnalyzerState> {
           break;
         case PasswordStrength.undefined:
           break;
-        default: {
-          const missing: never = entry.entityStrength;
-          throw new TypeError(`Unknown strength ${String(missing)}`);
-        }
+        default:
+          return missingCase(entry.entityStrength);
       }
     }
     this.setState(AnalyzerState.data(list, sum / list.length, weak, normal, strong));

@@ -6,6 +6,7 @@ import { useTranslation } from "react-i18next";
 import { useModelState, useProvider } from "../di/hooks";
 import { analyzerModelProvider } from "../passwords_list/analyzer_feed";
 import { passwordListModelProvider } from "../passwords_list/password_list_model_provider";
+import { missingCase } from "../utils/missing_case";
 import { isLandscape } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { AnalyzedList } from "./analyzed_list";
@@ -79,10 +80,8 @@ function AnalyzerBody(props: {
           logoSize={props.logoSize}
         />
       );
-    default: {
-      const missing: never = state;
-      throw new TypeError(`Unknown analyzer state ${(missing as { kind: string }).kind}`);
-    }
+    default:
+      return missingCase(state);
   }
 }
 

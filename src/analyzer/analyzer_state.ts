@@ -1,5 +1,6 @@
 // What the analyzer tab shows: still working, the vault's result, or an empty vault.
 
+import { missingCase } from "../utils/missing_case";
 import type { AnalyzedEntity } from "./analyzed_entity";
 import { doubleText, makeCase, type ValueMethods } from "./value_text";
 
@@ -34,10 +35,8 @@ function stateEquals(a: AnalyzerState, other: unknown): boolean {
         a.list.length === b.list.length &&
         a.list.every((entry, i) => entry.equals(b.list[i]))
       );
-    default: {
-      const missing: never = a;
-      throw new TypeError(`Unknown analyzer state ${(missing as { kind: string }).kind}`);
-    }
+    default:
+      return missingCase(a);
   }
 }
 
@@ -52,10 +51,8 @@ function stateText(state: AnalyzerState): string {
         `score: ${doubleText(state.score)}, weak: ${state.weak}, ` +
         `normal: ${state.normal}, strong: ${state.strong})`
       );
-    default: {
-      const missing: never = state;
-      throw new TypeError(`Unknown analyzer state ${(missing as { kind: string }).kind}`);
-    }
+    default:
+      return missingCase(state);
   }
 }
 

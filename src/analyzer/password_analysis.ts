@@ -4,6 +4,7 @@
 import { PasswordStrength } from "../generator/password_strength";
 import { PasswordStrengthChecker } from "../generator/password_strength_checker";
 import type { Entity } from "../storage/entity";
+import { missingCase } from "../utils/missing_case";
 import { AnalyzedEntity } from "./analyzed_entity";
 import { StrengthIssue } from "./strength_issue";
 
@@ -93,10 +94,8 @@ function _rate(entity: Entity, facts: ValueFacts, nowMs: number): AnalyzedEntity
       const strength = m === 1.0 ? PasswordStrength.strong : PasswordStrength.normal;
       return new AnalyzedEntity(entity, strength, m, issues);
     }
-    default: {
-      const missing: never = raw;
-      throw new TypeError(`Unknown strength ${String(missing)}`);
-    }
+    default:
+      return missingCase(raw);
   }
 }
 

@@ -1,5 +1,6 @@
 // One finding of the analysis about an entry's password.
 
+import { missingCase } from "../utils/missing_case";
 import { doubleText, makeCase, type ValueMethods } from "./value_text";
 
 export type StrengthIssue = ValueMethods &
@@ -25,10 +26,8 @@ function issueEquals(a: StrengthIssue, other: unknown): boolean {
       return b.kind === "oldOneMonth" && a.daysMultiplier === b.daysMultiplier;
     case "oldThreeMonth":
       return b.kind === "oldThreeMonth" && a.daysMultiplier === b.daysMultiplier;
-    default: {
-      const missing: never = a;
-      throw new TypeError(`Unknown issue ${(missing as { kind: string }).kind}`);
-    }
+    default:
+      return missingCase(a);
   }
 }
 
@@ -42,10 +41,8 @@ function issueText(issue: StrengthIssue): string {
     case "oldOneMonth":
     case "oldThreeMonth":
       return `StrengthIssue.${issue.kind}(daysMultiplier: ${doubleText(issue.daysMultiplier)})`;
-    default: {
-      const missing: never = issue;
-      throw new TypeError(`Unknown issue ${(missing as { kind: string }).kind}`);
-    }
+    default:
+      return missingCase(issue);
   }
 }
 

@@ -1,6 +1,7 @@
 // What the authentication screen draws: how the user can unlock right now.
 
 import type { BiometricKind } from "../platform/biometrics";
+import { missingCase } from "../utils/missing_case";
 
 export type AuthState =
   | { readonly kind: "loading" }
@@ -13,10 +14,6 @@ export interface AuthFacts {
   readonly availableBiometrics: readonly BiometricKind[];
   readonly hasAppPassword: boolean;
   readonly hasData: boolean;
-}
-
-function _missingCase(value: never): never {
-  throw new Error(`Unhandled authentication state: ${JSON.stringify(value)}`);
 }
 
 function _facts<K extends "biometricsAvailable" | "passcode" | "authenticated">(
@@ -75,7 +72,7 @@ export const AuthState = {
       case "noBiometricsOrPasscode":
         return b.kind === "noBiometricsOrPasscode" && a.hasData === b.hasData;
       default:
-        return _missingCase(a);
+        return missingCase(a);
     }
   },
 
@@ -90,7 +87,7 @@ export const AuthState = {
       case "noBiometricsOrPasscode":
         return `AuthState.noBiometricsOrPasscode(hasData: ${state.hasData})`;
       default:
-        return _missingCase(state);
+        return missingCase(state);
     }
   },
 } as const;

@@ -1,6 +1,7 @@
 // The first thing the user sees on every start and every return from the background: the
 // logo with the unlock button, or the passcode entry, by the authentication state.
 
+import { missingCase } from "../utils/missing_case";
 import "./authentication_screen.css";
 import { type CSSProperties, useEffect, useMemo, useRef } from "react";
 import { useTranslation } from "react-i18next";
@@ -24,10 +25,6 @@ import { PasscodeEntryView } from "./passcode_entry_view";
 import { TermsAndConditionsFooter } from "./terms_and_conditions_footer";
 
 export const HAND_OVER_DELAY_MS = 100;
-
-function _missingCase(value: never): never {
-  throw new Error(`Unhandled authentication state: ${JSON.stringify(value)}`);
-}
 
 export function primaryButtonLabelKey(
   availableBiometrics: readonly BiometricKind[],
@@ -70,7 +67,7 @@ function _shownFor(state: AuthState): Shown {
     case "authenticated":
       return { ...state, kind: "logo", secondary: false };
     default:
-      return _missingCase(state);
+      return missingCase(state);
   }
 }
 

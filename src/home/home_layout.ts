@@ -2,6 +2,7 @@
 
 import { AppRoutePath } from "../navigation/route_path";
 import { isDesktop, type Platform } from "../platform/platform";
+import { missingCase } from "../utils/missing_case";
 import { isLandscape, type ScreenSize } from "../utils/screen";
 import { TabItem } from "./tab_item";
 
@@ -59,7 +60,7 @@ export function tabRootPath(tab: TabItem): AppRoutePath {
     case TabItem.analyze:
       return AppRoutePath.analyzer();
     default:
-      return _missingCase(tab);
+      return missingCase(tab);
   }
 }
 
@@ -75,8 +76,4 @@ export function tabOfRootPage(pageName: string | undefined): TabItem | undefined
     default:
       return undefined;
   }
-}
-
-function _missingCase(value: never): never {
-  throw new Error(`Unhandled tab: ${String(value)}`);
 }

@@ -1,6 +1,7 @@
 // Listens for the desktop shortcuts while the home screen is on top and nothing modal is
 // open, and draws the help that lists them.
 
+import { missingCase } from "../utils/missing_case";
 import "./shortcuts_layer.css";
 import { type ReactNode, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
@@ -74,7 +75,7 @@ export function ShortcutsLayer(props: { readonly wide: boolean }): ReactNode {
           setHelpOpen(true);
           return true;
         default:
-          return missingShortcut(shortcut);
+          return missingCase(shortcut);
       }
     };
     const onKeyDown = (event: KeyboardEvent) => {
@@ -152,8 +153,4 @@ function ShortcutsHelp(props: { readonly close: () => void }): ReactNode {
       </dl>
     </AlertDialog>
   );
-}
-
-function missingShortcut(shortcut: never): never {
-  throw new Error(`Unknown shortcut ${String(shortcut)}`);
 }

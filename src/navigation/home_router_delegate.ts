@@ -3,12 +3,13 @@
 
 import type { Container, Provider } from "../di/registry";
 import { debugLog } from "../platform/debug_log";
+import { missingCase } from "../utils/missing_case";
 import type { AppPage } from "./app_page";
 import type { Page } from "./page";
 import { toPage } from "./page_kinds";
 import type { PageTable } from "./page_table";
 import { filterDuplicatedPages, handlePopRequest, type PopRoute, pageRoute } from "./pop_route";
-import { AppRoutePath, missingCase } from "./route_path";
+import { AppRoutePath } from "./route_path";
 import { StackPages } from "./stack_pages";
 
 export type Listener = () => void;

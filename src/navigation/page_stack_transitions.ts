@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { prefersReducedMotion } from "../platform/motion";
 import type { Platform } from "../platform/platform";
+import { missingCase } from "../utils/missing_case";
 import type { PagePresentation } from "./page";
 import type { PresenceState } from "./presence";
 
@@ -88,12 +89,8 @@ export function pageTransition(presentation: PagePresentation, platform: Platfor
     case "sheet":
       return sheet;
     default:
-      return missingPresentation(presentation);
+      return missingCase(presentation);
   }
-}
-
-function missingPresentation(presentation: never): never {
-  throw new Error(`Unknown page presentation ${String(presentation)}`);
 }
 
 /** With reduced motion a transition is at most a fade this long. */

@@ -45,10 +45,6 @@ export type AppRouteKind = AppRoutePath["kind"];
 
 export type RouteOf<K extends AppRouteKind> = Extract<AppRoutePath, { kind: K }>;
 
-export function missingCase(value: never): never {
-  throw new Error(`Unhandled case: ${String((value as { kind?: unknown })?.kind ?? value)}`);
-}
-
 /** Payload fields of each case, in the order of their text form. */
 const _fields: { readonly [K in AppRouteKind]: readonly string[] } = {
   jailbroken: [],

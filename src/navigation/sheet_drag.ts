@@ -1,6 +1,8 @@
 // The arithmetic of dragging a sheet: when a press drags it, how far it follows the pointer
 // and when it lets go.
 
+import { missingCase } from "../utils/missing_case";
+
 /** A pull upwards moves the sheet at most this far before it springs back. */
 export const SHEET_MAX_BOUNCE_PX = 24;
 /** Dragged down by this share of its height, the sheet closes. */
@@ -92,10 +94,6 @@ export function sheetGesture(
         ? "scroll"
         : "drag";
     default:
-      return _missingInput(input);
+      return missingCase(input);
   }
-}
-
-function _missingInput(input: never): never {
-  throw new Error(`Unknown drag input: ${String(input)}`);
 }

@@ -1,5 +1,7 @@
 // The onboarding's four pages, by step number.
 
+import { missingCase } from "../utils/missing_case";
+
 export type OnboardingState =
   | { readonly kind: "intro" }
   | { readonly kind: "generate" }
@@ -7,10 +9,6 @@ export type OnboardingState =
   | { readonly kind: "notify" };
 
 export type OnboardingStateKind = OnboardingState["kind"];
-
-function _missingCase(value: never): never {
-  throw new Error(`Unhandled onboarding state: ${JSON.stringify(value)}`);
-}
 
 const _intro: OnboardingState = Object.freeze({ kind: "intro" });
 const _generate: OnboardingState = Object.freeze({ kind: "generate" });
@@ -48,7 +46,7 @@ export const OnboardingState = {
       case "notify":
         return 3;
       default:
-        return _missingCase(state);
+        return missingCase(state);
     }
   },
 

@@ -1,7 +1,8 @@
 // The entry the add and edit page saves, made from its three fields.
 
 import { Entity } from "../storage/entity";
-import { missingViewModel, type PasswordCreationViewModel } from "./password_creation_view_model";
+import { missingCase } from "../utils/missing_case";
+import type { PasswordCreationViewModel } from "./password_creation_view_model";
 
 export interface FormFields {
   readonly title: string;
@@ -37,6 +38,6 @@ export function assembleEntry(
     case "edit":
       return new Entity(title, password, now, name, viewModel.entity.id);
     default:
-      return missingViewModel(viewModel);
+      return missingCase(viewModel);
   }
 }

@@ -1,8 +1,8 @@
 // What the add and edit page has typed so far, as the form model keeps it.
 
+import { missingCase } from "../utils/missing_case";
 import { isBlank } from "./form_entry";
 import type { PasswordCreationViewModel } from "./password_creation_view_model";
-import { missingViewModel } from "./password_creation_view_model";
 
 export class FormState {
   constructor(
@@ -25,7 +25,7 @@ export class FormState {
         return new FormState(entity.title, entity.name, entity.value);
       }
       default:
-        return missingViewModel(viewModel);
+        return missingCase(viewModel);
     }
   }
 

@@ -5,11 +5,12 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useGeneratorModel } from "../generator/generator_hooks";
+import { missingCase } from "../utils/missing_case";
 import type { AddPasswordInteactionHelper } from "./add_password_interaction_helper";
 import { assembleEntry, type FormFields, isBlank } from "./form_entry";
 import type { FormState } from "./form_state";
 import { PasswordArea } from "./password_area";
-import { missingViewModel, type PasswordCreationViewModel } from "./password_creation_view_model";
+import type { PasswordCreationViewModel } from "./password_creation_view_model";
 import type { FormStateModel } from "./password_form_state";
 
 export const focusTitleDelayMs = 300;
@@ -33,7 +34,7 @@ function _initialFields(viewModel: PasswordCreationViewModel): FormFields {
       return { title: entity.title, name: entity.name ?? "", password: entity.value };
     }
     default:
-      return missingViewModel(viewModel);
+      return missingCase(viewModel);
   }
 }
 

@@ -3,6 +3,7 @@
 
 import type { FamilyKeyed } from "../di/registry";
 import type { Entity } from "../storage/entity";
+import { missingCase } from "../utils/missing_case";
 
 export interface AddPasswordViewModel {
   readonly kind: "add";
@@ -29,10 +30,6 @@ interface ViewModelMethods extends FamilyKeyed {
 export type PasswordCreationViewModel = ViewModelMethods &
   (AddPasswordViewModel | AddCardViewModel | EditPasswordViewModel);
 
-export function missingViewModel(value: never): never {
-  throw new TypeError(`Unknown page purpose ${String((value as { kind?: unknown })?.kind)}`);
-}
-
 function _key(model: PasswordCreationViewModel): string {
   switch (model.kind) {
     case "add":
@@ -42,7 +39,7 @@ function _key(model: PasswordCreationViewModel): string {
     case "edit":
       return JSON.stringify(["edit", model.entity.familyKey()]);
     default:
-      return missingViewModel(model);
+      return missingCase(model);
   }
 }
 
@@ -56,7 +53,7 @@ function _text(model: PasswordCreationViewModel): string {
     case "edit":
       return `EditPasswordViewModel(entity: ${model.entity})`;
     default:
-      return missingViewModel(model);
+      return missingCase(model);
   }
 }
 
@@ -72,7 +69,7 @@ const _methods: ViewModelMethods = {
       case "edit":
         return that.kind === "edit" && that.entity.equals(this.entity);
       default:
-        return missingViewModel(this);
+        return missingCase(this);
     }
   },
   toString(this: PasswordCreationViewModel): string {

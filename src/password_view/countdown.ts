@@ -1,6 +1,8 @@
 // The entry view's self-closing countdown: its value runs from 0 to 1 in 3 seconds, runs
 // backwards at the same rate while held, and the view closes when it reaches 1.
 
+import { missingCase } from "../utils/missing_case";
+
 export const countdownDurationMs = 3000;
 
 export type CountdownDirection = "forwards" | "backwards" | "stopped";
@@ -25,10 +27,8 @@ function _rate(direction: CountdownDirection): number {
       return -1;
     case "stopped":
       return 0;
-    default: {
-      const missing: never = direction;
-      throw new TypeError(`Unknown countdown direction ${String(missing)}`);
-    }
+    default:
+      return missingCase(direction);
   }
 }
 

@@ -2,6 +2,7 @@
 // or the entries to show.
 
 import type { Entity } from "../storage/entity";
+import { missingCase } from "../utils/missing_case";
 
 interface Methods {
   equals(other: unknown): boolean;
@@ -15,10 +16,6 @@ export type PasswordListState = Methods &
     | { readonly kind: "emptySearch" }
     | { readonly kind: "list"; readonly passwords: readonly Entity[] }
   );
-
-function missingCase(value: never): never {
-  throw new TypeError(`Unknown list state ${(value as { kind: string }).kind}`);
-}
 
 function stateEquals(a: PasswordListState, other: unknown): boolean {
   if (typeof other !== "object" || other === null) return false;

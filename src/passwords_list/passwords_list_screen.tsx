@@ -1,6 +1,7 @@
 // The list tab: the title bar with its menu, the entries or an empty view, the add button
 // and, once the vault holds more than 7 entries, the search bar.
 
+import { missingCase } from "../utils/missing_case";
 import "./passwords_list_screen.css";
 import {
   type ReactNode,
@@ -39,10 +40,6 @@ import { checkIfEligibleForSurvey } from "./survey_check";
 
 /** The search bar shows once the vault holds more entries than this, or when asked for. */
 export const SEARCH_BAR_MIN_ENTRIES_EXCLUSIVE = 7;
-
-function missingCase(value: never): never {
-  throw new TypeError(`Unknown list state ${(value as { kind: string }).kind}`);
-}
 
 export function PasswordsList(): ReactNode {
   const model = useProvider(passwordListModelProvider);

@@ -1,11 +1,9 @@
 // Whether the user has rated the app on this showing of the rating sheet.
 
+import { missingCase } from "../utils/missing_case";
+
 export type AppReviewState =
   { readonly kind: "notRated" } | { readonly kind: "rated"; readonly stars: number };
-
-function _missingCase(value: never): never {
-  throw new Error(`Unhandled rating state: ${JSON.stringify(value)}`);
-}
 
 const _notRated: AppReviewState = Object.freeze({ kind: "notRated" });
 
@@ -31,7 +29,7 @@ export const AppReviewState = {
       case "rated":
         return state.stars;
       default:
-        return _missingCase(state);
+        return missingCase(state);
     }
   },
 
@@ -46,7 +44,7 @@ export const AppReviewState = {
       case "rated":
         return `AppReviewState.rated(stars: ${state.stars})`;
       default:
-        return _missingCase(state);
+        return missingCase(state);
     }
   },
 } as const;

@@ -15,7 +15,6 @@ import { TabItem } from "../home/tab_item";
 import { importPageV3Provider } from "../import/import_page";
 import type { Page } from "../navigation/page";
 import type { HomeRoutePath, PageTable } from "../navigation/page_table";
-import { missingCase } from "../navigation/route_path";
 import { OnboardingPageAttrs, onboardingPageProvider } from "../onboarding/onboarding_page";
 import { addCardPageProvider } from "../password_creation/add_card_page";
 import { addPasswordPageProvider } from "../password_creation/add_password_page";
@@ -28,6 +27,7 @@ import {
 import { AppReviewPageAttrs, appReviewPageProvider } from "../review/app_review_page";
 import { settingsPageProvider } from "../settings/settings_page";
 import { surveyPageProvider } from "../survey/survey_page";
+import { missingCase } from "../utils/missing_case";
 
 function homePage(path: HomeRoutePath): Provider<Page> {
   switch (path.kind) {

@@ -3,6 +3,7 @@
 
 import { provider } from "../di/registry";
 import { StateModel } from "../di/state_model";
+import { missingCase } from "../utils/missing_case";
 
 export type AppUpdateState =
   | { readonly kind: "current" }
@@ -30,10 +31,8 @@ export const AppUpdateState = {
       case "ready":
       case "announced":
         return `AppUpdateState.${state.kind}()`;
-      default: {
-        const missing: never = state;
-        throw new Error(`Unhandled app update state: ${JSON.stringify(missing)}`);
-      }
+      default:
+        return missingCase(state);
     }
   },
 };

@@ -1,5 +1,6 @@
 // Draws the toasts of `toastProvider` over every screen. Toasts never take taps.
 
+import { missingCase } from "../utils/missing_case";
 import "./toast_overlay.css";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
@@ -60,12 +61,8 @@ function ToastView(props: { readonly entry: ToastEntry; readonly close: () => vo
       );
     }
     default:
-      return missingToast(entry);
+      return missingCase(entry);
   }
-}
-
-function missingToast(entry: never): never {
-  throw new Error(`Unknown toast ${String(entry)}`);
 }
 
 function AttachedToast(props: {

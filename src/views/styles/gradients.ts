@@ -1,6 +1,7 @@
 // Linear and radial gradients, placed by alignments as the components describe them:
 // x and y run from -1 (left, top) to 1 (right, bottom) across the painted box.
 
+import { missingCase } from "../../utils/missing_case";
 import type { Color } from "./color";
 
 export interface Alignment {
@@ -96,10 +97,6 @@ export type GradientInput = Gradient | DiagonalColors;
 
 export function toGradient(input: GradientInput): Gradient {
   return "kind" in input ? input : Gradient.diagonal(input.from, input.to);
-}
-
-function missingCase(value: never): never {
-  throw new Error(`Unhandled case: ${JSON.stringify(value)}`);
 }
 
 const round = (n: number) => Math.round(n * 1000) / 1000;
