@@ -9,6 +9,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
+import { profiling } from "../bench/cpu_profile.mjs";
 import { findChromium } from "./find_chromium.mjs";
 import { freePort } from "./free_port.mjs";
 
@@ -21,6 +22,8 @@ const chosen = (name) => only.length === 0 || only.some((part) => name.includes(
 /** Builds the test bundle; waits while another build of this project holds Vite's lock. */
 async function buildTestBundle() {
   const args = ["vite", "build", "--mode", "test", "--outDir", "dist-test", "--logLevel", "warn"];
+  // Profiles read best with the functions' own names.
+  if (profiling) args.push("--minify", "false");
   for (let attempt = 0; ; attempt++) {
     const result = spawnSync("npx", args, { cwd: root, encoding: "utf8" });
     const output = `${result.stdout}${result.stderr}`;

@@ -4,6 +4,8 @@
 // each step (PerformanceObserver "longtask"; none at all is shown as 0). The analyzer waits
 // 100 ms before it publishes, so that is part of every figure; the target is under 300 ms.
 
+import { startProfile } from "../cpu_profile.mjs";
+
 export const name = "analyzer";
 
 const sizes = [10_000, 100_000];
@@ -22,6 +24,7 @@ function summary(taken) {
 function watchTasks() {
   const tasks = [];
   window.__tasks = tasks;
+  window.__longTasks = tasks;
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
@@ -67,6 +70,7 @@ async function measureSize(page, size, log) {
   log(`${size.toLocaleString("en")} entries (seeded in ${ms(seedMs)})`);
 
   await ready(page, "/e2e/harness/analyzer.html?view=screen");
+  const stopLoadProfile = await startProfile(page);
   const loadStarted = Date.now();
   await page
     .locator(
@@ -76,10 +80,12 @@ async function measureSize(page, size, log) {
   const loadTask = await page.evaluate(() =>
     window.__tasks.reduce((most, [, duration]) => Math.max(most, duration), 0),
   );
+  await stopLoadProfile(`analyzer load ${size}`, log);
   log(
     `first result shown ${ms(Date.now() - loadStarted)} after the page was ready; longest task from the page's start ${ms(loadTask)}`,
   );
 
+  const stopChangeProfile = await startProfile(page);
   const figures = await page.evaluate(
     async ({ size, runs }) => {
       const h = window.analyzerHarness;
@@ -111,6 +117,7 @@ async function measureSize(page, size, log) {
     },
     { size, runs },
   );
+  await stopChangeProfile(`analyzer changes ${size}`, log);
   const line = (label, t, tasks) =>
     `${label.padEnd(44)} median ${ms(t.median).padStart(9)}  (min ${ms(t.min)}, max ${ms(t.max)}, ${t.runs} runs)  longest task: median ${ms(tasks.median)}, max ${ms(tasks.max)}`;
   const added = summary(figures.added);

@@ -5,6 +5,8 @@
 // none at all is shown as 0). Times are taken in the page: "painted" is a task queued from
 // the first animation frame after the DOM change, so it runs once that frame was drawn.
 
+import { startProfile } from "../cpu_profile.mjs";
+
 export const name = "passwords list";
 
 const sizes = [10_000, 100_000];
@@ -42,6 +44,7 @@ async function openHarness(page) {
  */
 function watchScript() {
   const tasks = [];
+  window.__longTasks = tasks;
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
@@ -136,6 +139,7 @@ async function measureSize(context, page, size, log) {
   // Sixth digit to rows: a fresh start each run, so nothing is read before the unlock.
   const unlock = [];
   const unlockTasks = [];
+  let stopProfile = async () => {};
   for (let i = 0; i <= runs.unlock; i++) {
     await page.goto("/");
     await page.locator('[data-key="passcode_keypad"]').last().waitFor();
@@ -152,12 +156,14 @@ async function measureSize(context, page, size, log) {
       });
       window.__rows = window.__listBench.painted((text) => text.length > 0, 60_000);
     });
+    if (i === 1) stopProfile = await startProfile(page);
     for (const digit of passcode) await page.keyboard.press(digit);
     const { taken, from } = await page.evaluate(async () => {
       const from = await window.__sixthDigit;
       return { taken: (await window.__rows).painted - from, from };
     });
     await settle(page);
+    if (i === 1) await stopProfile(`unlock ${size}`, log);
     if (i === 0) continue;
     unlock.push(taken);
     unlockTasks.push(await longestSince(page, from));
@@ -170,6 +176,7 @@ async function measureSize(context, page, size, log) {
   await openHarness(harness);
   const reload = [];
   const reloadTasks = [];
+  const stopReloadProfile = await startProfile(page);
   for (let i = 0; i <= runs.reload; i++) {
     const title = `${" ".repeat(i + 1)}first ${i}`;
     await harness.evaluate(
@@ -191,6 +198,7 @@ async function measureSize(context, page, size, log) {
     reload.push(taken);
     reloadTasks.push(await longestSince(page, from));
   }
+  await stopReloadProfile(`reload ${size}`, log);
   log(line("start of a full reload to its rows", reload, reloadTasks));
   await harness.evaluate(async (count) => {
     for (let i = 0; i <= count; i++) {
@@ -210,6 +218,7 @@ async function measureSize(context, page, size, log) {
   const keystroke = [];
   const keystrokeWork = [];
   const keystrokeTasks = [];
+  const stopKeyProfile = await startProfile(page);
   for (const key of keys) {
     await page.evaluate(() => {
       const field = document.querySelector('[data-key="search_field"]');
@@ -231,6 +240,7 @@ async function measureSize(context, page, size, log) {
     keystrokeWork.push(changed);
     keystrokeTasks.push(await longestSince(page, from));
   }
+  await stopKeyProfile(`keystroke ${size}`, log);
   log(line("keystroke to filtered list painted", keystroke, keystrokeTasks));
   log(line("  of which: keystroke to rows in the DOM", keystrokeWork, keystrokeTasks));
 }
