@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Entity } from "../storage/entity";
 import { EntrySearchKeys } from "./list_order";
 import { entry } from "./list_test_support";
 
@@ -57,6 +58,31 @@ describe("EntrySearchKeys.filter", () => {
   });
 
   it.each([
+    ["one taken out", (l: Entity[]) => l.toSpliced(2, 1)],
+    ["the first taken out", (l: Entity[]) => l.slice(1)],
+    ["one edited, so last", (l: Entity[]) => [...l.toSpliced(1, 1), entry("Bank", "Bankside")]],
+    ["one added last", (l: Entity[]) => [...l, entry("Abank")]],
+    ["two taken out", (l: Entity[]) => l.toSpliced(1, 2)],
+    ["every entry new", (l: Entity[]) => l.map((e) => entry(e.title, e.name))],
+  ])("searches the next list as a full scan does: %s", (_, change) => {
+    const keys = new EntrySearchKeys();
+    for (const text of ["b", "ban", "bank"]) keys.filter(vault, text);
+    const next = change(vault);
+    const naiveOf = (text: string) =>
+      next
+        .filter(
+          (e) => e.title.toLowerCase().includes(text) || !!e.name?.toLowerCase().includes(text),
+        )
+        .map((e) => e.title);
+    for (const text of ["bank", "ban", "banks", "a", ""]) {
+      expect(
+        keys.filter(next, text).map((e) => e.title),
+        text,
+      ).toEqual(naiveOf(text));
+    }
+  });
+
+  it.each([
     ["bank", "Bänk"],
     ["resume", "Résumé"],
     ["RÉSUMÉ", "Résumé"],
@@ -97,5 +123,12 @@ describe("EntrySearchKeys.sortInSlices", () => {
     expect(lower(titles(found))).toEqual(lower(expected));
     expect(new Set(found)).toEqual(new Set(entities));
     expect(found).not.toBe(entities);
+  });
+
+  it("makes the search keys of the list it answers", async () => {
+    const keys = new EntrySearchKeys();
+    const found = await keys.sortInSlices([entry("Zürich", "Anne"), entry("bank", "josé")]);
+    expect(keys.filter(found, "zur").map((e) => e.title)).toEqual(["Zürich"]);
+    expect(keys.filter(found, "JOSE").map((e) => e.title)).toEqual(["bank"]);
   });
 });

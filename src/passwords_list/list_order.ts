@@ -1,81 +1,125 @@
 // The list's order and its search filter. The order compares lower-cased titles; the search
-// also drops accents ("bank" finds "Bänk"). Each entry's keys are worked out once and kept,
-// because a vault of 10,000 entries is filtered again on every keystroke.
+// also drops accents ("bank" finds "Bänk"). The search keys of a list are kept by position
+// and carried over to the next list where the same entries stand, because a vault of
+// 100,000 entries is filtered again on every keystroke and changes one entry at a time.
 
 import type { Entity } from "../storage/entity";
 import { nextTask, sliceBudgetMs } from "../utils/next_task";
 
-interface SearchKeys {
-  /** Lower-cased, for the order. */
-  readonly title: string;
-  /** Lower-cased and without accents, for the search. */
-  readonly foldedTitle: string;
-  /** Absent when the entry has no user name. */
-  readonly name: string | undefined;
-}
-
 const _marks = /\p{Mn}/gu;
+// Printable ASCII: nothing in it to take apart or to drop.
+const _plain = /^[ -~]*$/;
 
 /** Lower case without accents: "Résumé" becomes "resume". */
 export function foldForSearch(text: string): string {
+  if (_plain.test(text)) return text.toLowerCase();
   return text.normalize("NFD").replace(_marks, "").toLowerCase();
 }
 
-/** The search keys of one list, position by position, and the last search over it. */
+/** Searches remembered per list: going back to an earlier text costs no scan. */
+const _rememberedSearches = 8;
+
+/** How many entries the order check handles between two looks at the clock. */
+const _stride = 256;
+
+interface Search {
+  /** Positions in the list. */
+  readonly kept: readonly number[];
+  readonly entities: readonly Entity[];
+}
+
+/** The search keys of one list, position by position, and its recent searches. */
 interface ListIndex {
   readonly source: readonly Entity[];
-  readonly keys: readonly SearchKeys[];
-  last?: { readonly query: string; readonly kept: readonly number[] };
+  /** Folded titles; a hole is worked out when first needed. */
+  readonly titles: (string | undefined)[];
+  /** Folded user names, "" for none (which no search text matches). */
+  readonly names: (string | undefined)[];
+  readonly searches: Map<string, Search>;
+}
+
+function newIndex(source: readonly Entity[]): ListIndex {
+  return {
+    source,
+    titles: new Array<string | undefined>(source.length),
+    names: new Array<string | undefined>(source.length),
+    searches: new Map(),
+  };
+}
+
+/**
+ * The keys of `next` taken from `old` where the same entry objects stand in the same order;
+ * an entry dropped from `old` (a removal, or the older copy of an edited entry) is skipped.
+ */
+function carried(old: ListIndex, next: readonly Entity[]): ListIndex {
+  const before = old.source;
+  // A copy of the same list (as the list model makes of what it is given) keeps it all.
+  if (before.length === next.length && before.every((entity, i) => entity === next[i])) {
+    return { ...old, source: next };
+  }
+  const index = newIndex(next);
+  let j = 0;
+  for (let i = 0; i < next.length && j < before.length; i++) {
+    const entity = next[i];
+    if (before[j] !== entity && before[j + 1] === entity) j++;
+    if (before[j] === entity) {
+      index.titles[i] = old.titles[j];
+      index.names[i] = old.names[j];
+      j++;
+    }
+  }
+  return index;
+}
+
+function fillAt(index: ListIndex, i: number): void {
+  if (index.titles[i] !== undefined) return;
+  const entity = index.source[i] as Entity;
+  index.titles[i] = foldForSearch(entity.title);
+  index.names[i] = entity.name === undefined ? "" : foldForSearch(entity.name);
 }
 
 export class EntrySearchKeys {
-  // Entries are immutable, so their keys can be kept for as long as the entry lives.
-  readonly #keys = new WeakMap<Entity, SearchKeys>();
   #index: ListIndex | undefined;
-
-  of(entity: Entity): SearchKeys {
-    let keys = this.#keys.get(entity);
-    if (keys === undefined) {
-      keys = {
-        title: entity.title.toLowerCase(),
-        foldedTitle: foldForSearch(entity.title),
-        name: entity.name === undefined ? undefined : foldForSearch(entity.name),
-      };
-      this.#keys.set(entity, keys);
-    }
-    return keys;
-  }
 
   /**
    * Ascending by the lower-cased title, code unit by code unit. Entries with equal
    * lower-cased titles keep no particular order.
    */
   sort(entities: readonly Entity[]): Entity[] {
-    const keyed = entities.map((entity) => ({ entity, key: this.of(entity).title }));
+    const keyed = entities.map((entity) => ({ entity, key: entity.title.toLowerCase() }));
     keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
     return keyed.map((item) => item.entity);
   }
 
   /**
    * The same order as `sort`, worked out in slices with the main thread yielded in between.
-   * The storage hands the entries over sorted already, so this mostly checks that they are:
-   * the keys, needed for searching anyway, are made a slice at a time, and only a list out of
-   * order is sorted in full.
+   * The storage hands the entries over sorted already, so this mostly checks that they are,
+   * and makes the search keys on the way; only a list out of order is sorted in full.
    */
   async sortInSlices(entities: readonly Entity[]): Promise<Entity[]> {
+    const list = [...entities];
+    const index = newIndex(list);
     let sorted = true;
     let previous: string | undefined;
     let started = performance.now();
-    for (let i = 0; i < entities.length; i++) {
-      if ((i & 1023) === 0 && i > 0 && performance.now() - started > sliceBudgetMs) {
+    for (let from = 0; from < list.length; from += _stride) {
+      if (from > 0 && performance.now() - started > sliceBudgetMs) {
         await nextTask();
         started = performance.now();
       }
-      const key = this.of(entities[i] as Entity).title;
-      if (previous !== undefined && key < previous) sorted = false;
-      previous = key;
+      const end = Math.min(list.length, from + _stride);
+      for (let i = from; i < end; i++) {
+        const entity = list[i] as Entity;
+        const key = entity.title.toLowerCase();
+        if (previous !== undefined && key < previous) sorted = false;
+        previous = key;
+        index.titles[i] = _plain.test(entity.title) ? key : foldForSearch(entity.title);
+        index.names[i] = entity.name === undefined ? "" : foldForSearch(entity.name);
+      }
     }
-    return sorted ? [...entities] : this.sort(entities);
+    if (!sorted) return this.sort(list);
+    this.#index = index;
+    return list;
   }
 
   /**
@@ -87,27 +131,50 @@ export class EntrySearchKeys {
     if (text === "") return entities;
     const query = foldForSearch(text);
     const index = this.#indexOf(entities);
-    // Typing on narrows the last result: whatever contains the longer text contains the
-    // shorter one, so only the entries kept last time need a look.
-    const last = index.last;
-    const candidates = last && query.includes(last.query) ? last.kept : undefined;
+    const known = index.searches.get(query);
+    if (known) {
+      // Moved to the back: the oldest search is the one forgotten.
+      index.searches.delete(query);
+      index.searches.set(query, known);
+      return known.entities;
+    }
+    // Whatever contains the longer text contains the shorter one, so only the entries an
+    // earlier search for a part of this text kept need a look.
+    let candidates: readonly number[] | undefined;
+    let longest = -1;
+    for (const [earlier, search] of index.searches) {
+      if (earlier.length > longest && query.includes(earlier)) {
+        candidates = search.kept;
+        longest = earlier.length;
+      }
+    }
+    const { titles, names } = index;
     const kept: number[] = [];
     const test = (i: number) => {
-      const keys = index.keys[i];
-      if (keys && (keys.foldedTitle.includes(query) || (keys.name?.includes(query) ?? false))) {
+      fillAt(index, i);
+      if ((titles[i] as string).includes(query) || (names[i] as string).includes(query)) {
         kept.push(i);
       }
     };
     if (candidates) for (const i of candidates) test(i);
     else for (let i = 0; i < entities.length; i++) test(i);
-    index.last = { query, kept };
-    return kept.map((i) => entities[i] as Entity);
+    const search = { kept, entities: kept.map((i) => entities[i] as Entity) };
+    index.searches.set(query, search);
+    if (index.searches.size > _rememberedSearches) {
+      index.searches.delete(index.searches.keys().next().value as string);
+    }
+    return search.entities;
+  }
+
+  /** Drops the keys and searches of the last list. */
+  forget(): void {
+    this.#index = undefined;
   }
 
   #indexOf(entities: readonly Entity[]): ListIndex {
-    if (this.#index?.source !== entities) {
-      this.#index = { source: entities, keys: entities.map((entity) => this.of(entity)) };
-    }
+    const index = this.#index;
+    if (index?.source === entities) return index;
+    this.#index = index ? carried(index, entities) : newIndex(entities);
     return this.#index;
   }
 }

@@ -127,6 +127,7 @@ export class PasswordListModel extends StateModel<PasswordListState> {
   forget(): void {
     this.#stale = true;
     this.searchText.clear();
+    this.#keys.forget();
     this.#deps.listModel.replaceAll([]);
     this.setState(PasswordListState.loading());
   }
