@@ -3,7 +3,14 @@
 // where content above the list shifts where the rows start.
 
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { AnalyzedEntity } from "./analyzed_entity";
 import { AnalyzerPasswordItem } from "./analyzed_password_item";
 import "./analyzed_list.css";
@@ -20,6 +27,7 @@ export interface AnalyzedListProps {
 
 /** A one-line row; taller rows are measured once drawn. */
 const estimatedRowHeight = 61;
+const rowSize = () => estimatedRowHeight;
 
 /** The list's offset from the top of the scrolling content, kept up to date. */
 function useOffsetInScroller(
@@ -51,11 +59,13 @@ export function AnalyzedList(props: AnalyzedListProps): ReactNode {
   const { list, onPressed, scrollElement } = props;
   const own = useRef<HTMLDivElement>(null);
   const scrollMargin = useOffsetInScroller(own, scrollElement);
+  // Kept while the list stays: the virtualizer lays out all rows again when it changes.
+  const rowKey = useCallback((index: number) => list[index]?.entity.title ?? index, [list]);
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => estimatedRowHeight,
-    getItemKey: (index) => list[index]?.entity.title ?? index,
+    estimateSize: rowSize,
+    getItemKey: rowKey,
     overscan: 6,
     scrollMargin,
   });

@@ -10,6 +10,10 @@ import { PasswordItem, type PasswordItemActions } from "./password_item";
 
 export const ESTIMATED_ROW_HEIGHT = 76;
 
+// One function for every render: the virtualizer lays out all rows again when it changes.
+const rowSize = () => ESTIMATED_ROW_HEIGHT;
+const rowKey = (index: number) => index;
+
 export interface PasswordEntriesProps {
   readonly passwords: readonly Entity[];
   readonly actions: PasswordItemActions;
@@ -27,12 +31,12 @@ export const PasswordEntries = memo(function PasswordEntries(
   const virtualizer = useVirtualizer({
     count: passwords.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    estimateSize: rowSize,
     overscan: 8,
     // Room for the floating add button below the last row.
     paddingEnd: 88,
     // Rows are keyed by their position.
-    getItemKey: (index) => index,
+    getItemKey: rowKey,
     // Before the first layout the rows that fill a phone are drawn at once.
     initialRect: { width: 390, height: 800 },
   });
