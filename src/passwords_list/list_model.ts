@@ -9,8 +9,12 @@ import type { LocalStorage, Subscription } from "../storage/local_storage";
 
 export type EntityStreams = Pick<LocalStorage, "subscribeForCreates" | "subscribeForRemoves">;
 
+/** The entries that came into the list; `whole` when they are all of it. */
+export type ArrivalListener = (entries: readonly Entity[], whole: boolean) => void;
+
 export class ListModel extends StateModel<readonly Entity[]> {
   readonly #subscriptions: Subscription[];
+  readonly #arrivals = new Set<ArrivalListener>();
 
   constructor(storage: EntityStreams) {
     super(Object.freeze([]));
@@ -42,7 +46,9 @@ export class ListModel extends StateModel<readonly Entity[]> {
    */
   insert(entity: Entity): void {
     const kept = this.state.filter((candidate) => candidate.title !== entity.title);
-    this.setState(Object.freeze([...kept, entity]));
+    kept.push(entity);
+    this.setState(Object.freeze(kept));
+    this.#arrived([entity], false);
   }
 
   /** Takes out the first equal entry; answers its former position, or -1 when absent. */
@@ -54,12 +60,30 @@ export class ListModel extends StateModel<readonly Entity[]> {
   }
 
   replaceAll(list: readonly Entity[]): void {
-    this.setState(Object.freeze([...list]));
+    const next = Object.freeze([...list]);
+    this.setState(next);
+    this.#arrived(next, true);
   }
+
+  /**
+   * Tells the listener of the entries that come in, so that work per entry follows the
+   * changes instead of the whole list: the one entry of an insert, every entry at a
+   * `replaceAll`. Answers a function that stops it.
+   */
+  readonly subscribeArrivals = (listener: ArrivalListener): (() => void) => {
+    this.#arrivals.add(listener);
+    return () => this.#arrivals.delete(listener);
+  };
 
   override dispose(): void {
     for (const subscription of this.#subscriptions) subscription.cancel();
+    this.#arrivals.clear();
     super.dispose();
+  }
+
+  #arrived(entries: readonly Entity[], whole: boolean): void {
+    if (!this.mounted) return;
+    for (const listener of [...this.#arrivals]) listener(entries, whole);
   }
 }
 

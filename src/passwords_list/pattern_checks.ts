@@ -42,25 +42,42 @@ export function useWeakPattern(password: string): WeakPattern | null | undefined
 
 const _listQuietMs = 1000;
 
-/** Keeps the findings in step with the vault while unlocked; answers a stop. */
+interface ValueHolder {
+  readonly value: string;
+}
+
+/**
+ * Keeps the findings in step with the vault while unlocked: the whole list at the start,
+ * then only the entries that come into it; answers a stop.
+ */
 export function followVaultPatterns(
   scheduler: PatternScheduler,
   list: {
-    readonly state: readonly { readonly value: string }[];
-    subscribe(l: () => void): () => void;
+    readonly state: readonly ValueHolder[];
+    subscribeArrivals(
+      listener: (entries: readonly ValueHolder[], whole: boolean) => void,
+    ): () => void;
   },
 ): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const check = () => void scheduler.checkVault(list.state.map((entry) => entry.value));
+  let pending: (readonly ValueHolder[])[] = [];
+  const check = (entries: readonly ValueHolder[]) =>
+    void scheduler.checkVault(entries.map((entry) => entry.value));
   // The list arrives in pieces at a reload: look once it has been still for a moment.
-  const later = () => {
+  const later = (entries: readonly ValueHolder[], whole: boolean) => {
+    pending = whole ? [entries] : [...pending, entries];
     clearTimeout(timer);
-    timer = setTimeout(check, _listQuietMs);
+    timer = setTimeout(() => {
+      const arrived = pending.flat();
+      pending = [];
+      check(arrived);
+    }, _listQuietMs);
   };
-  check();
-  const stop = list.subscribe(later);
+  check(list.state);
+  const stop = list.subscribeArrivals(later);
   return () => {
     clearTimeout(timer);
+    pending = [];
     stop();
   };
 }
