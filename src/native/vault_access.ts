@@ -14,6 +14,7 @@ import {
   isVaultState,
   remainingWait,
   sealIndex,
+  stateFormat,
   type VaultState,
 } from "./vault_state";
 import {
@@ -244,9 +245,9 @@ export class VaultAccess {
       if (kept.length > 0) areas.set(area, kept);
     }
     const session = await newSession();
-    const { chunks, index } = await layOut(session, areas);
+    const { chunks, index } = await layOut(session, areas, this.#store.chunkPolicy);
     const state: VaultState = {
-      format: 2,
+      format: stateFormat,
       keyId: session.keyId,
       passcode: await wrapWithPasscode(session.root, passcode, session.keyId, this.#options.kdf),
       index: await sealIndex(session.keys.cipher, session.keyId, index),
@@ -293,7 +294,7 @@ export class VaultAccess {
   ) {
     const session = await newSession();
     const state: VaultState = {
-      format: 2,
+      format: stateFormat,
       keyId: session.keyId,
       ...(passcode === undefined
         ? {}
@@ -327,12 +328,12 @@ export class VaultAccess {
       const current = await this.#state(db);
       if (!current) throw vaultLocked();
       const session = await newSession();
-      const { chunks, index } = await layOut(session, areas);
+      const { chunks, index } = await layOut(session, areas, this.#store.chunkPolicy);
       const biometric = current.biometric
         ? await this.#rewrapBiometric(current.biometric, old, session)
         : undefined;
       const state: VaultState = {
-        format: 2,
+        format: stateFormat,
         keyId: session.keyId,
         passcode: await wrapWithPasscode(session.root, passcode, session.keyId, this.#options.kdf),
         ...(biometric ? { biometric } : {}),

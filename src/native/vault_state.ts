@@ -22,8 +22,11 @@ export interface BiometricRecord {
   readonly key: Sealed;
 }
 
+/** The state's format; 2 is still read (its index lists 64 chunks per area). */
+export const stateFormat = 3;
+
 export interface VaultState {
-  readonly format: 2;
+  readonly format: 2 | typeof stateFormat;
   /** Changes with every new root secret: a tab still holding the old one must lock. */
   readonly keyId: string;
   readonly passcode?: PasscodeWrap;
@@ -34,41 +37,87 @@ export interface VaultState {
   readonly filled: readonly string[];
 }
 
-/** Each area tag's chunks by slot, each with the nonce it was last sealed under. */
-export type VaultIndex = Readonly<Record<string, Readonly<Record<number, string>>>>;
+/** One area's chunks. */
+export interface AreaChunks {
+  /** How many chunks the area's records are spread over: a power of two. */
+  readonly count: number;
+  /** How many records they hold; unknown in an index of format 2 until the area is laid out. */
+  readonly records?: number;
+  /** Each chunk's nonce by slot. */
+  readonly versions: Readonly<Record<number, string>>;
+}
+
+/** Each area's chunks, by area name. */
+export type VaultIndex = Readonly<Record<string, AreaChunks>>;
+
+/** The chunks of an area in a format 2 index. */
+export const format2ChunkCount = 64;
 
 export function isVaultState(value: unknown): value is VaultState {
   const state = value as Partial<VaultState> | null;
   return (
     typeof state === "object" &&
     state !== null &&
-    state.format === 2 &&
+    (state.format === 2 || state.format === stateFormat) &&
     typeof state.keyId === "string" &&
     isSealed(state.index) &&
     Array.isArray(state.filled)
   );
 }
 
-const indexAad = (keyId: string) => aad("vaultrix-index/2", keyId);
+const indexAad = (format: VaultState["format"], keyId: string) =>
+  aad(`vaultrix-index/${format}`, keyId);
 const encoder = new TextEncoder();
 
+/** Seals the index for a state of the current format. */
 export function sealIndex(cipher: CryptoKey, keyId: string, index: VaultIndex): Promise<Sealed> {
-  return seal(cipher, indexAad(keyId), encoder.encode(JSON.stringify(index)));
+  return seal(cipher, indexAad(stateFormat, keyId), encoder.encode(JSON.stringify(index)));
 }
 
-export async function openIndex(
-  cipher: CryptoKey,
-  keyId: string,
-  sealed: Sealed,
-): Promise<VaultIndex> {
-  const plain = await unseal(cipher, indexAad(keyId), sealed);
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+function isVersions(value: unknown, count: number): value is Record<number, string> {
+  if (!isObject(value)) return false;
+  for (const [slot, version] of Object.entries(value)) {
+    const n = Number(slot);
+    if (!Number.isInteger(n) || n < 0 || n >= count || typeof version !== "string") return false;
+  }
+  return true;
+}
+
+const isCount = (n: unknown): n is number =>
+  Number.isInteger(n) && (n as number) >= 1 && ((n as number) & ((n as number) - 1)) === 0;
+
+function areaChunks(format: VaultState["format"], value: unknown): AreaChunks {
+  if (format === 2) {
+    if (!isVersions(value, format2ChunkCount)) throw corrupted();
+    return { count: format2ChunkCount, versions: value };
+  }
+  if (!isObject(value) || !isCount(value.count)) throw corrupted();
+  const { count, records, versions } = value;
+  if (records !== undefined && !(Number.isInteger(records) && (records as number) >= 0)) {
+    throw corrupted();
+  }
+  if (!isVersions(versions, count)) throw corrupted();
+  return records === undefined
+    ? { count, versions }
+    : { count, records: records as number, versions };
+}
+
+/** Opens the state's index, of either format. */
+export async function openIndex(cipher: CryptoKey, state: VaultState): Promise<VaultIndex> {
+  const plain = await unseal(cipher, indexAad(state.format, state.keyId), state.index);
+  let body: unknown;
   try {
-    const index: unknown = JSON.parse(new TextDecoder().decode(plain));
-    if (typeof index !== "object" || index === null || Array.isArray(index)) throw corrupted();
-    return index as VaultIndex;
+    body = JSON.parse(new TextDecoder().decode(plain));
   } catch {
     throw corrupted();
   }
+  if (!isObject(body)) throw corrupted();
+  const index: Record<string, AreaChunks> = {};
+  for (const [area, value] of Object.entries(body)) index[area] = areaChunks(state.format, value);
+  return index;
 }
 
 export interface Guesses {

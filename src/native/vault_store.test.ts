@@ -1,7 +1,20 @@
 import "fake-indexeddb/auto";
+import { openDB } from "idb";
 import { afterEach, describe, expect, it } from "vitest";
-import type { StoredRecord } from "./stored_record";
-import { VaultStore } from "./vault_store";
+import { encodeBase64url } from "../encoding/base64";
+import { encodeChunk, type StoredRecord } from "./stored_record";
+import { newSession } from "./vault_access";
+import { aad, type Sealed, seal } from "./vault_keys";
+import type { VaultState } from "./vault_state";
+import {
+  areaTagOf,
+  type ChunkPolicy,
+  chunkCountFor,
+  slotOf,
+  stateKey,
+  VaultStore,
+  type VaultStoreOptions,
+} from "./vault_store";
 import { unlockFresh } from "./vault_test_support";
 
 let count = 0;
@@ -9,7 +22,10 @@ let stores: VaultStore[] = [];
 const freshName = () => `vault-store-${++count}-${Math.random().toString(36).slice(2)}`;
 
 /** A store on the named database, unlocked under the database's one session (one tab each). */
-async function open(name: string, options: { maxAttempts?: number } = {}): Promise<VaultStore> {
+async function open(
+  name: string,
+  options: Omit<VaultStoreOptions, "name"> = {},
+): Promise<VaultStore> {
   const store = new VaultStore({ name, ...options });
   stores.push(store);
   await unlockFresh(store);
@@ -113,5 +129,260 @@ describe("VaultStore", () => {
     await store.setAreaSync("A", true);
     await expect(store.areaSync("A")).resolves.toBe(true);
     await expect(store.areaSync("B")).resolves.toBeUndefined();
+  });
+});
+
+/** Four records a chunk, at least four chunks: the layout changes within a few dozen records. */
+const small: ChunkPolicy = { least: 4, most: 4 };
+const area = "Vardeno";
+const keysOf = (records: readonly StoredRecord[]) => records.map((r) => r.key).sort();
+const codeOf = (work: Promise<unknown>) =>
+  work.then(
+    () => "ok",
+    (error: { code?: string }) => error.code ?? String(error),
+  );
+
+async function rawDb<T>(name: string, use: (db: Awaited<ReturnType<typeof openDB>>) => Promise<T>) {
+  const db = await openDB(name);
+  try {
+    return await use(db);
+  } finally {
+    db.close();
+  }
+}
+
+const chunkRows = (name: string) =>
+  rawDb(name, async (db) => {
+    const tx = db.transaction("chunks", "readonly");
+    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+    return keys.map((k, i) => [k as [string, number], values[i]] as const);
+  });
+
+describe("the chunk count", () => {
+  it.each([
+    [0, 4, 4],
+    [16, 4, 4],
+    [17, 4, 8],
+    [33, 4, 16],
+    [16, 16, 16],
+    [15, 16, 8],
+    [7, 16, 4],
+    [1000, 4, 256],
+    [0, 256, 4],
+  ])("%i records, coming from %i chunks, lie in %i", (records, current, expected) => {
+    expect(chunkCountFor(records, current, small)).toBe(expected);
+  });
+});
+
+describe("the chunk layout", () => {
+  it("doubles the chunks as they fill and halves them as they empty, losing nothing", async () => {
+    const store = await open(freshName(), { chunks: small });
+    const keys = Array.from({ length: 33 }, (_, i) => `entry ${i}`);
+    const growth = new Map([
+      [16, 4],
+      [17, 8],
+      [32, 8],
+      [33, 16],
+    ]);
+    for (const [i, key] of keys.entries()) {
+      await store.write(area, rec(key));
+      const chunks = growth.get(i + 1);
+      if (chunks === undefined) continue;
+      await expect(store.layout(area)).resolves.toEqual({ chunks, records: i + 1 });
+      expect(keysOf(await store.readAll(area))).toEqual(keys.slice(0, i + 1).sort());
+      await expect(store.read(area, keys[0] as string)).resolves.toMatchObject({ key: keys[0] });
+    }
+    const shrink = new Map([
+      [16, 16],
+      [15, 8],
+      [8, 8],
+      [7, 4],
+      [0, 4],
+    ]);
+    for (let left = keys.length - 1; left >= 0; left--) {
+      await store.delete(area, keys[left] as string);
+      const chunks = shrink.get(left);
+      if (chunks === undefined) continue;
+      await expect(store.layout(area)).resolves.toEqual({ chunks, records: left });
+      expect(keysOf(await store.readAll(area))).toEqual(keys.slice(0, left).sort());
+    }
+  });
+
+  it("lays out a whole-area change over the chunks its records need", async () => {
+    const store = await open(freshName(), { chunks: small });
+    await store.update(area, (records) => {
+      for (let i = 0; i < 40; i++) records.set(`k${i}`, rec(`k${i}`));
+    });
+    await expect(store.layout(area)).resolves.toEqual({ chunks: 16, records: 40 });
+    await store.update(area, (records) => {
+      for (let i = 5; i < 40; i++) records.delete(`k${i}`);
+    });
+    await expect(store.layout(area)).resolves.toEqual({ chunks: 4, records: 5 });
+    expect(keysOf(await store.readAll(area))).toEqual(["k0", "k1", "k2", "k3", "k4"]);
+  });
+
+  it("a new layout cut off halfway leaves the old one whole, and the next unlock makes it", async () => {
+    const name = freshName();
+    const store = await open(name, { chunks: small });
+    const keys = Array.from({ length: 16 }, (_, i) => `entry ${i}`);
+    for (const key of keys) await store.write(area, rec(key));
+    const put = IDBObjectStore.prototype.put;
+    const remove = IDBObjectStore.prototype.delete;
+    let relaying = false;
+    let puts = 0;
+    // The new layout's transaction clears the area, then fails on its third chunk.
+    IDBObjectStore.prototype.delete = function (this: IDBObjectStore, query) {
+      if (this.name === "chunks" && query instanceof IDBKeyRange) relaying = true;
+      return remove.call(this, query);
+    };
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      if (relaying && this.name === "chunks" && ++puts === 3) {
+        throw new DOMException("closed", "AbortError");
+      }
+      return put.apply(this, args);
+    };
+    try {
+      await store.write(area, rec("one too many"));
+      await expect(store.layout(area)).resolves.toEqual({ chunks: 4, records: 17 });
+    } finally {
+      IDBObjectStore.prototype.put = put;
+      IDBObjectStore.prototype.delete = remove;
+    }
+    expect(puts).toBe(3);
+    const all = [...keys, "one too many"].sort();
+    expect(keysOf(await store.readAll(area))).toEqual(all);
+    await store.write(area, rec("still written"));
+    expect(keysOf(await store.readAll(area))).toEqual([...all, "still written"].sort());
+
+    const next = await open(name, { chunks: small });
+    await next.write(area, rec("after the unlock"));
+    await expect(next.layout(area)).resolves.toEqual({ chunks: 8, records: 19 });
+    await expect(next.readAll(area)).resolves.toHaveLength(19);
+  });
+
+  it("tabs holding the old layout read and write in the new one", async () => {
+    const name = freshName();
+    const [one, two, three] = await Promise.all([1, 2, 3].map(() => open(name, { chunks: small })));
+    for (let i = 0; i < 16; i++) await (one as VaultStore).write(area, rec(`k${i}`));
+    for (const tab of [two, three]) {
+      await expect(tab?.layout(area)).resolves.toEqual({ chunks: 4, records: 16 });
+    }
+    await one?.write(area, rec("k16"));
+    await expect(one?.layout(area)).resolves.toMatchObject({ chunks: 8 });
+    /** The first key of the pattern whose slot differs between the two layouts. */
+    const moved = async (pattern: (i: number) => string) => {
+      const keys = (one as VaultStore).session().keys;
+      for (let i = 0; ; i++) {
+        const [before, after] = await Promise.all(
+          [4, 8].map((count) => slotOf(keys, area, pattern(i), count)),
+        );
+        if (before !== after) return pattern(i);
+      }
+    };
+    const kept = await moved((i) => `k${i}`);
+    await expect(three?.read(area, kept)).resolves.toMatchObject({ key: kept });
+    const added = await moved((i) => `from the other tab ${i}`);
+    await two?.write(area, rec(added));
+    await expect(one?.read(area, added)).resolves.toMatchObject({ key: added });
+    await expect(one?.layout(area)).resolves.toEqual({ chunks: 8, records: 18 });
+  });
+
+  it.each([
+    ["a chunk of the old layout put back", "old chunk"],
+    ["the old layout's chunks put back", "old chunks"],
+    ["the old index put back", "old index"],
+    ["a chunk deleted", "delete"],
+    ["a chunk moved to another slot", "move"],
+  ])("after a new layout, %s is refused as record_corrupted", async (_, how) => {
+    const name = freshName();
+    const store = await open(name, { chunks: small });
+    for (let i = 0; i < 16; i++) await store.write(area, rec(`k${i}`));
+    const oldRows = await chunkRows(name);
+    const oldState = await rawDb(name, (db) => db.get("vault", stateKey));
+    await store.write(area, rec("k16"));
+    await expect(store.layout(area)).resolves.toMatchObject({ chunks: 8 });
+    const rows = await chunkRows(name);
+    const [[key, row]] = rows as unknown as [[[string, number], unknown]];
+    await rawDb(name, async (db) => {
+      if (how === "old chunk") {
+        const [oldKey, oldRow] = oldRows[0] as (typeof oldRows)[number];
+        await db.put("chunks", oldRow, oldKey);
+      }
+      if (how === "old chunks") {
+        await db.clear("chunks");
+        for (const [k, v] of oldRows) await db.put("chunks", v, k);
+      }
+      if (how === "old index") await db.put("vault", oldState, stateKey);
+      if (how === "delete") await db.delete("chunks", key);
+      if (how === "move") {
+        await db.delete("chunks", key);
+        await db.put("chunks", row, [key[0], (key[1] + 1) % 8]);
+      }
+    });
+    await expect(codeOf(store.readAll(area))).resolves.toBe("record_corrupted");
+  });
+});
+
+describe("a vault of state format 2", () => {
+  /** What the previous format wrote: 64 chunks an area, an index of nonces alone. */
+  async function format2Vault(name: string, records: readonly StoredRecord[]) {
+    const session = await newSession();
+    const tag = await areaTagOf(session.keys, area);
+    const bySlot = new Map<number, StoredRecord[]>();
+    for (const r of records) {
+      const slot = await slotOf(session.keys, area, r.key, 64);
+      bySlot.set(slot, [...(bySlot.get(slot) ?? []), r]);
+    }
+    const chunks: [number, Sealed][] = [];
+    for (const [slot, list] of bySlot) {
+      const where = aad("vaultrix-chunk/2", session.keyId, tag, slot);
+      chunks.push([slot, await seal(session.keys.cipher, where, encodeChunk(list))]);
+    }
+    const versions = Object.fromEntries(
+      chunks.map(([slot, row]) => [slot, encodeBase64url(row.iv)]),
+    );
+    const index = await seal(
+      session.keys.cipher,
+      aad("vaultrix-index/2", session.keyId),
+      new TextEncoder().encode(JSON.stringify({ [area]: versions })),
+    );
+    await rawDb(name, async (db) => {
+      for (const [slot, row] of chunks) await db.put("chunks", row, [tag, slot]);
+      await db.put(
+        "vault",
+        { format: 2, keyId: session.keyId, index, filled: [] } satisfies VaultState,
+        stateKey,
+      );
+    });
+    return session;
+  }
+
+  it("is read as it is, and its first write counts the records and moves it on", async () => {
+    const name = freshName();
+    const store = new VaultStore({ name });
+    stores.push(store);
+    await store.database();
+    const records = Array.from({ length: 40 }, (_, i) => rec(`k${i}`));
+    store.open(await format2Vault(name, records));
+    await expect(store.layout(area)).resolves.toEqual({ chunks: 64, records: undefined });
+    expect(keysOf(await store.readAll(area))).toEqual(keysOf(records));
+    await expect(store.read(area, "k7")).resolves.toMatchObject({ value: "v-k7" });
+    await store.write(area, rec("new"));
+    await expect(store.layout(area)).resolves.toEqual({ chunks: 64, records: 41 });
+    const state = (await rawDb(name, (db) => db.get("vault", stateKey))) as VaultState;
+    expect(state.format).toBe(3);
+    await expect(store.readAll(area)).resolves.toHaveLength(41);
+  });
+
+  it("is laid out anew at its first write where its records call for another count", async () => {
+    const name = freshName();
+    const store = new VaultStore({ name, chunks: small });
+    stores.push(store);
+    await store.database();
+    const records = Array.from({ length: 40 }, (_, i) => rec(`k${i}`));
+    store.open(await format2Vault(name, records));
+    await store.write(area, rec("new"));
+    await expect(store.layout(area)).resolves.toEqual({ chunks: 32, records: 41 });
+    await expect(store.readAll(area)).resolves.toHaveLength(41);
   });
 });

@@ -1,11 +1,15 @@
-// The storage areas at rest. Each area's records are spread over a fixed number of chunks
-// by a keyed hash of the record key, and each chunk is one encrypted IndexedDB value, so a
-// full read is a few dozen decryptions and a write rewrites one small chunk. IndexedDB keys
-// are keyed hashes too: nothing of a record, its key included, is stored in the clear.
+// The storage areas at rest. Each area's records are spread over a power-of-two number of
+// chunks by a keyed hash of the record key, and each chunk is one encrypted IndexedDB value,
+// so a full read is a few hundred decryptions at most and a write rewrites one small chunk.
+// IndexedDB keys are keyed hashes too: nothing of a record, its key included, is stored in
+// the clear.
 //
 // Every chunk's nonce is listed in the vault's sealed index, which is rewritten in the same
 // transaction as the chunks: a chunk put back from an earlier state, or deleted, no longer
-// matches it and is refused as "record_corrupted".
+// matches it and is refused as "record_corrupted". The index also holds each area's chunk
+// count and record count. When a write leaves the chunks too full or too empty, the area is
+// laid out again over twice or half as many chunks, in one transaction of its own: until it
+// commits, the old layout stays whole.
 //
 // WARNING: an IndexedDB transaction commits as soon as it waits on anything but its own
 // requests, so no crypto runs inside one. Writes decrypt and encrypt between a read and a
@@ -18,15 +22,37 @@ import { errorCodes, NativeError, vaultLocked } from "./native_error";
 import { decodeChunk, encodeChunk, type StoredRecord } from "./stored_record";
 import { aad, corrupted, lookupTag, type Sealed, seal, unseal, type VaultKeys } from "./vault_keys";
 import {
+  type AreaChunks,
   isVaultState,
   openIndex,
   sealIndex,
+  stateFormat,
   type VaultIndex,
   type VaultState,
 } from "./vault_state";
 
-/** Chunks per area: at 10,000 entries a chunk holds about 160 records. */
-export const slotCount = 64;
+/** How many chunks an area's records are spread over. */
+export interface ChunkPolicy {
+  /** The fewest chunks an area has: a power of two. */
+  readonly least: number;
+  /** The most records a chunk holds before the area doubles its chunks. */
+  readonly most: number;
+}
+
+/** 64 chunks up to 16,384 records; 512 at 100,000, about 200 records each. */
+export const defaultChunkPolicy: ChunkPolicy = { least: 64, most: 256 };
+
+/**
+ * The chunk count for `records` records, starting from `current`: doubled while the chunks
+ * are over-full, halved while they are less than a quarter full, so that a vault going back
+ * and forth across one size is not laid out again at every step.
+ */
+export function chunkCountFor(records: number, current: number, policy: ChunkPolicy): number {
+  let count = Math.max(current, policy.least);
+  while (records > count * policy.most) count *= 2;
+  while (count > policy.least && records * 4 < count * policy.most) count /= 2;
+  return count;
+}
 
 export type ChunkKey = [tag: string, slot: number];
 
@@ -42,6 +68,8 @@ interface VaultSchema extends DBSchema {
 export type Database = IDBPDatabase<VaultSchema>;
 export type StoreName = "keys" | "chunks" | "areas" | "vault";
 type Tx<Mode extends IDBTransactionMode> = IDBPTransaction<VaultSchema, StoreName[], Mode>;
+/** Makes a commit's requests, each pushed as it is made. */
+type Changes = (tx: Tx<"readwrite">, requests: Promise<unknown>[]) => void;
 
 export const defaultDatabaseName = "vaultrix-native";
 export const stateKey = "state";
@@ -75,11 +103,19 @@ type QueueItem =
 
 type ChangeItem = Extract<QueueItem, { kind: "change" }>;
 
+interface Located {
+  readonly item: ChangeItem;
+  readonly tag: string;
+  readonly hash: number;
+}
+
 interface Group {
   readonly area: string;
   readonly tag: string;
   readonly slot: number;
-  readonly items: ChangeItem[];
+  /** The area's chunk count the slot was taken under. */
+  readonly count: number;
+  readonly items: Located[];
 }
 
 /** A chunk ready to commit: undefined `next` deletes it. */
@@ -87,7 +123,10 @@ interface Prepared {
   readonly area: string;
   readonly tag: string;
   readonly slot: number;
+  readonly count: number;
   readonly next: Sealed | undefined;
+  /** Records gained (or, negative, lost) by the chunk. */
+  readonly delta: number;
 }
 
 /** The vault as one read saw it. */
@@ -104,7 +143,7 @@ function chunkAad(session: Session, tag: string, slot: number) {
 }
 
 function areaRange(tag: string): IDBKeyRange {
-  return IDBKeyRange.bound([tag, 0], [tag, slotCount]);
+  return IDBKeyRange.bound([tag, 0], [tag, Number.MAX_SAFE_INTEGER]);
 }
 
 export async function areaTagOf(keys: Pick<VaultKeys, "mac">, area: string): Promise<string> {
@@ -113,9 +152,21 @@ export async function areaTagOf(keys: Pick<VaultKeys, "mac">, area: string): Pro
 
 const slotText = (area: string, key: string) => JSON.stringify(["slot", area, key]);
 
-/** The record's chunk, from the first four bytes of its keyed tag. */
-export function slotIn(keys: Pick<VaultKeys, "lookup">, area: string, key: string): number {
-  return keys.lookup.firstWord(slotText(area, key)) % slotCount;
+/**
+ * The first four bytes of the record key's keyed tag. Its chunk among `count` is this modulo
+ * `count`: with a power of two, doubling the count splits each chunk in two.
+ */
+export function slotHashIn(keys: Pick<VaultKeys, "lookup">, area: string, key: string): number {
+  return keys.lookup.firstWord(slotText(area, key));
+}
+
+export function slotIn(
+  keys: Pick<VaultKeys, "lookup">,
+  area: string,
+  key: string,
+  count: number,
+): number {
+  return slotHashIn(keys, area, key) % count;
 }
 
 /** The same through the platform's HMAC, for keys held only as a `CryptoKey`. */
@@ -123,43 +174,61 @@ export async function slotOf(
   keys: Pick<VaultKeys, "mac">,
   area: string,
   key: string,
+  count: number,
 ): Promise<number> {
   const tag = await lookupTag(keys, slotText(area, key));
-  return new DataView(tag.buffer, tag.byteOffset, 4).getUint32(0) % slotCount;
+  return new DataView(tag.buffer, tag.byteOffset, 4).getUint32(0) % count;
+}
+
+/** Seals each slot's records into its chunk. */
+async function sealChunks(
+  session: Session,
+  tag: string,
+  bySlot: ReadonlyMap<number, readonly StoredRecord[]>,
+): Promise<[number, Sealed][]> {
+  return Promise.all(
+    [...bySlot].map(
+      async ([slot, list]): Promise<[number, Sealed]> => [
+        slot,
+        await seal(session.keys.cipher, chunkAad(session, tag, slot), encodeChunk(list)),
+      ],
+    ),
+  );
+}
+
+function groupBySlot(placed: Iterable<readonly [number, StoredRecord]>) {
+  const bySlot = new Map<number, StoredRecord[]>();
+  for (const [slot, record] of placed) {
+    const list = bySlot.get(slot);
+    if (list) list.push(record);
+    else bySlot.set(slot, [record]);
+  }
+  return bySlot;
+}
+
+function areaEntry(count: number, records: number, sealed: [number, Sealed][]): AreaChunks {
+  const versions: Record<number, string> = {};
+  for (const [slot, row] of sealed) versions[slot] = version(row);
+  return { count, records, versions };
 }
 
 /** Every area's records sealed into chunks under the session, with the index that lists them. */
 export async function layOut(
   session: Session,
   areas: ReadonlyMap<string, Iterable<StoredRecord>>,
+  policy: ChunkPolicy = defaultChunkPolicy,
 ): Promise<{ chunks: [ChunkKey, Sealed][]; index: VaultIndex }> {
   const chunks: [ChunkKey, Sealed][] = [];
-  const index: Record<string, Record<number, string>> = {};
-  for (const [area, records] of areas) {
+  const index: Record<string, AreaChunks> = {};
+  for (const [area, iterable] of areas) {
+    const records = [...iterable];
+    if (records.length === 0) continue;
     const tag = await areaTagOf(session.keys, area);
-    const bySlot = new Map<number, StoredRecord[]>();
-    for (const record of records) {
-      const slot = slotIn(session.keys, area, record.key);
-      const list = bySlot.get(slot);
-      if (list) list.push(record);
-      else bySlot.set(slot, [record]);
-    }
-    const sealed = await Promise.all(
-      [...bySlot].map(
-        async ([slot, list]) =>
-          [
-            slot,
-            await seal(session.keys.cipher, chunkAad(session, tag, slot), encodeChunk(list)),
-          ] as const,
-      ),
-    );
-    if (sealed.length === 0) continue;
-    const slots: Record<number, string> = {};
-    for (const [slot, row] of sealed) {
-      chunks.push([[tag, slot], row]);
-      slots[slot] = version(row);
-    }
-    index[area] = slots;
+    const count = chunkCountFor(records.length, policy.least, policy);
+    const placed = records.map((r) => [slotIn(session.keys, area, r.key, count), r] as const);
+    const sealed = await sealChunks(session, tag, groupBySlot(placed));
+    for (const [slot, row] of sealed) chunks.push([[tag, slot], row]);
+    index[area] = areaEntry(count, records.length, sealed);
   }
   return { chunks, index };
 }
@@ -175,7 +244,9 @@ export async function publicAreaId(area: string): Promise<string> {
 
 /** The public ids of the areas that hold records. */
 export function filledAreas(index: VaultIndex): Promise<string[]> {
-  const names = Object.keys(index).filter((area) => Object.keys(index[area] ?? {}).length > 0);
+  const names = Object.keys(index).filter(
+    (area) => Object.keys(index[area]?.versions ?? {}).length > 0,
+  );
   return Promise.all(names.map(publicAreaId));
 }
 
@@ -185,17 +256,22 @@ export interface VaultStoreOptions {
   readonly maxAttempts?: number;
   /** Most changes committed together. */
   readonly maxBatch?: number;
+  readonly chunks?: ChunkPolicy;
 }
 
 export class VaultStore {
   readonly #name: string;
   readonly #maxAttempts: number;
   readonly #maxBatch: number;
+  readonly #policy: ChunkPolicy;
   #db: Promise<Database> | undefined;
   #session: Session | undefined;
   /** The last index opened, by the revision it belongs to. */
   #index: { readonly keyId: string; readonly rev: string; readonly index: VaultIndex } | undefined;
   readonly #areaTags = new Map<string, Promise<string>>();
+  /** Areas waiting to be laid out again, and those whose new layout failed this session. */
+  readonly #relayQueued = new Set<string>();
+  readonly #relayFailed = new Set<string>();
   readonly #queue: QueueItem[] = [];
   #draining = false;
   /** Settles after everything queued so far; reads wait for it to see earlier writes. */
@@ -205,6 +281,11 @@ export class VaultStore {
     this.#name = options.name ?? defaultDatabaseName;
     this.#maxAttempts = options.maxAttempts ?? 8;
     this.#maxBatch = options.maxBatch ?? 20_000;
+    this.#policy = options.chunks ?? defaultChunkPolicy;
+  }
+
+  get chunkPolicy(): ChunkPolicy {
+    return this.#policy;
   }
 
   get databaseName(): string {
@@ -234,6 +315,8 @@ export class VaultStore {
     this.#session = undefined;
     this.#index = undefined;
     this.#areaTags.clear();
+    this.#relayQueued.clear();
+    this.#relayFailed.clear();
   }
 
   async read(area: string, key: string): Promise<StoredRecord | undefined> {
@@ -241,17 +324,34 @@ export class VaultStore {
     const session = this.session();
     const db = await this.database();
     const tag = await this.#areaTag(session, area);
-    const slot = slotIn(session.keys, area, key);
-    const tx = db.transaction(["chunks", "vault"], "readonly");
-    const [state, row] = await Promise.all([
-      tx.objectStore("vault").get(stateKey),
-      tx.objectStore("chunks").get([tag, slot]),
-    ]);
-    const { index } = await this.#snapshot(session, state);
-    const expected = index[area]?.[slot];
-    if (row === undefined && expected === undefined) return undefined;
-    const records = await this.#open(session, tag, slot, row, expected);
-    return records.find((r) => r.key === key);
+    const hash = slotHashIn(session.keys, area, key);
+    for (let attempt = 0; attempt < this.#maxAttempts; attempt++) {
+      const count = this.#countOf(await this.#latestIndex(db, session), area);
+      const slot = hash % count;
+      const tx = db.transaction(["chunks", "vault"], "readonly");
+      const [state, row] = await Promise.all([
+        tx.objectStore("vault").get(stateKey),
+        tx.objectStore("chunks").get([tag, slot]),
+      ]);
+      const { index } = await this.#snapshot(session, state);
+      // Laid out again since the count was taken: look again.
+      if (this.#countOf(index, area) !== count) continue;
+      const expected = index[area]?.versions[slot];
+      if (row === undefined && expected === undefined) return undefined;
+      const records = await this.#open(session, tag, slot, row, expected);
+      return records.find((r) => r.key === key);
+    }
+    throw busy();
+  }
+
+  /** How the area is laid out: its chunk count, and its record count where known. */
+  async layout(area: string): Promise<{ chunks: number; records: number | undefined }> {
+    await this.#tail;
+    const session = this.session();
+    const db = await this.database();
+    const { index } = await this.#snapshot(session, await db.get("vault", stateKey));
+    const entry = index[area];
+    return { chunks: this.#countOf(index, area), records: entry ? entry.records : 0 };
   }
 
   /** Every record of the area; fails as a whole if any chunk fails its check. */
@@ -318,7 +418,9 @@ export class VaultStore {
           rest,
           sealedIndex,
           await filledAreas(rest),
-          (tx) => [tx.objectStore("chunks").delete(areaRange(tag))],
+          (tx, requests) => {
+            requests.push(tx.objectStore("chunks").delete(areaRange(tag)));
+          },
         );
         if (done) return;
       }
@@ -334,46 +436,97 @@ export class VaultStore {
     area: string,
     change: (records: Map<string, StoredRecord>) => void | Promise<void>,
   ): Promise<void> {
-    return this.exclusive(async () => {
-      const session = this.session();
-      const db = await this.database();
-      const tag = await this.#areaTag(session, area);
-      for (let attempt = 0; attempt < this.#maxAttempts; attempt++) {
-        const { snapshot, rows } = await this.#readArea(db, session, area, tag);
-        const chunks = await Promise.all(
-          rows.map(([slot, row, expected]) => this.#open(session, tag, slot, row, expected)),
-        );
-        const records = new Map(chunks.flat().map((r) => [r.key, r]));
-        // A record's slot depends on its key alone: one read from a chunk stays in it, so
-        // only keys the change brings in need their keyed hash.
-        const known = new Map<string, number>();
-        chunks.forEach((list, i) => {
-          for (const r of list) known.set(r.key, rows[i]?.[0] as number);
+    return this.exclusive(() => this.#layOutArea(area, change));
+  }
+
+  /**
+   * Lays the area out again over the chunk count its records call for, after `change` if one
+   * is given: one transaction, checked against the revision read like every write.
+   */
+  async #layOutArea(
+    area: string,
+    change?: (records: Map<string, StoredRecord>) => void | Promise<void>,
+  ): Promise<void> {
+    const session = this.session();
+    const db = await this.database();
+    const tag = await this.#areaTag(session, area);
+    for (let attempt = 0; attempt < this.#maxAttempts; attempt++) {
+      const { snapshot, rows } = await this.#readArea(db, session, area, tag);
+      const chunks = await Promise.all(
+        rows.map(([slot, row, expected]) => this.#open(session, tag, slot, row, expected)),
+      );
+      const records = new Map(chunks.flat().map((r) => [r.key, r]));
+      const before = snapshot.index[area];
+      const current = this.#countOf(snapshot.index, area);
+      // A record's slot depends on its key and the chunk count alone: under the same count,
+      // one read from a chunk stays in it, so only keys the change brings in need their hash.
+      const known = new Map<string, number>();
+      chunks.forEach((list, i) => {
+        for (const r of list) known.set(r.key, rows[i]?.[0] as number);
+      });
+      if (change) await change(records);
+      const count = chunkCountFor(records.size, current, this.#policy);
+      let entry: AreaChunks | undefined;
+      let writes: Changes;
+      if (!change && count === current) {
+        // Another tab did it already, or only the record count was missing.
+        if (!before || before.records === records.size) return;
+        entry = { ...before, records: records.size };
+        writes = () => undefined;
+      } else {
+        const placed = [...records.values()].map((r) => {
+          const slot = count === current ? known.get(r.key) : undefined;
+          return [slot ?? slotIn(session.keys, area, r.key, count), r] as const;
         });
-        await change(records);
-        const bySlot = new Map<number, StoredRecord[]>();
-        for (const record of records.values()) {
-          const slot = known.get(record.key) ?? slotIn(session.keys, area, record.key);
-          const list = bySlot.get(slot);
-          if (list) list.push(record);
-          else bySlot.set(slot, [record]);
-        }
-        const prepared = await Promise.all(
-          Array.from({ length: slotCount }, async (_, slot): Promise<Prepared> => {
-            const list = bySlot.get(slot);
-            return {
-              area,
-              tag,
-              slot,
-              next: list
-                ? await seal(session.keys.cipher, chunkAad(session, tag, slot), encodeChunk(list))
-                : undefined,
-            };
-          }),
-        );
-        if (await this.#commitPrepared(db, session, snapshot, prepared)) return;
+        const sealed = await sealChunks(session, tag, groupBySlot(placed));
+        entry = sealed.length === 0 ? undefined : areaEntry(count, records.size, sealed);
+        writes = (tx, requests) => {
+          const store = tx.objectStore("chunks");
+          requests.push(store.delete(areaRange(tag)));
+          for (const [slot, row] of sealed) requests.push(store.put(row, [tag, slot]));
+        };
       }
-      throw busy();
+      const { [area]: _old, ...rest } = snapshot.index;
+      const index: VaultIndex = entry ? { ...rest, [area]: entry } : rest;
+      const sealedIndex = await sealIndex(session.keys.cipher, session.keyId, index);
+      if (
+        await this.#commit(
+          db,
+          session,
+          snapshot,
+          index,
+          sealedIndex,
+          await filledAreas(index),
+          writes,
+        )
+      ) {
+        return;
+      }
+    }
+    throw busy();
+  }
+
+  /** Queues a new layout of the area if its chunks are too full or too empty, or uncounted. */
+  #relayIfDue(session: Session, index: VaultIndex, area: string): void {
+    const entry = index[area];
+    if (!entry || this.#relayQueued.has(area) || this.#relayFailed.has(area)) return;
+    if (
+      entry.records !== undefined &&
+      chunkCountFor(entry.records, entry.count, this.#policy) === entry.count
+    ) {
+      return;
+    }
+    this.#relayQueued.add(area);
+    void this.exclusive(async () => {
+      if (this.#session !== session) return;
+      this.#relayQueued.delete(area);
+      try {
+        await this.#layOutArea(area);
+      } catch {
+        // The old layout is whole, only fuller than it should be: writes go on in it, and
+        // the next unlock tries again.
+        if (this.#session === session) this.#relayFailed.add(area);
+      }
     });
   }
 
@@ -449,43 +602,48 @@ export class VaultStore {
 
   /** Commits a batch of changes; settles every one of them and never throws. */
   async #commitChanges(batch: ChangeItem[]): Promise<void> {
-    let live: Group[] = [];
     try {
       const session = this.session();
       const db = await this.database();
-      const located = await Promise.all(
+      let live: Located[] = await Promise.all(
         batch.map(async (item) => ({
           item,
           tag: await this.#areaTag(session, item.area),
-          slot: slotIn(session.keys, item.area, item.key),
+          hash: slotHashIn(session.keys, item.area, item.key),
         })),
       );
-      const groups = new Map<string, Group>();
-      for (const { item, tag, slot } of located) {
-        const id = `${tag}/${slot}`;
-        const group = groups.get(id);
-        if (group) group.items.push(item);
-        else groups.set(id, { area: item.area, tag, slot, items: [item] });
-      }
-      live = [...groups.values()];
       for (let attempt = 0; attempt < this.#maxAttempts && live.length > 0; attempt++) {
+        const latest = await this.#latestIndex(db, session);
+        const groups = new Map<string, Group>();
+        for (const located of live) {
+          const { item, tag, hash } = located;
+          const count = this.#countOf(latest, item.area);
+          const slot = hash % count;
+          const id = `${tag}/${slot}`;
+          const group = groups.get(id);
+          if (group) group.items.push(located);
+          else groups.set(id, { area: item.area, tag, slot, count, items: [located] });
+        }
+        const grouped = [...groups.values()];
         const tx = db.transaction(["chunks", "vault"], "readonly");
         const [state, ...rows] = await Promise.all([
           tx.objectStore("vault").get(stateKey),
-          ...live.map((g) => tx.objectStore("chunks").get([g.tag, g.slot])),
+          ...grouped.map((g) => tx.objectStore("chunks").get([g.tag, g.slot])),
         ]);
         const snapshot = await this.#snapshot(session, state);
+        // Another tab laid an area out again: place the changes anew.
+        if (grouped.some((g) => this.#countOf(snapshot.index, g.area) !== g.count)) continue;
         const outcomes = await Promise.all(
-          live.map(async (group, i) => {
+          grouped.map(async (group, i) => {
             const row = rows[i] as Sealed | undefined;
-            const expected = snapshot.index[group.area]?.[group.slot];
+            const expected = snapshot.index[group.area]?.versions[group.slot];
             try {
               const records =
                 row === undefined && expected === undefined
                   ? []
                   : await this.#open(session, group.tag, group.slot, row, expected);
               const byKey = new Map(records.map((r) => [r.key, r]));
-              for (const item of group.items) item.change(byKey);
+              for (const { item } of group.items) item.change(byKey);
               const next =
                 byKey.size === 0
                   ? undefined
@@ -494,60 +652,81 @@ export class VaultStore {
                       chunkAad(session, group.tag, group.slot),
                       encodeChunk(byKey.values()),
                     );
-              return { group, prepared: { ...group, next } };
+              return { group, prepared: { ...group, next, delta: byKey.size - records.length } };
             } catch (error) {
               // A chunk that can't be read fails only the changes that land in it.
-              for (const item of group.items) item.done.reject(error);
+              for (const { item } of group.items) item.done.reject(error);
               return undefined;
             }
           }),
         );
         const ready = outcomes.filter((o) => o !== undefined);
-        live = ready.map((o) => o.group);
+        live = ready.flatMap((o) => o.group.items);
         if (ready.length === 0) return;
-        if (
-          await this.#commitPrepared(
-            db,
-            session,
-            snapshot,
-            ready.map((o) => o.prepared),
-          )
-        ) {
-          for (const group of live) for (const item of group.items) item.done.resolve();
+        const index = await this.#commitPrepared(
+          db,
+          session,
+          snapshot,
+          ready.map((o) => o.prepared),
+        );
+        if (index) {
+          // Queued before the writes settle, so reads after them wait for the new layout.
+          for (const area of new Set(live.map((l) => l.item.area))) {
+            this.#relayIfDue(session, index, area);
+          }
+          for (const { item } of live) item.done.resolve();
           return;
         }
       }
-      for (const group of live) for (const item of group.items) item.done.reject(busy());
+      for (const { item } of live) item.done.reject(busy());
     } catch (error) {
       // Settling twice is harmless: items already settled keep their first outcome.
       for (const item of batch) item.done.reject(error);
     }
   }
 
+  /** The committed index, or undefined if another tab won. */
   async #commitPrepared(
     db: Database,
     session: Session,
     snapshot: Snapshot,
     prepared: readonly Prepared[],
-  ): Promise<boolean> {
-    const index: Record<string, Record<number, string>> = { ...snapshot.index };
+  ): Promise<VaultIndex | undefined> {
+    const index: Record<string, AreaChunks> = { ...snapshot.index };
     for (const p of prepared) {
-      const slots = { ...index[p.area] };
-      if (p.next === undefined) delete slots[p.slot];
-      else slots[p.slot] = version(p.next);
-      index[p.area] = slots;
+      const entry = index[p.area] ?? { count: p.count, records: 0, versions: {} };
+      const versions = { ...entry.versions };
+      if (p.next === undefined) delete versions[p.slot];
+      else versions[p.slot] = version(p.next);
+      const records = entry.records === undefined ? undefined : entry.records + p.delta;
+      index[p.area] =
+        records === undefined
+          ? { count: entry.count, versions }
+          : { count: entry.count, records, versions };
     }
     for (const area of Object.keys(index)) {
-      if (Object.keys(index[area] ?? {}).length === 0) delete index[area];
+      if (Object.keys(index[area]?.versions ?? {}).length === 0) delete index[area];
     }
     const sealedIndex = await sealIndex(session.keys.cipher, session.keyId, index);
-    return this.#commit(db, session, snapshot, index, sealedIndex, await filledAreas(index), (tx) =>
-      prepared.map((p) =>
-        p.next === undefined
-          ? tx.objectStore("chunks").delete([p.tag, p.slot])
-          : tx.objectStore("chunks").put(p.next, [p.tag, p.slot]),
-      ),
+    const done = await this.#commit(
+      db,
+      session,
+      snapshot,
+      index,
+      sealedIndex,
+      await filledAreas(index),
+      (tx, requests) => {
+        const store = tx.objectStore("chunks");
+        for (const p of prepared) {
+          requests.push(
+            p.next === undefined
+              ? store.delete([p.tag, p.slot])
+              : store.put(p.next, [p.tag, p.slot]),
+          );
+        }
+      },
     );
+    return done ? index : undefined;
   }
 
   /**
@@ -561,10 +740,11 @@ export class VaultStore {
     index: VaultIndex,
     sealedIndex: Sealed,
     filled: readonly string[],
-    changes: (tx: Tx<"readwrite">) => Promise<unknown>[],
+    changes: Changes,
   ): Promise<boolean> {
     const tx = db.transaction(["chunks", "vault"], "readwrite");
     const done = tx.done;
+    const requests: Promise<unknown>[] = [];
     try {
       const current: unknown = await tx.objectStore("vault").get(stateKey);
       if (!isVaultState(current) || current.keyId !== session.keyId) {
@@ -578,8 +758,10 @@ export class VaultStore {
         await done.catch(() => undefined);
         return false;
       }
-      const next: VaultState = { ...current, index: sealedIndex, filled };
-      await Promise.all([...changes(tx), tx.objectStore("vault").put(next, stateKey)]);
+      const next: VaultState = { ...current, format: stateFormat, index: sealedIndex, filled };
+      changes(tx, requests);
+      requests.push(tx.objectStore("vault").put(next, stateKey));
+      await Promise.all(requests);
       await done;
       this.#index = { keyId: session.keyId, rev: version(sealedIndex), index };
       return true;
@@ -589,7 +771,8 @@ export class VaultStore {
       } catch {
         // already finished
       }
-      await done.catch(() => undefined);
+      // A failure while the requests were being made leaves the ones made to fail with it.
+      await Promise.allSettled([...requests, done]);
       throw error;
     }
   }
@@ -607,9 +790,20 @@ export class VaultStore {
     if (cached && cached.keyId === session.keyId && cached.rev === rev) {
       return { state, index: cached.index };
     }
-    const index = await openIndex(session.keys.cipher, session.keyId, state.index);
+    const index = await openIndex(session.keys.cipher, state);
     this.#index = { keyId: session.keyId, rev, index };
     return { state, index };
+  }
+
+  /** The index last opened, or the stored one where none is: for where a slot is. */
+  async #latestIndex(db: Database, session: Session): Promise<VaultIndex> {
+    const cached = this.#index;
+    if (cached && cached.keyId === session.keyId) return cached.index;
+    return (await this.#snapshot(session, await db.get("vault", stateKey))).index;
+  }
+
+  #countOf(index: VaultIndex, area: string): number {
+    return index[area]?.count ?? this.#policy.least;
   }
 
   /** The area's chunks, each with the version the index expects; a mismatch is refused. */
@@ -626,7 +820,7 @@ export class VaultStore {
       tx.objectStore("chunks").getAll(areaRange(tag)),
     ]);
     const snapshot = await this.#snapshot(session, state);
-    const listed = snapshot.index[area] ?? {};
+    const listed = snapshot.index[area]?.versions ?? {};
     const slots = keys.map((k) => k[1]);
     if (Object.keys(listed).length !== slots.length) throw corrupted();
     return { snapshot, rows: slots.map((slot, i) => [slot, values[i], listed[slot]]) };

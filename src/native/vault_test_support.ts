@@ -4,7 +4,7 @@
 import type { HostEndpoint } from "./native_host";
 import { newSession } from "./vault_access";
 import { deriveVaultKeys } from "./vault_keys";
-import { sealIndex, type VaultState } from "./vault_state";
+import { sealIndex, stateFormat, type VaultState } from "./vault_state";
 import { type Session, stateKey, type VaultStore } from "./vault_store";
 
 const sessions = new Map<string, Promise<Session>>();
@@ -12,7 +12,7 @@ const sessions = new Map<string, Promise<Session>>();
 async function freshVault(store: VaultStore): Promise<Session> {
   const session = await newSession();
   const state: VaultState = {
-    format: 2,
+    format: stateFormat,
     keyId: session.keyId,
     index: await sealIndex(session.keys.cipher, session.keyId, {}),
     filled: [],

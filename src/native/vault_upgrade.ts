@@ -20,6 +20,8 @@ export interface LegacyLayout {
 }
 
 const legacyKeysRecord = "vault";
+/** The first layout spread each area over 64 chunks. */
+const legacyChunkCount = 64;
 
 export async function readLegacyKeys(db: Database): Promise<LegacyKeys | undefined> {
   const value = (await db.get("keys", legacyKeysRecord)) as Partial<LegacyKeys> & {
@@ -61,7 +63,7 @@ export async function readLegacyPasscode(
   layout: LegacyLayout,
 ): Promise<string | undefined> {
   const tag = await areaTagOf(keys, layout.passcodeArea);
-  const slot = await slotOf(keys, layout.passcodeArea, layout.passcodeKey);
+  const slot = await slotOf(keys, layout.passcodeArea, layout.passcodeKey, legacyChunkCount);
   const row = (await db.get("chunks", [tag, slot])) as Sealed | undefined;
   if (row === undefined) return undefined;
   const records = decodeChunk(await unseal(keys.cipher, aad("vaultrix-chunk/1", tag, slot), row));

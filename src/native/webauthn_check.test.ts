@@ -2,7 +2,7 @@ import { decodeBase64url, encodeBase64url } from "../encoding/base64";
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Assertion, VaultAccess } from "./vault_access";
-import { VaultStore } from "./vault_store";
+import { type ChunkPolicy, VaultStore } from "./vault_store";
 import { derToRawSignature } from "./webauthn_check";
 
 type Bytes = Uint8Array<ArrayBuffer>;
@@ -17,8 +17,8 @@ afterEach(async () => {
   stores = [];
 });
 
-function worker(name: string) {
-  const store = new VaultStore({ name });
+function worker(name: string, chunks?: ChunkPolicy) {
+  const store = new VaultStore(chunks ? { name, chunks } : { name });
   stores.push(store);
   return { store, access: new VaultAccess(store, { now: Date.now, origin, rpId }) };
 }
@@ -99,9 +99,9 @@ class TestAuthenticator {
 }
 
 /** A new vault made by a first biometric check, then locked. */
-async function registered() {
+async function registered(chunks?: ChunkPolicy) {
   const name = `webauthn-${++count}`;
-  const w = worker(name);
+  const w = worker(name, chunks);
   const device = await TestAuthenticator.make();
   const { challenge, prfSalt } = await w.access.biometricChallenge();
   await w.access.registerBiometrics(
@@ -210,6 +210,31 @@ describe("biometric unlock", () => {
     await expect(
       codeOf(access.registerBiometrics(registration, decodeBase64url(again.prfSalt) as Bytes)),
     ).resolves.toBe("vault_locked");
+  });
+});
+
+describe("a vault spread over more chunks", () => {
+  it("opens with biometrics and with a new passcode after the change", async () => {
+    const small = { least: 4, most: 4 };
+    const { access, store, device, name } = await registered(small);
+    await access.unlockWithBiometrics(
+      await device.assertion((await access.biometricChallenge()).challenge),
+    );
+    for (let i = 0; i < 40; i++) {
+      await store.write("Vardeno", { key: `k${i}`, value: "pw", lastUpdated: "2024-1-2-03-04-05" });
+    }
+    await expect(store.layout("Vardeno")).resolves.toEqual({ chunks: 16, records: 41 });
+    await access.changePasscode("777777");
+    await expect(store.layout("Vardeno")).resolves.toEqual({ chunks: 16, records: 41 });
+    access.lock();
+
+    await access.unlockWithBiometrics(
+      await device.assertion((await access.biometricChallenge()).challenge),
+    );
+    await expect(store.readAll("Vardeno")).resolves.toHaveLength(41);
+    const other = worker(name, small);
+    await expect(other.access.unlock("777777")).resolves.toEqual({ unlocked: true });
+    await expect(other.store.readAll("Vardeno")).resolves.toHaveLength(41);
   });
 });
 
