@@ -1,8 +1,8 @@
 // Tests only: a vault in memory with the storage's two streams, and small fixtures.
 
-import { BroadcastStream } from "../storage/broadcast_stream";
 import { Entity } from "../storage/entity";
 import { cantFindPasswordToDelete, type LocalStorage } from "../storage/local_storage";
+import { BroadcastStream } from "../utils/broadcast_stream";
 
 export type VaultStorage = Pick<
   LocalStorage,

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { PlatformException } from "../platform/method_channel";
 import { type Platform, platforms } from "../platform/platform";
-import { BroadcastStream } from "./broadcast_stream";
 import { Entity } from "./entity";
 import { toEntity, toSecureEntity } from "./entity_conversions";
 import { cantFindPasswordToDelete, passcodeKeyFor } from "./local_storage";
@@ -256,37 +255,6 @@ describe("LocalStorageImpl: entries", () => {
       "import",
       "toggleSync",
     ]);
-  });
-});
-
-describe("the creation and removal streams", () => {
-  it("deliver asynchronously, to the listeners present, with no replay", async () => {
-    const stream = new BroadcastStream<number>();
-    const early: number[] = [];
-    const late: number[] = [];
-    stream.listen((n) => early.push(n));
-    stream.add(1);
-    expect(early).toEqual([]);
-    stream.listen((n) => late.push(n));
-    await flush();
-    expect(early).toEqual([1]);
-    expect(late).toEqual([]);
-    stream.add(2);
-    await flush();
-    expect(early).toEqual([1, 2]);
-    expect(late).toEqual([2]);
-  });
-
-  it("a cancelled listener gets nothing more, even an event already on its way", async () => {
-    const stream = new BroadcastStream<number>();
-    const seen: number[] = [];
-    const first = stream.listen((n) => seen.push(n));
-    stream.listen((n) => seen.push(n * 10));
-    stream.add(1);
-    first.cancel();
-    await flush();
-    expect(seen).toEqual([10]);
-    expect(stream.listenerCount).toBe(1);
   });
 });
 

@@ -3,18 +3,14 @@
 import type { MethodInvoker } from "../platform/method_channel";
 import type { Platform } from "../platform/platform";
 import type { PreferencesStore } from "../platform/preferences";
-import { BroadcastStream } from "./broadcast_stream";
+import { BroadcastStream, type Subscription } from "../utils/broadcast_stream";
 import type { Entity } from "./entity";
 import { toEntity, toSecureEntity } from "./entity_conversions";
 import type { ForeignFile } from "./foreign_file";
 import { internalArea, mainArea, type SecureNamedStorage } from "./secure_named_storage";
 import { type UnlockResult, VaultClient, type VaultStatus } from "./vault_client";
 
-export type { UnlockResult, VaultStatus };
-
-export interface Subscription {
-  cancel(): void;
-}
+export type { Subscription, UnlockResult, VaultStatus };
 
 /** A broadcast stream: asynchronous delivery to the listeners present, nothing replayed. */
 export interface EntityStream {

@@ -1,7 +1,10 @@
-// A broadcast stream: every listener present when a value is added gets it, asynchronously;
-// nothing is replayed to later listeners.
+// A broadcast stream: any number of listeners; each value goes, asynchronously, to the
+// listeners present when it was added; nothing is replayed to later listeners. A closed
+// stream drops its listeners, takes no new ones and refuses new values.
 
-import type { Subscription } from "../storage/local_storage";
+export interface Subscription {
+  cancel(): void;
+}
 
 export class BroadcastStream<T> {
   readonly #listeners = new Set<(value: T) => void>();
@@ -11,8 +14,12 @@ export class BroadcastStream<T> {
     return this.#closed;
   }
 
+  get listenerCount(): number {
+    return this.#listeners.size;
+  }
+
   listen(listener: (value: T) => void): Subscription {
-    // A fresh wrapper per call, so the same function can hold two subscriptions.
+    // Wrapped, so the same function can listen twice and cancel each subscription alone.
     const entry = (value: T) => listener(value);
     if (!this.#closed) this.#listeners.add(entry);
     return { cancel: () => this.#listeners.delete(entry) };
@@ -20,11 +27,19 @@ export class BroadcastStream<T> {
 
   add(value: T): void {
     if (this.#closed) throw new Error("Can't add to a closed stream");
-    const targets = [...this.#listeners];
+    const present = [...this.#listeners];
     queueMicrotask(() => {
-      for (const listener of targets) {
-        // A listener cancelled before delivery no longer hears the value.
-        if (this.#listeners.has(listener)) listener(value);
+      for (const listener of present) {
+        // A listener that cancelled before delivery gets nothing.
+        if (!this.#listeners.has(listener)) continue;
+        try {
+          listener(value);
+        } catch (error) {
+          // One failing listener must not keep the value from the others.
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
       }
     });
   }
