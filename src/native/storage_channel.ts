@@ -29,6 +29,19 @@ export type ForeignFileFailure =
   | Codes["fileNotFound"]
   | Codes["vaultLocked"];
 
+/** One entry read out of another program's file; other native sides may answer null for none. */
+export interface WireForeignEntry {
+  readonly title: string;
+  readonly value: string;
+  readonly name?: string | null;
+  readonly lastUpdated?: string | null;
+  readonly id?: string | null;
+}
+
+export interface WireForeignFile extends Omit<ForeignFile, "entries"> {
+  readonly entries: readonly WireForeignEntry[];
+}
+
 /** The area a request works on, under "name". */
 interface Area {
   readonly name: string;
@@ -144,7 +157,7 @@ export type ForeignFileChannel = {
   /** Reads a CSV export or a KeePass database by path; writes nothing. */
   readForeignFile: {
     args: { path: string; password?: string };
-    result: ForeignFile;
+    result: WireForeignFile;
     errors: ForeignFileFailure;
   };
   /** Answers whether a read of that file was under way. */

@@ -2,7 +2,15 @@
 // number; the native side answers each one once, with a result or with an error. A call
 // never hangs on a native side that has failed or gone away: it is failed instead.
 
-import type { ChannelError, ChannelReply, ChannelRequest } from "../native/channel_map";
+import type {
+  ChannelError,
+  ChannelMap,
+  ChannelReply,
+  ChannelRequest,
+  MethodArgs,
+  MethodResult,
+} from "../native/channel_map";
+import { type Check, checkAnswer } from "./answer_check";
 
 export type { ChannelError, ChannelReply, ChannelRequest };
 
@@ -310,5 +318,43 @@ export class MethodChannel implements MethodInvoker {
       ...options,
       timeoutMs: options.timeoutMs ?? this.options.timeoutMs,
     });
+  }
+}
+
+/** One check for each of the channel's methods whose answer the app reads. */
+export type AnswerChecks<C extends ChannelMap, K extends keyof C> = {
+  readonly [M in K]: Check<MethodResult<C, M>>;
+};
+
+/**
+ * A channel by its method map: arguments typed by the map, and the answers the app reads
+ * checked against it before anyone sees them.
+ */
+export class TypedChannel<C extends ChannelMap, K extends keyof C & string> {
+  readonly #invoker: MethodInvoker;
+  readonly #checks: AnswerChecks<C, K>;
+
+  constructor(invoker: MethodInvoker, checks: AnswerChecks<C, K>) {
+    this.#invoker = invoker;
+    this.#checks = checks;
+  }
+
+  /** The answer, checked; a malformed one fails with a type error that holds no value. */
+  async call<M extends K>(
+    method: M,
+    args: MethodArgs<C, M>,
+    options?: CallOptions,
+  ): Promise<MethodResult<C, M>> {
+    const answer = await this.#invoker.invokeMethod(method, args, options);
+    return checkAnswer(this.#checks[method], answer, `"${method}"`);
+  }
+
+  /** For methods whose answer the app does not read. */
+  async send<M extends keyof C & string>(
+    method: M,
+    args: MethodArgs<C, M>,
+    options?: CallOptions,
+  ): Promise<void> {
+    await this.#invoker.invokeMethod(method, args, options);
   }
 }

@@ -81,9 +81,14 @@ describe("foreignFileFromAnswer", () => {
     ["no map", null],
     ["an unknown format", { ...good, format: "xlsx" }],
     ["an entry without a value", { ...good, entries: [{ title: "A" }] }],
+    ["an entry with an empty title", { ...good, entries: [{ title: "", value: "p" }] }],
     ["a count that is no number", { ...good, found: "1" }],
     ["a line that is no number", { ...good, unreadableLines: ["2"] }],
   ])("refuses %s", (_label, answer) => {
     expect(() => foreignFileFromAnswer(answer)).toThrow(TypeError);
+  });
+
+  it("takes a well-formed answer", () => {
+    expect(foreignFileFromAnswer(good)).toEqual(good);
   });
 });

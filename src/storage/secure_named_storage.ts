@@ -3,12 +3,26 @@
 // caller unchanged.
 
 import { formatTimestamp, parseTimestamp } from "../encoding/timestamp";
+import { reservedKeys } from "../native/record_fields";
+import type {
+  StorageChannel,
+  WireAbsentRecord,
+  WireListedRecord,
+  WireListing,
+  WireListingRow,
+  WireReadRecord,
+  WireRecordFields,
+  WriteAllRecord,
+  WriteArgs,
+} from "../native/storage_channel";
+import { checkAnswer, kindOf, list } from "../platform/answer_check";
 import { debugLog } from "../platform/debug_log";
-import type { MethodInvoker } from "../platform/method_channel";
+import { type MethodInvoker, TypedChannel } from "../platform/method_channel";
 import type { Platform } from "../platform/platform";
 import { nextTask, sliceBudgetMs } from "../utils/next_task";
-import { type ForeignFile, foreignFileFromAnswer } from "./foreign_file";
+import { type ForeignFile, foreignFileFromWire } from "./foreign_file";
 import { SecureEntity } from "./secure_entity";
+import { type CheckedStorageMethod, listingRow, storageAnswers } from "./storage_answers";
 
 export { SecureEntity, type SecureEntityFields } from "./secure_entity";
 
@@ -20,43 +34,10 @@ export const internalArea = "VardenoInternal";
 /** Records per piece of a sorted listing: a piece is parsed in one go, a few milliseconds. */
 export const listingPieceSize = 2048;
 
-/** Keys of a "read" answer that are the record's own, not its extra attributes. */
-const recordKeys = new Set(["key", "value", "id", "entity.name", "last_updated", "name"]);
+type Storage = TypedChannel<StorageChannel, CheckedStorageMethod>;
 
-type RecordMap = Readonly<Record<string, unknown>>;
-
-function asRecordMap(answer: unknown): RecordMap {
-  if (typeof answer !== "object" || answer === null || Array.isArray(answer)) {
-    throw new TypeError(`A storage record must be a map, not ${describe(answer)}`);
-  }
-  return answer as RecordMap;
-}
-
-function describe(value: unknown): string {
-  if (value === null) return "null";
-  if (Array.isArray(value)) return "a list";
-  return `a ${typeof value}`;
-}
-
-// Type errors name the field and the kind of value found, never the value itself.
-function text(map: RecordMap, key: string): string {
-  const value = map[key];
-  if (typeof value !== "string") {
-    throw new TypeError(`The record's "${key}" must be a text, not ${describe(value)}`);
-  }
-  return value;
-}
-
-function optionalText(map: RecordMap, key: string): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") {
-    throw new TypeError(`The record's "${key}" must be a text or missing, not ${describe(value)}`);
-  }
-  return value;
-}
-
-const missing = (value: unknown) => value === undefined || value === null;
+const isAbsent = (answer: WireAbsentRecord | WireRecordFields): answer is WireAbsentRecord =>
+  answer.value === null || answer.value === undefined;
 
 export interface SecureNamedStorageOptions {
   /** The current local time, for records without a readable "last_updated". */
@@ -65,13 +46,15 @@ export interface SecureNamedStorageOptions {
 }
 
 export class SecureNamedStorage {
-  readonly #channel: MethodInvoker;
+  readonly #invoker: MethodInvoker;
+  readonly #channel: Storage;
   readonly #platform: Platform;
   readonly #now: () => Date;
   readonly #log: (line: string) => void;
 
   constructor(channel: MethodInvoker, platform: Platform, options: SecureNamedStorageOptions = {}) {
-    this.#channel = channel;
+    this.#invoker = channel;
+    this.#channel = new TypedChannel(channel, storageAnswers);
     this.#platform = platform;
     this.#now = options.now ?? (() => new Date());
     this.#log = options.log ?? debugLog;
@@ -79,35 +62,33 @@ export class SecureNamedStorage {
 
   /** The storage channel itself, for the vault methods beside the record ones. */
   get channel(): MethodInvoker {
-    return this.#channel;
+    return this.#invoker;
   }
 
   /** Announces an area. Android keeps no area list, so nothing is sent there. */
   async create(areaName: string, sync: boolean): Promise<void> {
     if (this.#platform === "android") return;
-    await this.#channel.invokeMethod("create", { name: areaName, sync: String(sync) });
+    await this.#channel.send("create", { name: areaName, sync: `${sync}` });
   }
 
   async read(key: string, areaName: string): Promise<SecureEntity | undefined> {
-    const answer = await this.#channel.invokeMethod("read", { name: areaName, key });
-    if (missing(answer)) return undefined;
-    const map = asRecordMap(answer);
-    if (missing(map.value)) return undefined;
+    const answer = await this.#channel.call("read", { name: areaName, key });
+    if (answer === null || isAbsent(answer)) return undefined;
     const extra = new Map<string, string>();
-    for (const [k, v] of Object.entries(map)) {
-      if (!recordKeys.has(k)) extra.set(k, String(v));
+    for (const [k, v] of Object.entries(answer)) {
+      if (!reservedKeys.has(k)) extra.set(k, String(v));
     }
-    return this.#record(map, extra);
+    return this.#record(answer as WireReadRecord, extra);
   }
 
   /** The main area's records in the order the service answers them. */
   async readAll(): Promise<SecureEntity[]> {
-    const answer = await this.#channel.invokeMethod("readAll", { name: mainArea });
-    if (missing(answer)) return [];
+    const answer = await this.#channel.call("readAll", { name: mainArea });
+    if (answer === null) return [];
     if (!Array.isArray(answer)) {
-      throw new TypeError(`"readAll" must answer a list, not ${describe(answer)}`);
+      throw new TypeError(`"readAll" must answer a list, not ${kindOf(answer)}`);
     }
-    return answer.map((element: unknown) => this.#listed(asRecordMap(element)));
+    return (answer as readonly WireListedRecord[]).map((record) => this.#listed(record));
   }
 
   /**
@@ -117,14 +98,14 @@ export class SecureNamedStorage {
    * answers the plain list is read the same way.
    */
   async readAllSorted<T>(convert: (record: SecureEntity) => T | undefined): Promise<T[]> {
-    const answer = await this.#channel.invokeMethod("readAll", {
+    const answer = await this.#channel.call("readAll", {
       name: mainArea,
       pieceSize: String(listingPieceSize),
     });
-    if (missing(answer)) return [];
+    if (answer === null) return [];
     const found: T[] = [];
     let started = performance.now();
-    const { pieces, toMap } = listingPieces(answer);
+    const { pieces, toEntity } = this.#listing(answer);
     for (const piece of pieces) {
       const elements = piece();
       for (let i = 0; i < elements.length; i++) {
@@ -133,7 +114,7 @@ export class SecureNamedStorage {
           await nextTask();
           started = performance.now();
         }
-        const converted = convert(this.#listed(toMap(elements[i])));
+        const converted = convert(toEntity(elements[i]));
         if (converted !== undefined) found.push(converted);
       }
       if (performance.now() - started > sliceBudgetMs) {
@@ -145,191 +126,168 @@ export class SecureNamedStorage {
   }
 
   async readById(id: string): Promise<SecureEntity | undefined> {
-    const answer = await this.#channel.invokeMethod("readById", { name: mainArea, id });
-    if (missing(answer)) return undefined;
-    const map = asRecordMap(answer);
-    if (missing(map.value)) return undefined;
-    return this.#listed(map);
+    const answer = await this.#channel.call("readById", { name: mainArea, id });
+    if (answer === null || isAbsent(answer)) return undefined;
+    return this.#listed(answer as WireListedRecord);
   }
 
   /** "last_updated" is the service's to stamp, so it is never sent. */
   async write(record: SecureEntity, areaName: string): Promise<void> {
-    const args: Record<string, string> = { name: areaName, key: record.key, value: record.value };
     // Extra attributes come after "value" and may replace an earlier key of the same name.
-    if (record.extra) for (const [k, v] of record.extra) args[k] = v;
-    if (record.id !== undefined) args.id = record.id;
-    if (record.name !== undefined) args["entity.name"] = record.name;
-    await this.#channel.invokeMethod("write", args);
+    const args: WriteArgs = {
+      name: areaName,
+      key: record.key,
+      value: record.value,
+      ...(record.extra ? Object.fromEntries(record.extra) : {}),
+      ...(record.id === undefined ? {} : { id: record.id }),
+      ...(record.name === undefined ? {} : { "entity.name": record.name }),
+    };
+    await this.#channel.send("write", args);
   }
 
   async delete(key: string, areaName: string): Promise<void> {
-    await this.#channel.invokeMethod("delete", { name: areaName, key });
+    await this.#channel.send("delete", { name: areaName, key });
   }
 
   async deleteAll(): Promise<void> {
-    await this.#channel.invokeMethod("deleteAll", { name: mainArea });
+    await this.#channel.send("deleteAll", { name: mainArea });
   }
 
   /** The path of the written vault file. */
   async exportPasswords(masterCode: string): Promise<string | undefined> {
-    const answer = await this.#channel.invokeMethod("export", {
-      name: mainArea,
-      password: masterCode,
-    });
-    return optionalAnswer(answer, "export");
+    const answer = await this.#channel.call("export", { name: mainArea, password: masterCode });
+    return answer ?? undefined;
   }
 
   /** Stops a KeePass read of that file in its key derivation; it fails "import_cancelled". */
   async cancelForeignRead(path: string): Promise<void> {
-    await this.#channel.invokeMethod("cancelForeignRead", { path });
+    await this.#channel.send("cancelForeignRead", { path });
   }
 
   /** Stops an import of that file in its key derivation; the import fails "import_cancelled". */
   async cancelImport(path: string): Promise<void> {
-    await this.#channel.invokeMethod("cancelImport", { name: mainArea, path });
+    await this.#channel.send("cancelImport", { name: mainArea, path });
   }
 
   /** "success" when the import succeeded. */
   async importPasswords(path: string, masterCode: string): Promise<string | undefined> {
-    const answer = await this.#channel.invokeMethod("import", {
+    const answer = await this.#channel.call("import", {
       name: mainArea,
       password: masterCode,
       path,
     });
-    return optionalAnswer(answer, "import");
+    return answer ?? undefined;
   }
 
   /** Reads a CSV export or a KeePass database by path, writing nothing. */
   async readForeignFile(path: string, password?: string): Promise<ForeignFile> {
-    const args: Record<string, string> = { path };
-    if (password !== undefined) args.password = password;
-    const answer = await this.#channel.invokeMethod("readForeignFile", args);
-    return foreignFileFromAnswer(answer);
+    const answer = await this.#channel.call(
+      "readForeignFile",
+      password === undefined ? { path } : { path, password },
+    );
+    return foreignFileFromWire(answer);
   }
 
   /** Writes every record in one transaction, with its own "last_updated": all or none. */
   async writeAll(records: readonly SecureEntity[]): Promise<void> {
-    const wire = records.map((record) => ({
-      key: record.key,
-      value: record.value,
-      ...(record.name === undefined ? {} : { "entity.name": record.name }),
-      ...(record.id === undefined ? {} : { id: record.id }),
-      last_updated: formatTimestamp(record.lastUpdated),
-    }));
-    await this.#channel.invokeMethod("writeAll", { name: mainArea, records: JSON.stringify(wire) });
+    const wire = records.map(
+      (record): WriteAllRecord => ({
+        key: record.key,
+        value: record.value,
+        ...(record.name === undefined ? {} : { "entity.name": record.name }),
+        ...(record.id === undefined ? {} : { id: record.id }),
+        last_updated: formatTimestamp(record.lastUpdated),
+      }),
+    );
+    await this.#channel.send("writeAll", { name: mainArea, records: JSON.stringify(wire) });
   }
 
   /** The path of the written KeePass file. */
   async exportKeePass(masterCode: string): Promise<string | undefined> {
-    const answer = await this.#channel.invokeMethod("exportKeePass", {
+    const answer = await this.#channel.call("exportKeePass", {
       name: mainArea,
       password: masterCode,
     });
-    return optionalAnswer(answer, "exportKeePass");
+    return answer ?? undefined;
   }
 
   async toggleSync(flag: boolean): Promise<boolean> {
-    const answer = await this.#channel.invokeMethod("toggleSync", {
-      name: mainArea,
-      sync: String(flag),
-    });
-    if (missing(answer)) return false;
-    if (typeof answer !== "boolean") {
-      throw new TypeError(`"toggleSync" must answer a boolean, not ${describe(answer)}`);
-    }
-    return answer;
+    const answer = await this.#channel.call("toggleSync", { name: mainArea, sync: `${flag}` });
+    return answer ?? false;
   }
 
   /** A record of "readAll" or "readById": the extra attributes travel as one "extra" map. */
-  #listed(map: RecordMap): SecureEntity {
-    return this.#record(map, extraMap(map.extra));
+  #listed(record: WireListedRecord): SecureEntity {
+    return this.#record(record, record.extra ? new Map(Object.entries(record.extra)) : undefined);
   }
 
-  #record(map: RecordMap, extra: ReadonlyMap<string, string> | undefined): SecureEntity {
+  #record(record: WireRecordFields, extra: ReadonlyMap<string, string> | undefined): SecureEntity {
     return new SecureEntity({
-      id: optionalText(map, "id"),
-      key: text(map, "key"),
-      name: optionalText(map, "entity.name"),
-      value: text(map, "value"),
-      lastUpdated: this.#lastUpdated(map),
+      id: record.id ?? undefined,
+      key: record.key,
+      name: record["entity.name"] ?? undefined,
+      value: record.value,
+      lastUpdated: this.#lastUpdated(record.last_updated, record),
       extra,
     });
   }
 
-  #lastUpdated(map: RecordMap): Date {
-    const stamp = map.last_updated;
-    if (missing(stamp)) return this.#now();
-    const date = typeof stamp === "string" ? parseTimestamp(stamp) : undefined;
+  #fromRow(row: WireListingRow): SecureEntity {
+    const [key, value, id, name, lastUpdated, extra] = row;
+    return new SecureEntity({
+      id: id ?? undefined,
+      key,
+      name: name ?? undefined,
+      value,
+      lastUpdated: this.#lastUpdated(lastUpdated, undefined),
+      extra: extra ? new Map(Object.entries(extra)) : undefined,
+    });
+  }
+
+  /** `record` names the area in its log line, where it has one (a "read" answer does). */
+  #lastUpdated(stamp: string | null | undefined, record: object | undefined): Date {
+    if (stamp === null || stamp === undefined) return this.#now();
+    const date = parseTimestamp(stamp);
     if (date !== undefined) return date;
-    const why =
-      typeof stamp === "string" ? "not a yyyy-M-d-HH-mm-ss stamp" : `a ${typeof stamp} is no text`;
-    this.#log(`Can't parse date ${String(stamp)} for ${String(map.name ?? null)}; ${why}`);
+    const area = (record as { readonly name?: unknown } | undefined)?.name ?? null;
+    this.#log(`Can't parse date ${stamp} for ${String(area)}; not a yyyy-M-d-HH-mm-ss stamp`);
     return this.#now();
   }
-}
 
-function extraMap(value: unknown): ReadonlyMap<string, string> | undefined {
-  if (missing(value)) return undefined;
-  const map = asRecordMap(value);
-  const extra = new Map<string, string>();
-  for (const [k, v] of Object.entries(map)) {
-    if (typeof v !== "string") {
-      throw new TypeError(`The record's extra "${k}" must be a text, not ${describe(v)}`);
+  /** The answer's records a piece at a time: pieces of rows, or slices of the plain list. */
+  #listing(answer: readonly WireListedRecord[] | WireListing): Listing {
+    if (isRecordList(answer)) {
+      const pieces: (() => readonly unknown[])[] = [];
+      for (let start = 0; start < answer.length; start += listingPieceSize) {
+        pieces.push(() => answer.slice(start, start + listingPieceSize));
+      }
+      return { pieces, toEntity: (record) => this.#listed(record as WireListedRecord) };
     }
-    extra.set(k, v);
+    const pieces = answer.pieces.map((text) => () => {
+      let piece: unknown;
+      try {
+        piece = JSON.parse(text);
+      } catch {
+        // The parser's message quotes the text, which holds passwords.
+        throw new TypeError('A piece of the "readAll" answer is not JSON');
+      }
+      return checkAnswer(list(anyValue), piece, 'a piece of "readAll"');
+    });
+    return {
+      pieces,
+      toEntity: (row) => this.#fromRow(checkAnswer(listingRow, row, 'a row of "readAll"')),
+    };
   }
-  return extra;
 }
 
-/** A record of a sorted listing's pieces: [key, value, id, user name, stamp, extra]. */
-function rowMap(row: unknown): RecordMap {
-  if (!Array.isArray(row) || row.length !== 6) {
-    throw new TypeError(
-      `A record of the "readAll" pieces must be a row of six, not ${describe(row)}`,
-    );
-  }
-  const [key, value, id, name, lastUpdated, extra] = row as unknown[];
-  return { key, value, id, "entity.name": name, last_updated: lastUpdated, extra };
-}
+const anyValue = (value: unknown) => value;
+
+const isRecordList = (
+  answer: readonly WireListedRecord[] | WireListing,
+): answer is readonly WireListedRecord[] => Array.isArray(answer);
 
 interface Listing {
   /** Each piece of the listing, read when called. */
   readonly pieces: (() => readonly unknown[])[];
-  readonly toMap: (element: unknown) => RecordMap;
-}
-
-function listingPieces(answer: unknown): Listing {
-  if (Array.isArray(answer)) {
-    const pieces: (() => readonly unknown[])[] = [];
-    for (let start = 0; start < answer.length; start += listingPieceSize) {
-      pieces.push(() => answer.slice(start, start + listingPieceSize));
-    }
-    return { pieces, toMap: asRecordMap };
-  }
-  const texts = (asRecordMap(answer) as { pieces?: unknown }).pieces;
-  if (!Array.isArray(texts) || !texts.every((t) => typeof t === "string")) {
-    throw new TypeError(`"readAll" must answer a list or pieces of one, not ${describe(answer)}`);
-  }
-  const pieces = texts.map((text: string) => () => {
-    let piece: unknown;
-    try {
-      piece = JSON.parse(text);
-    } catch {
-      // The parser's message quotes the text, which holds passwords.
-      throw new TypeError('A piece of the "readAll" answer is not JSON');
-    }
-    if (!Array.isArray(piece)) {
-      throw new TypeError(`A piece of the "readAll" answer must be a list, not ${describe(piece)}`);
-    }
-    return piece;
-  });
-  return { pieces, toMap: rowMap };
-}
-
-function optionalAnswer(answer: unknown, method: string): string | undefined {
-  if (missing(answer)) return undefined;
-  if (typeof answer !== "string") {
-    throw new TypeError(`"${method}" must answer a text, not ${describe(answer)}`);
-  }
-  return answer;
+  readonly toEntity: (element: unknown) => SecureEntity;
 }

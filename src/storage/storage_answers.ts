@@ -1,0 +1,95 @@
+// The checks of the storage channel's answers that the app reads, one per answer type of
+// the channel's map.
+
+import type { StorageChannel } from "../native/storage_channel";
+import {
+  boolean,
+  count,
+  fields,
+  list,
+  literal,
+  nonEmptyText,
+  nothing,
+  number,
+  oneOf,
+  optional,
+  orNull,
+  text,
+  textMap,
+  tuple,
+} from "../platform/answer_check";
+import type { AnswerChecks } from "../platform/method_channel";
+
+const recordFields = {
+  key: text,
+  value: text,
+  id: optional(text),
+  "entity.name": optional(text),
+  last_updated: optional(text),
+};
+
+/** A map without a value: the record is not there. */
+export const absentRecord = fields({ value: nothing });
+
+export const readRecord = fields(recordFields);
+
+export const listedRecord = fields({ ...recordFields, extra: optional(textMap) });
+
+export const listingRow = tuple(
+  text,
+  text,
+  orNull(text),
+  orNull(text),
+  orNull(text),
+  orNull(textMap),
+);
+
+export const listing = fields({ pieces: list(text) });
+
+const foreignEntry = fields({
+  title: nonEmptyText,
+  value: nonEmptyText,
+  name: optional(text),
+  lastUpdated: optional(text),
+  id: optional(text),
+});
+
+const foreignFile = fields({
+  format: oneOf(literal("csv"), literal("kdbx")),
+  layout: text,
+  found: count,
+  entries: list(foreignEntry),
+  skippedNoPassword: count,
+  skippedTrash: count,
+  unreadableLines: list(number),
+  droppedColumns: list(text),
+});
+
+const credentialId = oneOf(literal(null), text);
+
+type Read = "read" | "readAll" | "readById" | "toggleSync" | "export" | "import";
+type Foreign = "readForeignFile" | "exportKeePass";
+type Vault = "vaultStatus" | "unlock" | "biometricChallenge";
+export type CheckedStorageMethod = Read | Foreign | Vault;
+
+export const storageAnswers: AnswerChecks<StorageChannel, CheckedStorageMethod> = {
+  read: orNull(oneOf(absentRecord, readRecord)),
+  readAll: orNull(oneOf(list(listedRecord), listing)),
+  readById: orNull(oneOf(absentRecord, listedRecord)),
+  toggleSync: orNull(boolean),
+  export: orNull(text),
+  import: orNull(text),
+  readForeignFile: foreignFile,
+  exportKeePass: orNull(text),
+  vaultStatus: fields({
+    hasPasscode: boolean,
+    hasEntries: boolean,
+    credentialId,
+    waitMs: number,
+  }),
+  unlock: oneOf(
+    fields({ unlocked: literal(true) }),
+    fields({ unlocked: literal(false), waitMs: number }),
+  ),
+  biometricChallenge: fields({ challenge: text, prfSalt: text, credentialId }),
+};
