@@ -2,15 +2,8 @@
 // an element of the caller's: the list's own box in portrait, the whole body in landscape,
 // where content above the list shifts where the rows start.
 
-import { useVirtualizer } from "@tanstack/react-virtual";
-import {
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { useRowWindow } from "../views/use_row_window";
 import type { AnalyzedEntity } from "./analyzed_entity";
 import { AnalyzerPasswordItem } from "./analyzed_password_item";
 import "./analyzed_list.css";
@@ -27,7 +20,6 @@ export interface AnalyzedListProps {
 
 /** A one-line row; taller rows are measured once drawn. */
 const estimatedRowHeight = 61;
-const rowSize = () => estimatedRowHeight;
 
 /** The list's offset from the top of the scrolling content, kept up to date. */
 function useOffsetInScroller(
@@ -59,13 +51,10 @@ export function AnalyzedList(props: AnalyzedListProps): ReactNode {
   const { list, onPressed, scrollElement } = props;
   const own = useRef<HTMLDivElement>(null);
   const scrollMargin = useOffsetInScroller(own, scrollElement);
-  // Kept while the list stays: the virtualizer lays out all rows again when it changes.
-  const rowKey = useCallback((index: number) => list[index]?.entity.title ?? index, [list]);
-  const virtualizer = useVirtualizer({
+  const rows = useRowWindow({
     count: list.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: rowSize,
-    getItemKey: rowKey,
+    estimateSize: estimatedRowHeight,
+    scrollElement,
     overscan: 6,
     scrollMargin,
   });
@@ -73,20 +62,20 @@ export function AnalyzedList(props: AnalyzedListProps): ReactNode {
     <div
       ref={own}
       className="analyzed-list"
-      style={{ height: virtualizer.getTotalSize() }}
+      style={{ height: rows.totalSize }}
       data-key="analyzed_list"
       data-count={list.length}
     >
-      {virtualizer.getVirtualItems().map((row) => {
+      {rows.rows.map((row) => {
         const entity = list[row.index];
         if (!entity) return null;
         return (
           <div
-            key={row.key}
-            ref={virtualizer.measureElement}
+            key={entity.entity.title}
+            ref={rows.measureRow}
             data-index={row.index}
             className="analyzed-list__row"
-            style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+            style={{ transform: `translateY(${row.start}px)` }}
           >
             <AnalyzerPasswordItem
               analyzedEntity={entity}

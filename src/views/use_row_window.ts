@@ -1,0 +1,160 @@
+// The rows of a long list that are in and near the view, for lists drawn lazily. Rows
+// count at an estimated height until drawn, and drawn rows are measured after each commit
+// (and when they resize), so the work per change and per scroll follows the drawn rows,
+// not the length of the list.
+
+import { useCallback, useLayoutEffect, useReducer, useRef } from "react";
+import { RowSizes } from "./row_sizes";
+
+export interface RowWindowOptions {
+  readonly count: number;
+  /** The height a row counts as until it is drawn. */
+  readonly estimateSize: number;
+  /** The element that scrolls, with the list in it; null until it is drawn. */
+  readonly scrollElement: HTMLElement | null;
+  /** Where the list starts inside the scrolling content. */
+  readonly scrollMargin?: number;
+  /** Rows drawn beyond each edge of the view. */
+  readonly overscan: number;
+  /** Room below the last row. */
+  readonly paddingEnd?: number;
+  /** The view's height until the scrolling element is laid out; with 0 nothing is drawn. */
+  readonly initialHeight?: number;
+}
+
+export interface WindowRow {
+  readonly index: number;
+  /** From the top of the list. */
+  readonly start: number;
+}
+
+export interface RowWindow {
+  /** The list's whole height, the room below the last row included. */
+  readonly totalSize: number;
+  readonly rows: readonly WindowRow[];
+  /** The ref of each drawn row's element, which carries the row's `data-index`. */
+  readonly measureRow: (element: HTMLElement | null) => (() => void) | undefined;
+}
+
+interface View {
+  /** The scroll position from the top of the list; below 0 while content above shows. */
+  readonly top: number;
+  readonly height: number;
+}
+
+interface Range {
+  readonly first: number;
+  /** -1 when nothing is drawn. */
+  readonly last: number;
+}
+
+function rangeOf(sizes: RowSizes, view: View, overscan: number): Range {
+  if (sizes.count === 0 || view.height <= 0) return { first: 0, last: -1 };
+  return {
+    first: Math.max(0, sizes.indexAt(view.top) - overscan),
+    last: Math.min(sizes.count - 1, sizes.indexAt(view.top + view.height) + overscan),
+  };
+}
+
+export function useRowWindow(options: RowWindowOptions): RowWindow {
+  const { count, estimateSize, scrollElement, overscan } = options;
+  const { scrollMargin = 0, paddingEnd = 0, initialHeight = 0 } = options;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const sizesRef = useRef<RowSizes | undefined>(undefined);
+  let sizes = sizesRef.current;
+  if (sizes?.count !== count || sizes.estimate !== estimateSize) {
+    // Sizes stay with positions: the rows measured so far keep their heights.
+    sizes = new RowSizes(count, estimateSize, sizes);
+    sizesRef.current = sizes;
+  }
+  const view = useRef<View>({ top: 0, height: initialHeight });
+  const range = rangeOf(sizes, view.current, overscan);
+  const drawn = useRef(range);
+  drawn.current = range;
+
+  // The view follows the scroll position and the scrolling element's height; only a change
+  // of the rows to draw draws again.
+  const settings = useRef({ scrollElement, scrollMargin, overscan, initialHeight });
+  settings.current = { scrollElement, scrollMargin, overscan, initialHeight };
+  const readView = useCallback(() => {
+    const { scrollElement: element, scrollMargin: margin, overscan: extra } = settings.current;
+    if (!element || !sizesRef.current) return;
+    view.current = {
+      top: element.scrollTop - margin,
+      height: element.clientHeight || settings.current.initialHeight,
+    };
+    const next = rangeOf(sizesRef.current, view.current, extra);
+    if (next.first !== drawn.current.first || next.last !== drawn.current.last) redraw();
+  }, []);
+  useLayoutEffect(() => {
+    if (!scrollElement) return;
+    readView();
+    scrollElement.addEventListener("scroll", readView, { passive: true });
+    const observer =
+      typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(readView);
+    observer?.observe(scrollElement);
+    return () => {
+      scrollElement.removeEventListener("scroll", readView);
+      observer?.disconnect();
+    };
+  }, [scrollElement, readView]);
+
+  const elements = useRef(new Set<HTMLElement>());
+  const measureDrawn = useCallback(() => {
+    const current = sizesRef.current;
+    if (!current) return;
+    let changed = false;
+    let above = 0;
+    for (const element of elements.current) {
+      const index = Number(element.dataset.index);
+      if (!element.isConnected || !Number.isInteger(index)) continue;
+      const start = current.start(index);
+      const delta = current.set(index, element.getBoundingClientRect().height);
+      if (delta === 0) continue;
+      changed = true;
+      if (start < view.current.top) above += delta;
+    }
+    // A row above the view that grew or shrank would move the rows in view: scroll with it.
+    const element = settings.current.scrollElement;
+    if (above !== 0 && element) element.scrollTop += above;
+    if (changed) redraw();
+  }, []);
+  // After every commit, before the frame is painted: the list's place may have moved, and a
+  // measured row moves the rows below it at once.
+  useLayoutEffect(() => {
+    readView();
+    measureDrawn();
+  });
+
+  const rowObserver = useRef<ResizeObserver | undefined>(undefined);
+  const measureRow = useCallback(
+    (element: HTMLElement | null) => {
+      if (!element) return undefined;
+      if (!rowObserver.current && typeof ResizeObserver !== "undefined") {
+        rowObserver.current = new ResizeObserver(measureDrawn);
+      }
+      elements.current.add(element);
+      rowObserver.current?.observe(element);
+      return () => {
+        elements.current.delete(element);
+        rowObserver.current?.unobserve(element);
+      };
+    },
+    [measureDrawn],
+  );
+  useLayoutEffect(
+    () => () => {
+      rowObserver.current?.disconnect();
+      rowObserver.current = undefined;
+    },
+    [],
+  );
+
+  const rows: WindowRow[] = [];
+  let start = sizes.start(range.first);
+  for (let index = range.first; index <= range.last; index++) {
+    rows.push({ index, start });
+    start += sizes.sizeOf(index);
+  }
+  return { totalSize: sizes.total + paddingEnd, rows, measureRow };
+}
