@@ -17,8 +17,6 @@ import { useProvider } from "../di/hooks";
 import { useIsPageActive } from "../navigation/page_stack";
 import { observeBrowserLifecycle } from "../platform/lifecycle";
 import type { CopiedKind } from "../views/copied_message";
-import { TwoElementsPasswordView } from "./2_elements_password_view";
-import { ThreeElementsPasswordView } from "./3_elements_password_view";
 import {
   type CountdownDirection,
   countdownRemainingMs,
@@ -26,6 +24,7 @@ import {
   turnCountdown,
 } from "./countdown";
 import { passwordViewActionsProvider } from "./password_view_actions";
+import { PasswordViewLayout } from "./password_view_layout";
 import "./password_view.css";
 
 export interface PasswordViewProps {
@@ -168,11 +167,7 @@ export function PasswordView({ analyzed, pageKey }: PasswordViewProps): ReactNod
       onFocus={onFocus}
       onBlur={onBlur}
     >
-      {entity.name ? (
-        <ThreeElementsPasswordView {...layout} name={entity.name} />
-      ) : (
-        <TwoElementsPasswordView {...layout} name={entity.name} />
-      )}
+      <PasswordViewLayout {...layout} name={entity.name} />
       <div className="password-view__bottom-space" />
     </div>
   );

@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { AnalyzedEntity } from "../analyzer/analyzed_entity";
 import { PasswordStrength } from "../generator/password_strength";
 import { Entity } from "../storage/entity";
-import { twoElementsPasswordFontSize } from "./2_elements_password_view";
 import { analyzedEntityFor } from "./analyzed_entry";
 import { PasswordViewActions } from "./password_view_actions";
+import { passwordFontSize } from "./password_view_layout";
 
 const when = new Date(2024, 0, 2);
 const bank = new Entity("Bank", "pw-1", when, "alice");
@@ -112,6 +112,13 @@ describe("what the entry view shows", () => {
     [16, 30],
     [10_000, 30],
   ])("draws a password of %i characters at %i", (length, size) => {
-    expect(twoElementsPasswordFontSize("x".repeat(length))).toBe(size);
+    expect(passwordFontSize("x".repeat(length), undefined)).toBe(size);
   });
+
+  it.each([1, 16, 10_000])(
+    "draws a password of %i characters at 20 beside a user name",
+    (length) => {
+      expect(passwordFontSize("x".repeat(length), "alice")).toBe(20);
+    },
+  );
 });
