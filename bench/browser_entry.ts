@@ -1,13 +1,13 @@
 // The harness page of the test build: browser tests and benchmarks drive the app's own
 // services from here through `window.vaultrixHarness`, over the real native worker.
 
-import { Container } from "../src/di/registry";
 import { passcodeKdfDefaults, passcodeKey } from "../src/native/vault_wrap";
 import { type ChannelConnection, MethodChannel } from "../src/platform/method_channel";
 import { installNativeTestHooks } from "../src/platform/native_test_hooks";
 import { nativeConnection } from "../src/platform/native_worker";
 import type { Platform } from "../src/platform/platform";
 import { getPreferencesInstance } from "../src/platform/preferences";
+import { createAppContainer } from "../src/shell/app_container";
 import { secureStorageChannelName } from "../src/shell/config";
 import { createLocalStorage, storageProvider } from "../src/storage/create_local_storage";
 import { Entity } from "../src/storage/entity";
@@ -70,7 +70,7 @@ declare global {
 
 installNativeTestHooks();
 
-const registry = new Container();
+const registry = createAppContainer();
 const connection: ChannelConnection = nativeConnection();
 const channels = new Map<string, MethodChannel>();
 

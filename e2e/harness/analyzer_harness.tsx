@@ -5,6 +5,7 @@
 // analyzer entry, and offers `add` and `remove`, which change one entry through the app's
 // storage and answer once the tab shows the new result.
 
+import { createAppContainer } from "../../src/shell/app_container";
 import "../../src/views/styles/theme.css";
 import "./analyzer_harness.css";
 import { StrictMode } from "react";
@@ -12,7 +13,7 @@ import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
 import { AnalyzerScreen } from "../../src/analyzer/analyzer_screen";
 import { RegistryScope } from "../../src/di/hooks";
-import { Container } from "../../src/di/registry";
+
 import { formatTimestamp } from "../../src/encoding/timestamp";
 import { VaultAccess } from "../../src/native/vault_access";
 import { VaultStore } from "../../src/native/vault_store";
@@ -50,7 +51,7 @@ declare global {
   }
 }
 
-const registry = new Container();
+const registry = createAppContainer();
 
 async function seed(entries: readonly SeedEntry[]): Promise<void> {
   // This page opens the vault itself, with the passcode the tests type, making it if need be.

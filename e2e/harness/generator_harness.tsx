@@ -2,6 +2,7 @@
 // add page's panel, over the real models and preferences, with a recording analytics
 // service and a router that only notes what it was asked. "?view=tab|onboarding|form".
 
+import { createAppContainer } from "../../src/shell/app_container";
 import "../../src/views/styles/theme.css";
 import "./generator_harness.css";
 import { type ReactNode, StrictMode, useState } from "react";
@@ -10,13 +11,13 @@ import { I18nextProvider } from "react-i18next";
 import { analyticsServiceProvider } from "../../src/analytics/analytics_provider";
 import { RecordingAnalyticsService } from "../../src/analytics/recording_analytics_service";
 import { RegistryScope } from "../../src/di/hooks";
-import { Container, overrideWithValue } from "../../src/di/registry";
+import { overrideWithValue } from "../../src/di/registry";
 import { useGeneratorModel } from "../../src/generator/generator_hooks";
 import { GeneratorScreen } from "../../src/generator/generator_screen";
 import { GeneratorSettingsPanel } from "../../src/generator/generator_settings_panel";
 import { OnboardingGeneratorCard } from "../../src/generator/onboarding_generator_card";
+import { routerProvider } from "../../src/navigation/navigation_providers";
 import type { AppRouter } from "../../src/navigation/router";
-import { routerProvider } from "../../src/shell/di/global_providers";
 import { initLocalisation } from "../../src/shell/localisation";
 import { ToastOverlay } from "../../src/views/toast_overlay";
 
@@ -62,14 +63,11 @@ function Harness(props: { readonly view: string }): ReactNode {
       setCount((n) => n + 1);
     },
   } as unknown as AppRouter;
-  const [container] = useState(
-    () =>
-      new Container({
-        overrides: [
-          overrideWithValue(analyticsServiceProvider, analytics),
-          overrideWithValue(routerProvider, router),
-        ],
-      }),
+  const [container] = useState(() =>
+    createAppContainer([
+      overrideWithValue(analyticsServiceProvider, analytics),
+      overrideWithValue(routerProvider, router),
+    ]),
   );
   return (
     <RegistryScope container={container}>

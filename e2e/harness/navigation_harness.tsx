@@ -1,6 +1,7 @@
 // A test page for the navigators: a root stack with a home page that holds a nested stack,
 // fake pages of every presentation, and buttons for the scaffold's messages and the toasts.
 
+import { createAppContainer } from "../../src/shell/app_container";
 import "../../src/views/styles/theme.css";
 import "./navigation_harness.css";
 import {
@@ -16,7 +17,7 @@ import {
 import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
 import { RegistryScope, useContainer, useProvider } from "../../src/di/hooks";
-import { Container, overrideWithValue } from "../../src/di/registry";
+import { overrideWithValue } from "../../src/di/registry";
 import { dispatchBackPress } from "../../src/navigation/back_dispatcher";
 import type { Page, PagePresentation } from "../../src/navigation/page";
 import { PageStack } from "../../src/navigation/page_stack";
@@ -309,9 +310,9 @@ async function start(): Promise<void> {
   const localisation = await initLocalisation({ language: "en" });
   const asked = new URLSearchParams(location.search).get("platform");
   const platform = platforms.find((p) => p === asked);
-  const registry = new Container({
-    overrides: platform ? [overrideWithValue(platformProvider, platform)] : [],
-  });
+  const registry = createAppContainer(
+    platform ? [overrideWithValue(platformProvider, platform)] : [],
+  );
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no #root element");
   createRoot(element).render(

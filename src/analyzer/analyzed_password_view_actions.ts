@@ -4,13 +4,13 @@
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
+import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
 import { passwordListInteractionHelperProvider } from "../passwords_list/password_list_interaction_helper";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import { type HapticImpact, vibrate } from "../platform/haptics";
 import { clipboardGuardProvider } from "../settings/clipboard_guard";
 import { copiedSecretText, type TranslateWith } from "../settings/timing_choices";
-import { homeRouterDelegateProvider } from "../shell/di/global_providers";
 import type { Entity } from "../storage/entity";
 import { copiedMessage } from "../views/copied_message";
 import { toastProvider } from "../views/toast_overlay_model";

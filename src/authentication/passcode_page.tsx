@@ -2,10 +2,10 @@
 
 import { useProvider } from "../di/hooks";
 import { family } from "../di/registry";
+import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
 import type { Page } from "../navigation/page";
 import { makePage } from "../navigation/page_kinds";
 import type { PasscodePageAttrs } from "../navigation/passcode_page_attrs";
-import { homeRouterDelegateProvider } from "../shell/di/global_providers";
 import { lazyScreen } from "../views/lazy_screen";
 import { Scaffold } from "../views/scaffold";
 

@@ -4,8 +4,8 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useModelState, useProvider } from "../di/hooks";
+import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
 import { useWeakPattern } from "../passwords_list/pattern_checks";
-import { homeRouterDelegateProvider } from "../shell/di/global_providers";
 import { Scaffold, useUiContext } from "../views/scaffold";
 import { ExportKindChoice } from "./export_kind_choice";
 import { type ExportKind, exportScreenModelProvider } from "./export_screen_model";

@@ -4,13 +4,13 @@
 import "./home_screen.css";
 import { useCallback, useEffect, useSyncExternalStore } from "react";
 import { useModelState, useProvider } from "../di/hooks";
+import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
 import type { Page } from "../navigation/page";
 import { PageStack } from "../navigation/page_stack";
 import { pageRoute } from "../navigation/pop_route";
 import { SheetStyleContext } from "../navigation/sheet";
 import { passwordsListProvider } from "../passwords_list/passwords_list_page";
 import { platformProvider } from "../platform/platform";
-import { homeRouterDelegateProvider } from "../shell/di/global_providers";
 import { isWideScreen, screenProvider } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { BottomNavigation } from "./bottom_navigation";

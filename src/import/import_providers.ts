@@ -2,9 +2,9 @@
 
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
+import { routerProvider } from "../navigation/navigation_providers";
 import { passwordListModelProvider } from "../passwords_list/password_list_model_provider";
 import { deleteFile } from "../platform/native_files";
-import { routerProvider } from "../shell/di/global_providers";
 import { storageProvider } from "../storage/create_local_storage";
 import { importInteractionHelperProvider } from "./import_interaction_helper";
 import { ImportModel } from "./import_model";

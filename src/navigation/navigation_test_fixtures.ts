@@ -3,7 +3,7 @@
 
 import { analyticsServiceProvider } from "../analytics/analytics_provider";
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
-import { Container, overrideWithValue } from "../di/registry";
+import { type Container, overrideWithValue } from "../di/registry";
 import type { FilePicker, FilePickerResult } from "../platform/file_picker";
 import { filePickerProvider } from "../platform/file_picker";
 import {
@@ -12,14 +12,15 @@ import {
   prefsProvider,
   WebPreferencesStore,
 } from "../platform/preferences";
+import { createAppContainer } from "../shell/app_container";
+import { storageProvider } from "../storage/create_local_storage";
+import { Entity } from "../storage/entity";
+import type { EntityStream, LocalStorage } from "../storage/local_storage";
 import {
   appRouterDelegateProvider,
   homeRouterDelegateProvider,
   routerProvider,
-} from "../shell/di/global_providers";
-import { storageProvider } from "../storage/create_local_storage";
-import { Entity } from "../storage/entity";
-import type { EntityStream, LocalStorage } from "../storage/local_storage";
+} from "./navigation_providers";
 import { PasscodePageAttrs, type PasscodePageAttrsInit } from "./passcode_page_attrs";
 
 export const bank = new Entity("Bank", "s3cret-Pa55", new Date("2026-01-02T03:04:05Z"), "me");
@@ -109,14 +110,12 @@ export function harness(): Harness {
   const picker = new ScriptedFilePicker();
   const analytics = new RecordingAnalyticsService();
   const prefs = new WebPreferencesStore(new MemoryBackend());
-  const container = new Container({
-    overrides: [
-      overrideWithValue(storageProvider, storage as unknown as LocalStorage),
-      overrideWithValue(filePickerProvider, picker),
-      overrideWithValue(analyticsServiceProvider, analytics),
-      overrideWithValue(prefsProvider, Promise.resolve(prefs)),
-    ],
-  });
+  const container = createAppContainer([
+    overrideWithValue(storageProvider, storage as unknown as LocalStorage),
+    overrideWithValue(filePickerProvider, picker),
+    overrideWithValue(analyticsServiceProvider, analytics),
+    overrideWithValue(prefsProvider, Promise.resolve(prefs)),
+  ]);
   return { container, storage, picker, analytics, prefs };
 }
 

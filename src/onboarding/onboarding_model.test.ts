@@ -3,6 +3,7 @@ import { Analytics } from "../analytics/analytics";
 import { analyticsServiceProvider } from "../analytics/analytics_provider";
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
 import { Container, overrideWithValue } from "../di/registry";
+import { routerProvider } from "../navigation/navigation_providers";
 import type { AppRouter } from "../navigation/router";
 import { notificationPermissionsProvider } from "../platform/notifications";
 import {
@@ -11,7 +12,6 @@ import {
   prefsProvider,
   WebPreferencesStore,
 } from "../platform/preferences";
-import { routerProvider } from "../shell/di/global_providers";
 import { OnboardingModel, PAGE_ANIMATION_MS } from "./onboarding_model";
 import { onboardingModelProvider } from "./onboarding_model_provider";
 import { onboardingInitialStateProvider } from "./onboarding_providers";

@@ -3,9 +3,9 @@
 
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
+import { routerProvider } from "../navigation/navigation_providers";
 import { notificationPermissionsProvider } from "../platform/notifications";
 import { prefsProvider } from "../platform/preferences";
-import { routerProvider } from "../shell/di/global_providers";
 import { OnboardingModel } from "./onboarding_model";
 import { onboardingInitialStateProvider } from "./onboarding_providers";
 

@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { useModelState, useProvider } from "../di/hooks";
-import { homeRouterDelegateProvider } from "../shell/di/global_providers";
+import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
 import { CloseRoundButton } from "../views/close_round_button";
 import { Scaffold } from "../views/scaffold";
 import { addPasswordInteractionHelperProvider } from "./add_password_interaction_helper";

@@ -14,9 +14,9 @@ import {
 } from "react";
 import { useTranslation } from "react-i18next";
 import { useContainer, useModelState, useProvider } from "../di/hooks";
+import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
 import { observeBrowserLifecycle } from "../platform/lifecycle";
 import { prefsProvider } from "../platform/preferences";
-import { homeRouterDelegateProvider } from "../shell/di/global_providers";
 import type { Entity } from "../storage/entity";
 import { isWideScreen } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";

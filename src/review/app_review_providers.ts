@@ -2,13 +2,13 @@
 
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
+import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
 import { toPage } from "../navigation/page_kinds";
 import { SHEET_TRANSITION_MS } from "../navigation/page_stack_transitions";
 import { prefsProvider } from "../platform/preferences";
 import { storeReviewProvider } from "../platform/store_review";
 import { urlOpenerProvider } from "../platform/url_opener";
 import { feedbackEmail } from "../shell/config";
-import { homeRouterDelegateProvider } from "../shell/di/global_providers";
 import { AppReviewModel } from "./app_review_model";
 
 /** One per showing of the rating sheet; released with it. */

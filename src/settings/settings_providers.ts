@@ -3,12 +3,12 @@
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { authModelProvider } from "../authentication/auth_providers";
 import { type Container, provider } from "../di/registry";
+import { homeRouterDelegateProvider, routerProvider } from "../navigation/navigation_providers";
 import { toPage } from "../navigation/page_kinds";
 import { debugLog } from "../platform/debug_log";
 import { prefsProvider } from "../platform/preferences";
 import { isStoragePersisted, requestPersistentStorage } from "../platform/storage_persistence";
 import { nfcCardsProvider } from "../platform/web_nfc";
-import { homeRouterDelegateProvider, routerProvider } from "../shell/di/global_providers";
 import { storageProvider } from "../storage/create_local_storage";
 import { SafetySettingsModel } from "./safety_settings_model";
 import { type AuthModelLease, SettingsModel } from "./settings_model";

@@ -7,6 +7,7 @@ import { authModelProvider, authProvider } from "../authentication/auth_provider
 import { FakeAuthStorage, FakeBiometrics, FakeUiContext } from "../authentication/auth_test_fakes";
 import { Container, overrideWithValue } from "../di/registry";
 import type { HomeRouterDelegate } from "../navigation/home_router_delegate";
+import { homeRouterDelegateProvider, routerProvider } from "../navigation/navigation_providers";
 import type { Page } from "../navigation/page";
 import type { PasscodePageAttrs } from "../navigation/passcode_page_attrs";
 import type { AppRouter } from "../navigation/router";
@@ -16,7 +17,6 @@ import {
   prefsProvider,
   WebPreferencesStore,
 } from "../platform/preferences";
-import { homeRouterDelegateProvider, routerProvider } from "../shell/di/global_providers";
 import { storageProvider } from "../storage/create_local_storage";
 import type { LocalStorage } from "../storage/local_storage";
 

@@ -1,9 +1,9 @@
 // The two channels on which the native side calls the app: a file to import, a card to open.
 
 import type { Container } from "../di/registry";
+import { routerProvider } from "../navigation/navigation_providers";
 import { setMethodCallHandler } from "../platform/incoming_channels";
 import { importChannelName, sharedDataChannelName } from "./config";
-import { routerProvider } from "./di/global_providers";
 
 function textArgument(method: string, args: unknown): string {
   if (typeof args !== "string") throw new TypeError(`${method} takes its argument as text`);

@@ -4,6 +4,7 @@
 // patterns in the background, once the first screen is up.
 
 import type { Container } from "../di/registry";
+import { appRouterDelegateProvider } from "../navigation/navigation_providers";
 import { listModelProvider } from "../passwords_list/list_model";
 import { followVaultPatterns, patternSchedulerProvider } from "../passwords_list/pattern_checks";
 import { IdleWatch, listenForInput } from "../platform/idle_lock";
@@ -11,7 +12,6 @@ import type { PreferencesStore } from "../platform/preferences";
 import { prefsProvider } from "../platform/preferences";
 import { clipboardGuardProvider } from "../settings/clipboard_guard";
 import { autoLockChoice, readDelay } from "../settings/timing_choices";
-import { appRouterDelegateProvider } from "./di/global_providers";
 import { watchLock } from "./lock_watch";
 
 /** The pattern checks wait this long after an unlock, so the first screen comes first. */

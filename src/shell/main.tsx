@@ -2,7 +2,6 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
 import { RegistryScope } from "../di/hooks";
-import { Container } from "../di/registry";
 import { reloadApp } from "../platform/app_reload";
 import { initializeAppServices } from "../platform/app_services";
 import type { CrashReporter } from "../platform/crash_reporter";
@@ -14,6 +13,7 @@ import { registerServiceWorker } from "../platform/service_worker";
 import { setMinimumWindowSize } from "../platform/window_size";
 import { ErrorBoundary } from "../views/error_boundary";
 import { ErrorNotice } from "../views/error_notice";
+import { createAppContainer } from "./app_container";
 import { preloadUnlockedScreens } from "./app_pages";
 import { appUpdateModelProvider } from "./app_update";
 import { initLocalisation } from "./localisation";
@@ -46,7 +46,7 @@ async function main(): Promise<void> {
 
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no #root element");
-  const registry = new Container();
+  const registry = createAppContainer();
   createRoot(element, {
     onUncaughtError: frameworkErrorHook,
     onCaughtError: frameworkErrorHook,

@@ -8,6 +8,10 @@ import { useTranslation } from "react-i18next";
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { useContainer, useProvider } from "../di/hooks";
 import { dispatchBackPress } from "../navigation/back_dispatcher";
+import {
+  appRouterDelegateProvider,
+  routerInformationParserProvider,
+} from "../navigation/navigation_providers";
 import { PageStack } from "../navigation/page_stack";
 import { browserLocation } from "../platform/browser_location";
 import { observeBrowserLifecycle } from "../platform/lifecycle";
@@ -17,7 +21,6 @@ import { nfcCardsProvider } from "../platform/web_nfc";
 import { ToastOverlay } from "../views/toast_overlay";
 import { toastProvider } from "../views/toast_overlay_model";
 import { installAppChannels } from "./app_channels";
-import { appRouterDelegateProvider, routerInformationParserProvider } from "./di/global_providers";
 import { installLockGuards } from "./lock_guards";
 import { lockOnNativeFailure } from "./native_failure";
 import { followRouteLocation } from "./route_location";

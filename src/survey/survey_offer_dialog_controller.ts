@@ -3,11 +3,11 @@
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
+import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
 import { toPage } from "../navigation/page_kinds";
 import type { UrlOpener } from "../platform/url_opener";
 import { urlOpenerProvider } from "../platform/url_opener";
 import { surveyAddress } from "../shell/config";
-import { homeRouterDelegateProvider } from "../shell/di/global_providers";
 import type { UiContext } from "../views/ui_context";
 
 export interface SurveyOfferDialogControllerDeps {

@@ -1,0 +1,71 @@
+// The navigation's registry entries. What they need of the features (the page table, the
+// onboarding's resume, the analysis of an entry a location names) the shell supplies at
+// start, by overriding `navigationFeaturesProvider` in the root container.
+
+import { analyticsProvider } from "../analytics/analytics_provider";
+import { provider } from "../di/registry";
+import { filePickerProvider } from "../platform/file_picker";
+import { prefsProvider } from "../platform/preferences";
+import { storageProvider } from "../storage/create_local_storage";
+import { HomeRouterDelegate } from "./home_router_delegate";
+import type { PageTable } from "./page_table";
+import { type AnalyzeEntity, AppRouteInformationParser } from "./route_parser";
+import { AppRouter } from "./router";
+import { AppRouterDelegate } from "./router_delegate";
+
+export interface NavigationFeatures {
+  readonly pages: PageTable;
+  /** Makes the onboarding start at the step it was left on. */
+  readonly resumeOnboardingAt: (step: number) => void;
+  readonly analyzeEntity: AnalyzeEntity;
+}
+
+export const navigationFeaturesProvider = provider<NavigationFeatures>(
+  "navigationFeaturesProvider",
+  () => {
+    throw new Error("The shell supplies navigation's features in the root container");
+  },
+);
+
+/** Owns the root stack and decides when the app locks. */
+export const appRouterDelegateProvider = provider<AppRouterDelegate>(
+  "appRouterDelegateProvider",
+  (ref) =>
+    new AppRouterDelegate(ref.container, {
+      homeDelegate: () => ref.container.read(homeRouterDelegateProvider),
+      filePicker: () => ref.container.read(filePickerProvider),
+      pages: ref.read(navigationFeaturesProvider).pages.root,
+    }),
+);
+
+/** Owns the home stack; lives as long as the app, so locking keeps what it shows. */
+export const homeRouterDelegateProvider = provider<HomeRouterDelegate>(
+  "homeRouterDelegateProvider",
+  (ref) => new HomeRouterDelegate(ref.container, ref.read(navigationFeaturesProvider).pages),
+);
+
+/** The navigation facade of every screen and model. */
+export const routerProvider = provider<AppRouter>("routerProvider", (ref) => {
+  const features = ref.read(navigationFeaturesProvider);
+  return new AppRouter({
+    analytics: ref.watch(analyticsProvider),
+    rootDelegate: ref.read(appRouterDelegateProvider),
+    homeDelegate: ref.read(homeRouterDelegateProvider),
+    // Taken once and kept: the store instance is process-wide.
+    prefs: ref.read(prefsProvider),
+    storage: () => ref.container.read(storageProvider),
+    resumeOnboardingAt: (step) => features.resumeOnboardingAt(step),
+  });
+});
+
+/** Translates between route values and the browser's location. */
+export const routerInformationParserProvider = provider<AppRouteInformationParser>(
+  "routerInformationParserProvider",
+  (ref) => {
+    ref.watch(appRouterDelegateProvider);
+    const features = ref.read(navigationFeaturesProvider);
+    return new AppRouteInformationParser(ref.watch(storageProvider), (entity, values) =>
+      features.analyzeEntity(entity, values),
+    );
+  },
+);
