@@ -26,6 +26,7 @@ const texts = [
   // A lone surrogate is encoded as U+FFFD, as the platform's encoder does.
   "half \ud800 pair",
   "€".repeat(300),
+  `${"x".repeat(61)}é and on past a block`,
 ];
 
 describe("LookupHmac", () => {

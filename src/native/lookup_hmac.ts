@@ -158,7 +158,15 @@ export class LookupHmac {
     const room = text.length * 3 + 2 * blockLength;
     if (this.#buffer.length < room) this.#buffer = new Uint8Array(room * 2);
     const buffer = this.#buffer;
-    const { written } = encoder.encodeInto(text, buffer);
+    // Most keys are ASCII, copied as they are; the encoder's call costs more than the copy.
+    let written = 0;
+    while (written < text.length) {
+      const code = text.charCodeAt(written);
+      if (code >= 0x80) break;
+      buffer[written++] = code;
+    }
+    if (written < text.length)
+      written += encoder.encodeInto(text.slice(written), buffer.subarray(written)).written;
     const total = pad(buffer, written, blockLength);
     const state = this.#state;
     state.set(this.#inner);

@@ -50,7 +50,8 @@ export function decodeEntries(plaintext: Uint8Array): VaultEntry[] {
   }
   const list = (body as { entries?: unknown } | null)?.entries;
   if (!Array.isArray(list)) throw invalidFile("the sealed content has no entries");
-  return list.map((item: unknown): VaultEntry => {
+  const entries: VaultEntry[] = [];
+  for (const item of list as unknown[]) {
     if (typeof item !== "object" || item === null || Array.isArray(item)) {
       throw invalidFile("an entry is not a map");
     }
@@ -65,12 +66,14 @@ export function decodeEntries(plaintext: Uint8Array): VaultEntry[] {
     }
     const name = optionalText(map, "name");
     const id = optionalText(map, "id");
-    return {
+    const entry: { key: string; value: string; lastUpdated: string; name?: string; id?: string } = {
       key,
       value,
       lastUpdated,
-      ...(name === undefined ? {} : { name }),
-      ...(id === undefined ? {} : { id }),
     };
-  });
+    if (name !== undefined) entry.name = name;
+    if (id !== undefined) entry.id = id;
+    entries.push(entry);
+  }
+  return entries;
 }

@@ -10,6 +10,7 @@ import {
   areaTagOf,
   type ChunkPolicy,
   chunkCountFor,
+  slotIn,
   slotOf,
   stateKey,
   VaultStore,
@@ -384,5 +385,23 @@ describe("a vault of state format 2", () => {
     await store.write(area, rec("new"));
     await expect(store.layout(area)).resolves.toEqual({ chunks: 32, records: 41 });
     await expect(store.readAll(area)).resolves.toHaveLength(41);
+  });
+});
+
+describe("slots", () => {
+  it("places a key where the platform's HMAC of it says", async () => {
+    const { keys } = await newSession();
+    const texts = [
+      "",
+      "Entry 1",
+      'a "quoted" \\ key\n',
+      "Bäckerei 銀行 🔑",
+      "half \ud800",
+      "k".repeat(200),
+    ];
+    for (const area of ["Vardeno", "ärea"]) {
+      for (const key of texts)
+        expect(slotIn(keys, area, key, 64)).toBe(await slotOf(keys, area, key, 64));
+    }
   });
 });

@@ -150,7 +150,9 @@ export async function areaTagOf(keys: Pick<VaultKeys, "mac">, area: string): Pro
   return encodeBase64url((await lookupTag(keys, JSON.stringify(["area", area]))).subarray(0, 16));
 }
 
-const slotText = (area: string, key: string) => JSON.stringify(["slot", area, key]);
+/** `JSON.stringify(["slot", area, key])`, without the list. */
+const slotText = (area: string, key: string) =>
+  `["slot",${JSON.stringify(area)},${JSON.stringify(key)}]`;
 
 /**
  * The first four bytes of the record key's keyed tag. Its chunk among `count` is this modulo
