@@ -1,5 +1,6 @@
 // One record of a storage area as the native side keeps it, and the plaintext of a chunk.
 
+import { utf8Bytes } from "../encoding/utf8";
 import { corrupted } from "./vault_keys";
 
 export interface StoredRecord {
@@ -15,7 +16,6 @@ export interface StoredRecord {
 
 type Row = [string, string, string | null, string | null, string, Record<string, string> | null];
 
-const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true });
 
 export function encodeChunk(records: Iterable<StoredRecord>): Uint8Array<ArrayBuffer> {
@@ -23,7 +23,7 @@ export function encodeChunk(records: Iterable<StoredRecord>): Uint8Array<ArrayBu
   for (const r of records) {
     rows.push([r.key, r.value, r.id ?? null, r.name ?? null, r.lastUpdated, r.extra ?? null]);
   }
-  return encoder.encode(JSON.stringify({ v: 1, r: rows }));
+  return utf8Bytes(JSON.stringify({ v: 1, r: rows }));
 }
 
 const isText = (v: unknown): v is string => typeof v === "string";

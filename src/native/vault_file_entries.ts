@@ -3,6 +3,7 @@
 // copy of an entry is the newer one.
 
 import { timestampOrder } from "../encoding/timestamp";
+import { utf8Bytes } from "../encoding/utf8";
 import type { StoredRecord } from "./stored_record";
 import { invalidFile } from "./vault_file_errors";
 
@@ -19,7 +20,6 @@ interface WireEntry {
   last_updated: string;
 }
 
-const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true });
 
 export function encodeEntries(records: Iterable<StoredRecord>): Bytes {
@@ -30,7 +30,7 @@ export function encodeEntries(records: Iterable<StoredRecord>): Bytes {
     if (r.id !== undefined) entry.id = r.id;
     entries.push(entry);
   }
-  return encoder.encode(JSON.stringify({ entries }));
+  return utf8Bytes(JSON.stringify({ entries }));
 }
 
 function optionalText(map: Record<string, unknown>, key: string): string | undefined {

@@ -90,10 +90,20 @@ export function headerAad(header: VaultFileHeader): Bytes {
   return encoder.encode(headerText(header));
 }
 
+const quote = 0x22;
+const closingBrace = 0x7d;
+
 export function serialiseVaultFile(file: VaultFile): Bytes {
-  // The header text ends in "}": the data goes in as its last field.
-  const head = headerText(file.header);
-  return encoder.encode(`${head.slice(0, -1)},"data":"${toBase64(file.data)}"}`);
+  // The header text ends in "}": the data goes in as its last field, its base64 written
+  // straight into the file's bytes rather than into one more text of the whole file.
+  const head = encoder.encode(`${headerText(file.header).slice(0, -1)},"data":"`);
+  const data = toBase64(file.data);
+  const bytes = new Uint8Array(head.length + data.length + 2);
+  bytes.set(head);
+  encoder.encodeInto(data, bytes.subarray(head.length));
+  bytes[bytes.length - 2] = quote;
+  bytes[bytes.length - 1] = closingBrace;
+  return bytes;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
