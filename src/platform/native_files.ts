@@ -1,12 +1,27 @@
 // The native side's file table, as the app sees it: picked and handed-in files go in,
 // written vault files come out, each known by its path.
 
+import type { FilesChannel } from "../native/files_channel";
 import { nativeFilesChannelName } from "../shell/config";
-import { MethodChannel, type MethodInvoker } from "./method_channel";
+import { boolean, bytes, text } from "./answer_check";
+import {
+  type AnswerChecks,
+  MethodChannel,
+  type MethodInvoker,
+  TypedChannel,
+} from "./method_channel";
 import { nativeConnection } from "./native_worker";
+
+const fileAnswers: AnswerChecks<FilesChannel, keyof FilesChannel> = {
+  register: text,
+  read: bytes,
+  delete: boolean,
+};
 
 const filesChannel = (): MethodInvoker =>
   new MethodChannel(nativeFilesChannelName, nativeConnection());
+
+const typed = (channel: MethodInvoker) => new TypedChannel(channel, fileAnswers);
 
 /** Bytes of a file in any of the forms a picker or a test has at hand. */
 export type FileBytes = Uint8Array | ArrayBuffer | readonly number[];
@@ -23,9 +38,7 @@ export async function registerFile(
   bytes: FileBytes,
   channel: MethodInvoker = filesChannel(),
 ): Promise<string> {
-  const path = await channel.invokeMethod("register", { name, bytes: toBytes(bytes) });
-  if (typeof path !== "string") throw new TypeError("The file table answered no path");
-  return path;
+  return typed(channel).call("register", { name, bytes: toBytes(bytes) });
 }
 
 /** Drops a file from the table, so it does not stay in the native side's memory; true if it was there. */
@@ -33,7 +46,7 @@ export async function deleteFile(
   path: string,
   channel: MethodInvoker = filesChannel(),
 ): Promise<boolean> {
-  return (await channel.invokeMethod("delete", { path })) === true;
+  return typed(channel).call("delete", { path });
 }
 
 /** The bytes of a file in the table; fails with code "file_not_found" for an unknown path. */
@@ -41,7 +54,5 @@ export async function readFile(
   path: string,
   channel: MethodInvoker = filesChannel(),
 ): Promise<Uint8Array> {
-  const bytes = await channel.invokeMethod("read", { path });
-  if (!(bytes instanceof Uint8Array)) throw new TypeError("The file table answered no bytes");
-  return bytes;
+  return typed(channel).call("read", { path });
 }

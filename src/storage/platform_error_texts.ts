@@ -1,6 +1,10 @@
 // What the user reads when the native side refuses a request: one translated sentence per
 // platform error code, never the code itself. Add a code here when the native side gains one.
 
+import type { StorageErrorCode } from "../native/storage_channel";
+
+type CodeTexts = readonly (readonly [StorageErrorCode, string])[];
+
 /** Localisation keys by platform error code. */
 const platformErrorTexts: ReadonlyMap<string, string> = new Map([
   ["master_code_too_short", "platform_error.master_code_too_short"],
@@ -18,7 +22,7 @@ const platformErrorTexts: ReadonlyMap<string, string> = new Map([
   ["kdbx_key_file_required", "import.error.kdbxKeyFile"],
   ["kdbx_damaged", "import.error.kdbxDamaged"],
   ["kdbx_unsupported", "import.error.kdbxUnsupported"],
-]);
+] satisfies CodeTexts);
 
 /** For codes with no sentence of their own (an internal failure, a malformed request). */
 const unknownTextKey = "platform_error.unknown";
