@@ -1,6 +1,7 @@
 // The harness page of the test build: browser tests and benchmarks drive the app's own
 // services from here through `window.vaultrixHarness`, over the real native worker.
 
+import { type ChunkPolicy, defaultChunkPolicy } from "../src/native/vault_store";
 import { passcodeKdfDefaults, passcodeKey } from "../src/native/vault_wrap";
 import { type ChannelConnection, MethodChannel } from "../src/platform/method_channel";
 import { installNativeTestHooks } from "../src/platform/native_test_hooks";
@@ -32,6 +33,8 @@ export interface SeedOptions {
 
 export interface VaultrixHarness {
   readonly ready: true;
+  /** How the native side spreads an area's records over chunks. */
+  readonly chunkPolicy: ChunkPolicy;
   /** The app's own storage: `storageProvider` of a registry made for this page. */
   storage(): LocalStorage;
   /** Another `LocalStorageImpl` on the same native side, for the given platform. */
@@ -118,6 +121,7 @@ async function unlock(passcode = testPasscode): Promise<void> {
 
 const harness: VaultrixHarness = {
   ready: true,
+  chunkPolicy: defaultChunkPolicy,
   unlock,
   deriveOnce: async (passcode) => {
     await passcodeKey(passcode, { ...passcodeKdfDefaults, salt: new Uint8Array(16) });

@@ -1,12 +1,15 @@
 // The secure storage channel over the real worker: reading a whole area (decryption
-// included), writing and deleting one entry, for vaults of 10,000 and 100,000 entries.
+// included), writing and deleting one entry, for vaults of 10,000 and 100,000 entries; and
+// the write that crosses the line where an area's chunks double, with the new layout after it.
 
 export const name = "storage";
 
 const sizes = [10_000, 100_000];
-const runs = { readAll: 7, write: 21, delete: 21 };
+const runs = { readAll: 7, write: 21, delete: 21, doubling: 5 };
 
 const ms = (value) => `${value.toFixed(1)} ms`;
+const line = (label, t) =>
+  `${label.padEnd(44)} median ${ms(t.median).padStart(9)}  (min ${ms(t.min)}, max ${ms(t.max)}, ${t.runs.length} runs)`;
 
 export async function run(page, log) {
   await page.goto("/bench/index.html");
@@ -49,8 +52,6 @@ export async function run(page, log) {
       },
       { size, runs },
     );
-    const line = (label, t) =>
-      `${label.padEnd(44)} median ${ms(t.median).padStart(9)}  (min ${ms(t.min)}, max ${ms(t.max)}, ${t.runs.length} runs)`;
     log(`${size.toLocaleString("en")} entries (seeded in ${ms(figures.seedMs)})`);
     log(line('"readAll" through the channel', figures.readAll));
     log(line('"readAll" sorted, in pieces', figures.pieces));
@@ -58,4 +59,37 @@ export async function run(page, log) {
     log(line('one "write"', figures.write));
     log(line('one "delete"', figures.remove));
   }
+
+  const doubling = await page.evaluate(async (runs) => {
+    const h = window.vaultrixHarness;
+    // The most records 128 chunks hold: one more and the area is spread over 256.
+    const size = 128 * h.chunkPolicy.most;
+    const answered = [];
+    const laidOut = [];
+    for (let i = 0; i < runs; i++) {
+      await h.clear();
+      await h.seed(size);
+      // The seed's own new layouts are done once a read answers.
+      await h.invokeStorage("read", { name: "Vardeno", key: "Entry 0" });
+      const start = performance.now();
+      await h.invokeStorage("write", { name: "Vardeno", key: "One too many", value: "x" });
+      answered.push(performance.now() - start);
+      // A read waits for the new layout, which is queued before the write is answered.
+      await h.invokeStorage("read", { name: "Vardeno", key: "Entry 0" });
+      laidOut.push(performance.now() - start);
+    }
+    const timing = (taken) => {
+      const sorted = [...taken].sort((a, b) => a - b);
+      return {
+        median: sorted[Math.floor(sorted.length / 2)],
+        min: sorted[0],
+        max: sorted.at(-1),
+        runs: taken,
+      };
+    };
+    return { size, answered: timing(answered), laidOut: timing(laidOut) };
+  }, runs.doubling);
+  log(`${doubling.size.toLocaleString("en")} entries, the most 128 chunks hold`);
+  log(line('one "write" more: answered', doubling.answered));
+  log(line("the same, until the next read (256 chunks)", doubling.laidOut));
 }
