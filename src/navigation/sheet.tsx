@@ -13,7 +13,7 @@ import {
   useId,
   useRef,
 } from "react";
-import { useTranslation } from "react-i18next";
+import { BarrierButton } from "../views/barrier_button";
 import type { Page } from "./page";
 import {
   dialogSheetTransition,
@@ -67,7 +67,6 @@ function scrollAreasBetween(from: Element | null, root: Element): ScrollArea[] {
 
 export function SheetFrame(props: SheetFrameProps) {
   const { page, state, covered, onPop, onSettled, focusRef, children } = props;
-  const { t } = useTranslation();
   const barrier = useRef<HTMLElement | null>(null);
   const motion = useRef<HTMLDivElement | null>(null);
   const sheet = useRef<HTMLDivElement | null>(null);
@@ -278,16 +277,13 @@ export function SheetFrame(props: SheetFrameProps) {
       aria-hidden={inactive || undefined}
     >
       {dismissible ? (
-        <button
-          type="button"
+        <BarrierButton
           className="sheet-barrier"
-          data-key="modal_barrier"
-          tabIndex={-1}
-          aria-label={t("modal_barrier.dismiss")}
+          dataKey="modal_barrier"
           ref={(element) => {
             barrier.current = element;
           }}
-          onClick={() => pop.current()}
+          onPress={() => pop.current()}
         />
       ) : (
         <div

@@ -4,6 +4,7 @@
 import "./delete_confirmation_card.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { BarrierButton } from "../views/barrier_button";
 import { useDialogTitleId } from "../views/dialog";
 
 export const DELETE_CARD_ANIMATION_MS = 200;
@@ -49,13 +50,10 @@ export function DeleteConfirmationCard(props: DeleteConfirmationCardProps): Reac
           {t("list.menu.delete_confirmation_cta")}
         </button>
       </div>
-      <button
-        type="button"
+      <BarrierButton
         className="delete-confirmation__outside"
-        data-key="delete_confirmation_outside"
-        tabIndex={-1}
-        aria-label={t("modal_barrier.dismiss")}
-        onClick={leave}
+        dataKey="delete_confirmation_outside"
+        onPress={leave}
       />
     </div>
   );

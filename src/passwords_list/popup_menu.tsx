@@ -11,9 +11,9 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
-import { useTranslation } from "react-i18next";
 import { BackPriority } from "../navigation/back_dispatcher";
 import { useBackHandler } from "../navigation/back_dispatcher_hooks";
+import { BarrierButton } from "../views/barrier_button";
 import { TintedImage } from "../views/tinted_image";
 
 export interface PopupMenuItem {
@@ -51,7 +51,6 @@ function _place(anchor: HTMLElement, count: number): Place {
 
 export function PopupMenu(props: PopupMenuProps): ReactNode {
   const { anchor, items, label, dataKey, onClose } = props;
-  const { t } = useTranslation();
   const menu = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<Place | undefined>(undefined);
 
@@ -106,13 +105,7 @@ export function PopupMenu(props: PopupMenuProps): ReactNode {
 
   return createPortal(
     <div className="popup-menu-layer">
-      <button
-        type="button"
-        className="popup-menu-layer__outside"
-        tabIndex={-1}
-        aria-label={t("modal_barrier.dismiss")}
-        onClick={onClose}
-      />
+      <BarrierButton className="popup-menu-layer__outside" onPress={onClose} />
       {place && (
         <div
           ref={menu}

@@ -12,10 +12,10 @@ import {
   useRef,
 } from "react";
 import { createPortal } from "react-dom";
-import { useTranslation } from "react-i18next";
 import { BackPriority } from "../navigation/back_dispatcher";
 import { useBackHandler } from "../navigation/back_dispatcher_hooks";
 import { focusableElements, wrapTabFocus } from "../navigation/page_stack_focus";
+import { BarrierButton } from "./barrier_button";
 import type { OpenDialog } from "./scaffold_messenger";
 
 interface DialogFrame {
@@ -58,7 +58,6 @@ function DialogView(props: {
   readonly onClose: (id: number, result?: unknown) => void;
 }) {
   const { dialog, isTop, onClose } = props;
-  const { t } = useTranslation();
   const titleId = useId();
   const bodyId = useId();
   const box = useRef<HTMLDivElement | null>(null);
@@ -94,14 +93,7 @@ function DialogView(props: {
 
   return (
     <div className="dialog-layer" inert={!isTop} aria-hidden={!isTop || undefined}>
-      <button
-        type="button"
-        className="dialog-barrier"
-        data-key="dialog_barrier"
-        tabIndex={-1}
-        aria-label={t("modal_barrier.dismiss")}
-        onClick={() => close()}
-      />
+      <BarrierButton className="dialog-barrier" dataKey="dialog_barrier" onPress={close} />
       <div
         ref={box}
         className="dialog"

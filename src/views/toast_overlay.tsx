@@ -4,8 +4,8 @@ import { missingCase } from "../utils/missing_case";
 import "./toast_overlay.css";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { useTranslation } from "react-i18next";
 import { useModel } from "../di/hooks";
+import { BarrierButton } from "./barrier_button";
 import {
   placeAttachedToast,
   TOAST_ANIMATION_MS,
@@ -108,20 +108,16 @@ export function ToastBackdrop(
   props: Parameters<ToastAnimationWrapper>[0] & { readonly opacity?: number },
 ) {
   const { phase, durationMs, close, children, opacity = 0.45 } = props;
-  const { t } = useTranslation();
   return (
     <>
-      <button
-        type="button"
+      <BarrierButton
         className={`toast-backdrop toast--${phase}`}
-        data-key="toast_backdrop"
-        tabIndex={-1}
-        aria-label={t("modal_barrier.dismiss")}
+        dataKey="toast_backdrop"
         style={{
           background: `rgb(0 0 0 / ${opacity * 100}%)`,
           animationDuration: `${durationMs}ms`,
         }}
-        onClick={close}
+        onPress={close}
       />
       {children}
     </>
