@@ -4,7 +4,8 @@
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
-import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
+import { routerProvider } from "../navigation/navigation_providers";
+import { pageKeyOf } from "../navigation/page_kinds";
 import { passwordListInteractionHelperProvider } from "../passwords_list/password_list_interaction_helper";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
@@ -87,7 +88,8 @@ export const analyzedPasswordViewActionsProvider = provider<AnalyzedPasswordView
       analytics: ref.read(analyticsProvider),
       editPassword: (entity) =>
         ref.container.read(passwordListInteractionHelperProvider).navigateToEditPassword(entity),
-      pop: () => ref.container.read(homeRouterDelegateProvider).pop(),
+      pop: () =>
+        ref.container.read(routerProvider).closePage(pageKeyOf("AnalyzedPasswordViewPage")),
     });
   },
 );

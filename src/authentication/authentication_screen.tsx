@@ -1,13 +1,14 @@
 // The first thing the user sees on every start and every return from the background: the
 // logo with the unlock button, or the passcode entry, by the authentication state.
 
+import { pageKeyOf } from "../navigation/page_kinds";
 import { missingCase } from "../utils/missing_case";
 import "./authentication_screen.css";
 import { type CSSProperties, useEffect, useMemo, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { useContainer, useModel, useModelState, useProvider } from "../di/hooks";
-import { appRouterDelegateProvider, routerProvider } from "../navigation/navigation_providers";
+import { routerProvider } from "../navigation/navigation_providers";
 import { useIsPageActive } from "../navigation/page_stack";
 import { PasscodePageAttrs } from "../navigation/passcode_page_attrs";
 import type { BiometricKind } from "../platform/biometrics";
@@ -148,7 +149,7 @@ function AuthPasscodeView(props: {
 }) {
   const { model, availableBiometrics, hasAppPassword } = props;
   const { t } = useTranslation();
-  const rootDelegate = useProvider(appRouterDelegateProvider);
+  const router = useProvider(routerProvider);
   const hasBiometrics = availableBiometrics.length > 0;
   const title = t(hasAppPassword ? "auth.passcode.enter_title" : "auth.passcode.create_new_title");
   const confirmTitle = t("auth.passcode.confirm_title");
@@ -170,7 +171,12 @@ function AuthPasscodeView(props: {
     [model, title, confirmTitle, hasAppPassword, hasBiometrics],
   );
   // The root navigation decides whether the authentication page closes.
-  return <PasscodeEntryView attrs={attrs} requestClose={() => rootDelegate.pop()} />;
+  return (
+    <PasscodeEntryView
+      attrs={attrs}
+      requestClose={() => router.closePage(pageKeyOf("AuthenticationPage"))}
+    />
+  );
 }
 
 function LogoView(props: {

@@ -2,9 +2,9 @@
 
 import { useProvider } from "../di/hooks";
 import { family } from "../di/registry";
-import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
+import { routerProvider } from "../navigation/navigation_providers";
 import type { Page } from "../navigation/page";
-import { makePage } from "../navigation/page_kinds";
+import { makePage, pageKeyOf } from "../navigation/page_kinds";
 import type { PasscodePageAttrs } from "../navigation/passcode_page_attrs";
 import { lazyScreen } from "../views/lazy_screen";
 import { Scaffold } from "../views/scaffold";
@@ -21,14 +21,14 @@ export const passcodePageProvider = family<Page, PasscodePageAttrs>(
 );
 
 function PasscodeSheet(props: { readonly attrs: PasscodePageAttrs }) {
-  const home = useProvider(homeRouterDelegateProvider);
+  const router = useProvider(routerProvider);
   return (
     <Scaffold className="passcode-sheet" data-key="passcode_sheet">
       {/* Keyed by its attributes: a sheet that takes another's place starts with no digits. */}
       <PasscodeEntryView
         key={props.attrs.familyKey()}
         attrs={props.attrs}
-        requestClose={() => home.pop()}
+        requestClose={() => router.closePage(pageKeyOf("PasscodePage"))}
       />
     </Scaffold>
   );

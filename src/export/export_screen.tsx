@@ -4,7 +4,8 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useModelState, useProvider } from "../di/hooks";
-import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
+import { routerProvider } from "../navigation/navigation_providers";
+import { pageKeyOf } from "../navigation/page_kinds";
 import { useWeakPattern } from "../passwords_list/pattern_checks";
 import { Scaffold, useUiContext } from "../views/scaffold";
 import { ExportKindChoice } from "./export_kind_choice";
@@ -24,7 +25,7 @@ function ExportMastercodeContent() {
   const { t } = useTranslation();
   const model = useProvider(exportScreenModelProvider);
   const state = useModelState(model);
-  const home = useProvider(homeRouterDelegateProvider);
+  const router = useProvider(routerProvider);
   const context = useUiContext();
   const [text, setText] = useState("");
   const [again, setAgain] = useState("");
@@ -39,7 +40,7 @@ function ExportMastercodeContent() {
       dataKey="export"
       title={t("export.mastercode.title")}
       closeSize={30}
-      onClose={() => home.pop()}
+      onClose={() => router.closePage(pageKeyOf("ExportPage"))}
       header={t(keepass ? "export.keepass.header" : "export.mastercode.header")}
       above={<ExportKindChoice kind={kind} onChange={setKind} />}
       formKey="export-form"

@@ -2,13 +2,14 @@
 // vault; the error of a failed import shows under the field until the user types again. For
 // another program's file (a CSV export, or a KeePass database and its password) the sheet
 // shows what the import would do, writes it only when the user confirms, and then sums up.
+import { pageKeyOf } from "../navigation/page_kinds";
 import "./import_screen.css";
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useModelState, useProvider } from "../di/hooks";
 import { MastercodeSheet } from "../export/mastercode_sheet";
 import { useBusy } from "../export/use_busy";
-import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
+import { routerProvider } from "../navigation/navigation_providers";
 import { fileNameOf } from "../platform/share_sheet";
 import { Scaffold, useUiContext } from "../views/scaffold";
 import { ForeignImportSheet } from "./foreign_import_sheet";
@@ -35,7 +36,7 @@ function ImportContent({ filepath }: ImportScreenProps) {
   const { t } = useTranslation();
   const model = useProvider(importModelProvider);
   const state = useModelState(model);
-  const home = useProvider(homeRouterDelegateProvider);
+  const router = useProvider(routerProvider);
   const context = useUiContext();
   const [text, setText] = useState("");
   // The form's validation ran since the field last changed: the state's error is shown.
@@ -52,7 +53,7 @@ function ImportContent({ filepath }: ImportScreenProps) {
   const stage = state.stage;
   const close = () => {
     model.cancelReading();
-    home.pop();
+    router.closePage(pageKeyOf("ImportPage"));
   };
   const pickButton = (
     <button

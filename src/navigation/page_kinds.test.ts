@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { type AppPage, appPageLocation, appPages } from "./app_page";
-import { editPageKey, homePageName, makePage, toPage } from "./page_kinds";
+import {
+  editPageKey,
+  homePageName,
+  makePage,
+  type PageKind,
+  pageKeyOf,
+  pageKinds,
+  toPage,
+} from "./page_kinds";
 
 const named = (name: string) => ({ name });
 
@@ -44,5 +52,16 @@ describe("makePage", () => {
       presentation: "sheet",
       dismissible: false,
     });
+  });
+});
+
+describe("pageKeyOf", () => {
+  const kinds = (Object.keys(pageKinds) as PageKind[]).filter(
+    (kind): kind is Exclude<PageKind, "HomePage" | "EditPasswordPage"> =>
+      kind !== "HomePage" && kind !== "EditPasswordPage",
+  );
+
+  it.each(kinds)("gives the key of a %s made without one", (kind) => {
+    expect(pageKeyOf(kind)).toBe(makePage(kind, () => null).key);
   });
 });

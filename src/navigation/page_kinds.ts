@@ -57,6 +57,13 @@ export function homePageName(tabText: string): string {
   return `home_${tabText}`;
 }
 
+/** The key of a page of this kind made without its own key (every kind but edit and home). */
+export function pageKeyOf(kind: Exclude<PageKind, "HomePage" | "EditPasswordPage">): string {
+  const appPage = pageKinds[kind].appPage;
+  if (appPage === undefined) throw new Error(`${kind} has no location`);
+  return appPageLocation(appPage);
+}
+
 /** Edit pages of different entries stack; every other kind keeps one page per stack. */
 export function editPageKey(title: string): string {
   return `edit-${title}`;

@@ -198,6 +198,23 @@ describe("AppRouter", () => {
     expect(keys(s.home.pages)).toEqual(["list", "import"]);
   });
 
+  it("closes a page by its key only while it is the top of its stack", () => {
+    const s = setUp();
+    s.router.openSettings();
+    s.router.enterPasscode(attrs);
+    expect(s.router.closePage("settings")).toBe(false);
+    expect(keys(s.home.pages)).toEqual(["list", "settings", "passcode"]);
+    expect(s.router.closePage("passcode")).toBe(true);
+    expect(s.router.closePage("settings")).toBe(true);
+    expect(keys(s.home.pages)).toEqual(["list"]);
+    // The tab's root page stays, and so does the lock of the root stack.
+    expect(s.router.closePage("list")).toBe(false);
+    s.router.openCardWithAuth("04A2");
+    expect(s.router.closePage("authentication")).toBe(false);
+    expect(keys(s.home.pages)).toEqual(["list"]);
+    expect(keys(s.root.pages).at(-1)).toBe("authentication");
+  });
+
   it("carries a request through a whole lock and unlock", async () => {
     const s = setUp();
     await s.prefs.setBool("isOnboardingShown", true);

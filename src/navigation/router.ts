@@ -160,4 +160,15 @@ export class AppRouter {
   enterPasscode(attrs: PasscodePageAttrs): void {
     this.#home.setNewPath(AppRoutePath.passcode(attrs));
   }
+
+  /**
+   * Closes the page with this key when it is the top of its stack (the home stack's, else
+   * the root's): a close button, a finished sheet. False when it is not on top, or its stack
+   * keeps it.
+   */
+  closePage(key: string): boolean {
+    if (this.#home.pages.at(-1)?.key === key) return this.#home.pop();
+    if (this.#root.pages.at(-1)?.key === key) return this.#root.pop();
+    return false;
+  }
 }

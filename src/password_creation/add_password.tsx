@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { useModelState, useProvider } from "../di/hooks";
-import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
+import { routerProvider } from "../navigation/navigation_providers";
 import { CloseRoundButton } from "../views/close_round_button";
 import { Scaffold } from "../views/scaffold";
 import { addPasswordInteractionHelperProvider } from "./add_password_interaction_helper";
@@ -24,12 +24,12 @@ export function AddPassword({ viewModel, pageKey }: AddPasswordProps): ReactNode
   const model = useProvider(formStateModelProvider(viewModel));
   const state = useModelState(model);
   const helper = useProvider(addPasswordInteractionHelperProvider);
-  const home = useProvider(homeRouterDelegateProvider);
+  const router = useProvider(routerProvider);
   const barTitle = state.title
     ? state.title
     : t(viewModel.kind === "edit" ? "edit.screen.title" : "new_.screen.title");
   const close = () => {
-    if (home.pages.at(-1)?.key === pageKey) home.pop();
+    router.closePage(pageKey);
   };
   return (
     <Scaffold scaffoldKey={helper.scaffoldKey} className="add-password" data-key="add-key">

@@ -29,14 +29,14 @@ function actions(options: { copyFails?: boolean; top?: string } = {}) {
       copyPressed: () => calls.push("copy_pressed"),
       editPressed: () => calls.push("edit_pressed"),
     },
-    home: () => ({
-      pages: pages as never,
-      pop: () => {
+    router: () => ({
+      editPassword: (entity) => calls.push(`edit ${entity.title}`),
+      closePage: (key) => {
+        if (pages.at(-1)?.key !== key) return false;
         calls.push("pop");
         return true;
       },
     }),
-    router: () => ({ editPassword: (entity) => calls.push(`edit ${entity.title}`) }),
     log: (line) => calls.push(`log ${line}`),
   });
   return { subject, calls };

@@ -4,8 +4,7 @@
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
-import type { HomeRouterDelegate } from "../navigation/home_router_delegate";
-import { homeRouterDelegateProvider, routerProvider } from "../navigation/navigation_providers";
+import { routerProvider } from "../navigation/navigation_providers";
 import type { AppRouter } from "../navigation/router";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
@@ -26,8 +25,7 @@ export interface PasswordViewActionsDeps {
   readonly vibrate: (impact: HapticImpact) => void;
   readonly showToast: (text: string) => void;
   readonly analytics: Pick<AnalyticsProtocol, "copyPressed" | "editPressed">;
-  readonly home: () => Pick<HomeRouterDelegate, "pages" | "pop">;
-  readonly router: () => Pick<AppRouter, "editPassword">;
+  readonly router: () => Pick<AppRouter, "editPassword" | "closePage">;
   readonly log?: (line: string) => void;
 }
 
@@ -66,8 +64,7 @@ export class PasswordViewActions {
 
   /** Closes the sheet with this key, if it is the page on top; answers whether it did. */
   close(pageKey: string): boolean {
-    const home = this.#deps.home();
-    return home.pages.at(-1)?.key === pageKey && home.pop();
+    return this.#deps.router().closePage(pageKey);
   }
 
   /** Closes the sheet, then opens the entry's edit page. */
@@ -89,7 +86,6 @@ export const passwordViewActionsProvider = provider<PasswordViewActions>(
       vibrate,
       showToast: (text) => toasts.showToast(text),
       analytics: ref.read(analyticsProvider),
-      home: () => ref.container.read(homeRouterDelegateProvider),
       router: () => ref.container.read(routerProvider),
     });
   },

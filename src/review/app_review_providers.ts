@@ -2,8 +2,8 @@
 
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
-import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
-import { toPage } from "../navigation/page_kinds";
+import { routerProvider } from "../navigation/navigation_providers";
+import { pageKeyOf } from "../navigation/page_kinds";
 import { SHEET_TRANSITION_MS } from "../navigation/page_stack_transitions";
 import { prefsProvider } from "../platform/preferences";
 import { storeReviewProvider } from "../platform/store_review";
@@ -23,10 +23,7 @@ export const appReviewModelProvider = provider<AppReviewModel>(
       storeReview: ref.read(storeReviewProvider),
       feedbackEmail,
       closeSheet: async () => {
-        const home = container.read(homeRouterDelegateProvider);
-        const top = home.pages.at(-1);
-        if (toPage(top) !== "appReview") return;
-        home.pop();
+        if (!container.read(routerProvider).closePage(pageKeyOf("AppReviewPage"))) return;
         await new Promise((resolve) => setTimeout(resolve, SHEET_TRANSITION_MS));
       },
     });

@@ -1,10 +1,11 @@
 // The rating sheet: a title bar, five stars and a line of text.
 
+import { pageKeyOf } from "../navigation/page_kinds";
 import "./app_review_screen.css";
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { useModel, useProvider } from "../di/hooks";
-import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
+import { routerProvider } from "../navigation/navigation_providers";
 import { debugLog } from "../platform/debug_log";
 import { CloseRoundButton } from "../views/close_round_button";
 import { Scaffold, useUiContext } from "../views/scaffold";
@@ -44,7 +45,7 @@ function Stars(): ReactNode {
 
 export function AppReviewScreen(): ReactNode {
   const { t } = useTranslation();
-  const home = useProvider(homeRouterDelegateProvider);
+  const router = useProvider(routerProvider);
   return (
     <Scaffold className="app-review" data-key="app_review_screen">
       <header className="app-review__bar">
@@ -52,7 +53,7 @@ export function AppReviewScreen(): ReactNode {
         <CloseRoundButton
           size={44}
           iconColor="#FCF1D3"
-          onPressed={() => home.pop()}
+          onPressed={() => router.closePage(pageKeyOf("AppReviewPage"))}
           dataKey="rate_close_button"
         />
       </header>

@@ -3,8 +3,8 @@
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { authModelProvider } from "../authentication/auth_providers";
 import { type Container, provider } from "../di/registry";
-import { homeRouterDelegateProvider, routerProvider } from "../navigation/navigation_providers";
-import { toPage } from "../navigation/page_kinds";
+import { routerProvider } from "../navigation/navigation_providers";
+import { pageKeyOf } from "../navigation/page_kinds";
 import { debugLog } from "../platform/debug_log";
 import { prefsProvider } from "../platform/preferences";
 import { isStoragePersisted, requestPersistentStorage } from "../platform/storage_persistence";
@@ -37,8 +37,7 @@ export const settingsModelProvider = provider<SettingsModel>(
       authModel: () => _leaseAuthModel(container),
       prefs: ref.read(prefsProvider),
       closePasscodeSheet: () => {
-        const home = container.read(homeRouterDelegateProvider);
-        if (toPage(home.pages.at(-1)) === "passcode") home.pop();
+        container.read(routerProvider).closePage(pageKeyOf("PasscodePage"));
       },
     });
     ref.onDispose(() => model.dispose());

@@ -1,11 +1,12 @@
 // The settings sheet: synchronisation (iOS and macOS), the passcode change, and the
 // support, survey, rating and theme entries.
 
+import { pageKeyOf } from "../navigation/page_kinds";
 import "./settings_screen.css";
 import { type ReactNode, useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { useModel, useModelState, useProvider } from "../di/hooks";
-import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
+import { routerProvider } from "../navigation/navigation_providers";
 import { listModelProvider } from "../passwords_list/list_model";
 import { passwordListInteractionHelperProvider } from "../passwords_list/password_list_interaction_helper";
 import type { Platform } from "../platform/platform";
@@ -33,7 +34,7 @@ export function showsSyncRow(platform: Platform): boolean {
 
 export function SettingsScreen(props: { readonly scaffoldKey: ScaffoldKey }): ReactNode {
   const { t } = useTranslation();
-  const home = useProvider(homeRouterDelegateProvider);
+  const router = useProvider(routerProvider);
   return (
     <Scaffold
       scaffoldKey={props.scaffoldKey}
@@ -45,7 +46,7 @@ export function SettingsScreen(props: { readonly scaffoldKey: ScaffoldKey }): Re
         <CloseRoundButton
           size={44}
           iconColor="#FCF1D3"
-          onPressed={() => home.pop()}
+          onPressed={() => router.closePage(pageKeyOf("SettingsPage"))}
           dataKey="settings_close_button"
         />
       </header>

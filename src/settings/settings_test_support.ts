@@ -6,8 +6,7 @@ import { RecordingAnalyticsService } from "../analytics/recording_analytics_serv
 import { authModelProvider, authProvider } from "../authentication/auth_providers";
 import { FakeAuthStorage, FakeBiometrics, FakeUiContext } from "../authentication/auth_test_fakes";
 import { Container, overrideWithValue } from "../di/registry";
-import type { HomeRouterDelegate } from "../navigation/home_router_delegate";
-import { homeRouterDelegateProvider, routerProvider } from "../navigation/navigation_providers";
+import { routerProvider } from "../navigation/navigation_providers";
 import type { Page } from "../navigation/page";
 import type { PasscodePageAttrs } from "../navigation/passcode_page_attrs";
 import type { AppRouter } from "../navigation/router";
@@ -52,7 +51,7 @@ export class FakeSheets {
     return this.pages.at(-1)?.name === "passcode" ? this.shown.at(-1) : undefined;
   }
 
-  readonly router = {
+  readonly router: Pick<AppRouter, "enterPasscode" | "closePage"> = {
     enterPasscode: (attrs: PasscodePageAttrs) => {
       this.shown.push(attrs);
       this.pages = [
@@ -60,23 +59,12 @@ export class FakeSheets {
         { key: "passcode", name: "passcode", presentation: "sheet", render: () => null },
       ];
     },
-  };
-
-  readonly home: Pick<HomeRouterDelegate, "pages" | "pop">;
-
-  constructor() {
-    const pop = () => {
+    closePage: (key: string) => {
+      if (this.pages.at(-1)?.key !== key) return false;
       this.pages = this.pages.slice(0, -1);
       return true;
-    };
-    const current = () => this.pages;
-    this.home = {
-      get pages() {
-        return current();
-      },
-      pop,
-    };
-  }
+    },
+  };
 
   /** Types the code into the sheet on top; the sheet closes itself on a match. */
   async enter(code: string): Promise<boolean | undefined> {
@@ -87,7 +75,7 @@ export class FakeSheets {
     const subscription = model?.verificationStream.listen((match) => {
       verdict = match;
       if (match) {
-        this.home.pop();
+        this.router.closePage("passcode");
         attrs.onValid();
       }
     });
@@ -125,7 +113,6 @@ export function settingsTestBed(options: { prefs?: PreferencesStore } = {}): Set
       overrideWithValue(analyticsServiceProvider, service),
       overrideWithValue(prefsProvider, Promise.resolve(prefs)),
       overrideWithValue(routerProvider, sheets.router as unknown as AppRouter),
-      overrideWithValue(homeRouterDelegateProvider, sheets.home as unknown as HomeRouterDelegate),
     ],
   });
   sheets.attach(container);

@@ -3,8 +3,8 @@
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
-import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
-import { toPage } from "../navigation/page_kinds";
+import { routerProvider } from "../navigation/navigation_providers";
+import { pageKeyOf } from "../navigation/page_kinds";
 import type { UrlOpener } from "../platform/url_opener";
 import { urlOpenerProvider } from "../platform/url_opener";
 import { surveyAddress } from "../shell/config";
@@ -62,8 +62,7 @@ export const surveyOfferDialogControllerProvider = provider<SurveyOfferDialogCon
       urlOpener: ref.read(urlOpenerProvider),
       surveyAddress,
       closeSheet: () => {
-        const home = container.read(homeRouterDelegateProvider);
-        if (toPage(home.pages.at(-1)) === "survey") home.pop();
+        container.read(routerProvider).closePage(pageKeyOf("SurveyPage"));
       },
     });
   },
