@@ -6,7 +6,7 @@ import { VaultStore as LegacyStore } from "./legacy_v1_store";
 import type { StoredRecord } from "./stored_record";
 import { VaultAccess } from "./vault_access";
 import type { VaultState } from "./vault_state";
-import { stateKey, VaultStore } from "./vault_store";
+import { type ChunkPolicy, stateKey, VaultStore } from "./vault_store";
 
 // Each unlock runs the real Argon2id (64 MiB): slow on a loaded machine.
 vi.setConfig({ testTimeout: 60_000 });
@@ -28,8 +28,8 @@ afterEach(async () => {
 const freshName = () => `vault-access-${++count}-${Math.random().toString(36).slice(2)}`;
 
 /** One worker on the database: its store and the access to it. */
-function worker(name: string) {
-  const store = new VaultStore({ name });
+function worker(name: string, chunks?: ChunkPolicy) {
+  const store = new VaultStore(chunks ? { name, chunks } : { name });
   opened.push(store);
   const access = new VaultAccess(store, {
     now: () => clock,
@@ -385,6 +385,18 @@ describe("a vault of the first layout", () => {
     const again = worker(name);
     await expect(again.access.unlock(passcode, legacy)).resolves.toEqual({ unlocked: true });
     await expect(again.store.readAll(area)).resolves.toHaveLength(2);
+  });
+
+  it("is spread over as many chunks as its records need", async () => {
+    const name = freshName();
+    const old = new LegacyStore({ name });
+    await Promise.all(Array.from({ length: 40 }, (_, i) => old.write(area, rec(`k${i}`))));
+    await old.write(internal, rec("app_password", passcode));
+    await old.close();
+    const w = worker(name, { least: 4, most: 4 });
+    await expect(w.access.unlock(passcode, legacy)).resolves.toEqual({ unlocked: true });
+    await expect(w.store.layout(area)).resolves.toEqual({ chunks: 16, records: 40 });
+    await expect(w.store.readAll(area)).resolves.toHaveLength(40);
   });
 
   it("an interrupted conversion leaves the old vault, which opens and converts next time", async () => {
