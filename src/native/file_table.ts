@@ -47,14 +47,22 @@ export class FileTable {
   }
 }
 
-function fileArgs(args: unknown): Record<string, unknown> {
+/** A request's arguments, unchecked, by the names its method takes in the channel's map. */
+type ArgMap<M extends keyof FilesChannel> = {
+  readonly [K in keyof FilesChannel[M]["args"]]?: unknown;
+};
+
+function fileArgs<M extends keyof FilesChannel>(args: unknown): ArgMap<M> {
   if (typeof args !== "object" || args === null || Array.isArray(args)) {
     throw new NativeError(errorCodes.invalidArguments, "The arguments must be a map");
   }
-  return args as Record<string, unknown>;
+  return args as ArgMap<M>;
 }
 
-function text(args: Record<string, unknown>, key: string): string {
+function text<M extends keyof FilesChannel>(
+  args: ArgMap<M>,
+  key: keyof ArgMap<M> & string,
+): string {
   const value = args[key];
   if (typeof value !== "string") {
     throw new NativeError(errorCodes.invalidArguments, `"${key}" must be a text`);
@@ -65,7 +73,7 @@ function text(args: Record<string, unknown>, key: string): string {
 export function fileMethods(files: FileTable): MethodHandlers<FilesChannel> {
   return {
     register(raw) {
-      const args = fileArgs(raw);
+      const args = fileArgs<"register">(raw);
       const bytes = args.bytes;
       if (!(bytes instanceof Uint8Array)) {
         throw new NativeError(errorCodes.invalidArguments, '"bytes" must be a Uint8Array');
@@ -73,10 +81,10 @@ export function fileMethods(files: FileTable): MethodHandlers<FilesChannel> {
       return files.add(text(args, "name"), bytes);
     },
     read(raw) {
-      return files.read(text(fileArgs(raw), "path"));
+      return files.read(text(fileArgs<"read">(raw), "path"));
     },
     delete(raw) {
-      return files.delete(text(fileArgs(raw), "path"));
+      return files.delete(text(fileArgs<"delete">(raw), "path"));
     },
   };
 }

@@ -3,9 +3,15 @@
 
 import { errorCodes, NativeError } from "./native_error";
 
-export type TextArgs = ReadonlyMap<string, string>;
+/** A request's text arguments; `K` names those its method takes, from the channel's map. */
+export type TextArgs<K extends string = string> = Omit<ReadonlyMap<string, string>, "get"> & {
+  get(key: K): string | undefined;
+};
 
-export function textArgs(raw: unknown): TextArgs {
+type ArgNames<A> = Extract<keyof A, string>;
+
+/** `A` is the method's arguments in its channel's map. */
+export function textArgs<A = Record<string, string>>(raw: unknown): TextArgs<ArgNames<A>> {
   const entries =
     raw instanceof Map
       ? [...raw.entries()]
@@ -23,7 +29,7 @@ export function textArgs(raw: unknown): TextArgs {
   return args;
 }
 
-export function required(args: TextArgs, key: string): string {
+export function required<K extends string>(args: TextArgs<K>, key: NoInfer<K>): string {
   const value = args.get(key);
   if (value === undefined) {
     throw new NativeError(errorCodes.invalidArguments, `The argument "${key}" is missing`);
@@ -31,7 +37,7 @@ export function required(args: TextArgs, key: string): string {
   return value;
 }
 
-export function flag(args: TextArgs, key: string): boolean {
+export function flag<K extends string>(args: TextArgs<K>, key: NoInfer<K>): boolean {
   const value = required(args, key);
   if (value !== "true" && value !== "false") {
     throw new NativeError(

@@ -10,6 +10,7 @@ import { reservedKeys } from "./record_fields";
 import { pieceSizeOf, sortedPieces } from "./record_pieces";
 import type {
   EntryChannel,
+  StorageArgs,
   WireListedRecord,
   WireListingRow,
   WireReadRecord,
@@ -113,22 +114,22 @@ export function recordsFromWriteAll(text: string, now: Date): StoredRecord[] {
 
 export function secureStorageMethods(context: StorageContext): MethodHandlers<EntryChannel> {
   const { store, now } = context;
-  const area = (args: TextArgs) => required(args, "name");
+  const area = (args: TextArgs<"name">) => required(args, "name");
   return {
     async create(raw) {
-      const args = textArgs(raw);
+      const args = textArgs<StorageArgs<"create">>(raw);
       await store.setAreaSync(area(args), flag(args, "sync"));
       return null;
     },
     async read(raw) {
-      const args = textArgs(raw);
+      const args = textArgs<StorageArgs<"read">>(raw);
       const name = area(args);
       const record = await store.read(name, required(args, "key"));
       return record === undefined ? null : readAnswer(record, name);
     },
     /** With "pieceSize", the list sorted and in pieces of rows (see record_pieces). */
     async readAll(raw) {
-      const args = textArgs(raw);
+      const args = textArgs<StorageArgs<"readAll">>(raw);
       const pieceSize = args.get("pieceSize");
       const size = pieceSize === undefined ? undefined : pieceSizeOf(pieceSize);
       const records = await store.readAll(area(args));
@@ -136,14 +137,14 @@ export function secureStorageMethods(context: StorageContext): MethodHandlers<En
       return { pieces: sortedPieces(records, size, listRow) };
     },
     async readById(raw) {
-      const args = textArgs(raw);
+      const args = textArgs<StorageArgs<"readById">>(raw);
       const id = required(args, "id");
       const records = await store.readAll(area(args));
       const found = records.find((r) => r.id === id);
       return found === undefined ? null : listAnswer(found);
     },
     async write(raw) {
-      const args = textArgs(raw);
+      const args = textArgs<StorageArgs<"write">>(raw);
       const name = area(args);
       required(args, "key");
       required(args, "value");
@@ -152,7 +153,7 @@ export function secureStorageMethods(context: StorageContext): MethodHandlers<En
     },
     /** Writes many records in one transaction: all of them, or none. Answers the count. */
     async writeAll(raw) {
-      const args = textArgs(raw);
+      const args = textArgs<StorageArgs<"writeAll">>(raw);
       const records = recordsFromWriteAll(required(args, "records"), now());
       await store.update(area(args), (stored) => {
         for (const record of records) stored.set(record.key, record);
@@ -160,16 +161,16 @@ export function secureStorageMethods(context: StorageContext): MethodHandlers<En
       return records.length;
     },
     async delete(raw) {
-      const args = textArgs(raw);
+      const args = textArgs<StorageArgs<"delete">>(raw);
       await store.delete(area(args), required(args, "key"));
       return null;
     },
     async deleteAll(raw) {
-      await store.deleteArea(area(textArgs(raw)));
+      await store.deleteArea(area(textArgs<StorageArgs<"deleteAll">>(raw)));
       return null;
     },
     async toggleSync(raw) {
-      const args = textArgs(raw);
+      const args = textArgs<StorageArgs<"toggleSync">>(raw);
       const sync = flag(args, "sync");
       await store.setAreaSync(area(args), sync);
       return sync;

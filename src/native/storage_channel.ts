@@ -174,5 +174,7 @@ export type StorageChannel = EntryChannel & VaultFileChannel & ForeignFileChanne
 
 export type StorageMethod = keyof StorageChannel;
 
+export type StorageArgs<M extends StorageMethod> = StorageChannel[M]["args"];
+
 /** Every code a method of the storage channel may fail with. */
 export type StorageErrorCode = StorageChannel[StorageMethod]["errors"] | HostFailure;

@@ -5,7 +5,7 @@ import { decodeBase64url } from "../encoding/base64";
 import type { MethodHandlers } from "./channel_map";
 import { errorCodes, NativeError } from "./native_error";
 import type { Assertion, VaultAccess } from "./vault_access";
-import type { VaultChannel } from "./vault_channel";
+import type { VaultArgs, VaultChannel } from "./vault_channel";
 import type { LegacyLayout } from "./vault_upgrade";
 import { isCredentialAlgorithm } from "./webauthn_check";
 
@@ -14,31 +14,35 @@ type Bytes = Uint8Array<ArrayBuffer>;
 const invalid = (what: string) =>
   new NativeError(errorCodes.invalidArguments, `The argument "${what}" is missing or malformed`);
 
-function asMap(raw: unknown): Record<string, unknown> {
+/** A request's arguments, unchecked, by the names its method takes in the channel's map. */
+type ArgMap<A> = { readonly [K in keyof A]?: unknown };
+type Name<A> = NoInfer<Extract<keyof A, string>>;
+
+function asMap<A>(raw: unknown): ArgMap<A> {
   if (raw === null || raw === undefined) return {};
   if (typeof raw !== "object" || Array.isArray(raw)) throw invalid("arguments");
-  return raw as Record<string, unknown>;
+  return raw as ArgMap<A>;
 }
 
-function text(map: Record<string, unknown>, key: string): string {
+function text<A>(map: ArgMap<A>, key: Name<A>): string {
   const value = map[key];
   if (typeof value !== "string") throw invalid(key);
   return value;
 }
 
-function bytes(map: Record<string, unknown>, key: string): Bytes {
+function bytes<A>(map: ArgMap<A>, key: Name<A>): Bytes {
   const value = decodeBase64url(text(map, key));
   if (!value) throw invalid(key);
   return value;
 }
 
-const optionalBytes = (map: Record<string, unknown>, key: string) =>
+const optionalBytes = <A>(map: ArgMap<A>, key: Name<A>) =>
   map[key] === undefined || map[key] === null ? undefined : bytes(map, key);
 
-function legacyLayout(map: Record<string, unknown>): LegacyLayout | undefined {
+function legacyLayout(map: ArgMap<{ legacy?: LegacyLayout }>): LegacyLayout | undefined {
   const raw = map.legacy;
   if (raw === undefined || raw === null) return undefined;
-  const layout = asMap(raw);
+  const layout = asMap<LegacyLayout>(raw);
   const areas = layout.areas;
   if (!Array.isArray(areas) || !areas.every((a) => typeof a === "string")) throw invalid("legacy");
   return {
@@ -48,14 +52,14 @@ function legacyLayout(map: Record<string, unknown>): LegacyLayout | undefined {
   };
 }
 
-function passcode(map: Record<string, unknown>): string {
+function passcode(map: ArgMap<{ passcode: string }>): string {
   const code = text(map, "passcode");
   if (!/^[0-9]{6}$/.test(code)) throw invalid("passcode");
   return code;
 }
 
 function assertion(raw: unknown): Assertion {
-  const map = asMap(raw);
+  const map = asMap<VaultArgs<"unlockWithBiometrics">>(raw);
   const prfOutput = optionalBytes(map, "prfOutput");
   return {
     credentialId: text(map, "credentialId"),
@@ -69,20 +73,20 @@ function assertion(raw: unknown): Assertion {
 export function vaultAccessMethods(access: VaultAccess): MethodHandlers<VaultChannel> {
   return {
     vaultStatus: async (raw) => {
-      const map = asMap(raw);
+      const map = asMap<VaultArgs<"vaultStatus">>(raw);
       return access.status(text(map, "area"), legacyLayout(map));
     },
     unlock: async (raw) => {
-      const map = asMap(raw);
+      const map = asMap<VaultArgs<"unlock">>(raw);
       return access.unlock(passcode(map), legacyLayout(map));
     },
     changePasscode: async (raw) => {
-      await access.changePasscode(passcode(asMap(raw)));
+      await access.changePasscode(passcode(asMap<VaultArgs<"changePasscode">>(raw)));
       return null;
     },
     biometricChallenge: () => access.biometricChallenge(),
     registerBiometrics: async (raw) => {
-      const map = asMap(raw);
+      const map = asMap<VaultArgs<"registerBiometrics">>(raw);
       const algorithm = map.algorithm;
       if (!isCredentialAlgorithm(algorithm)) throw invalid("algorithm");
       const prfOutput = optionalBytes(map, "prfOutput");

@@ -4,7 +4,7 @@
 import type { MethodHandlers } from "./channel_map";
 import type { FileTable } from "./file_table";
 import { required, textArgs } from "./method_args";
-import type { VaultFileChannel } from "./storage_channel";
+import type { StorageArgs, VaultFileChannel } from "./storage_channel";
 import { readVaultFile, type VaultFileOptions, writeVaultFile } from "./vault_file";
 import type { VaultEntry } from "./vault_file_entries";
 import {
@@ -41,7 +41,7 @@ export function vaultFileMethods(
   return {
     /** Answers the path of the written file. */
     async export(raw) {
-      const args = textArgs(raw);
+      const args = textArgs<StorageArgs<"export">>(raw);
       const area = required(args, "name");
       const masterCode = required(args, "password");
       if (characterCount(masterCode) < minMasterCodeLength) throw masterCodeTooShort();
@@ -51,7 +51,7 @@ export function vaultFileMethods(
     },
     /** Answers "success"; a refused file leaves the area as it was. */
     async import(raw) {
-      const args = textArgs(raw);
+      const args = textArgs<StorageArgs<"import">>(raw);
       const area = required(args, "name");
       const masterCode = required(args, "password");
       const path = required(args, "path");
@@ -77,7 +77,7 @@ export function vaultFileMethods(
     },
     /** Stops an import of that file while its key is derived; answers whether one ran. */
     cancelImport(raw) {
-      const controller = running.get(required(textArgs(raw), "path"));
+      const controller = running.get(required(textArgs<StorageArgs<"cancelImport">>(raw), "path"));
       controller?.abort();
       return controller !== undefined;
     },

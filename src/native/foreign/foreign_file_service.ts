@@ -7,7 +7,7 @@ import type { MethodHandlers } from "../channel_map";
 import type { FileTable } from "../file_table";
 import { required, textArgs } from "../method_args";
 import { NativeError } from "../native_error";
-import type { ForeignFileChannel } from "../storage_channel";
+import type { ForeignFileChannel, StorageArgs } from "../storage_channel";
 import { vaultFileName } from "../vault_file_service";
 import type { VaultStore } from "../vault_store";
 import type { Argon2Runner } from "./argon2_runner";
@@ -44,7 +44,7 @@ export function foreignFileMethods(
   const running = new Map<string, AbortController>();
   return {
     async readForeignFile(raw) {
-      const args = textArgs(raw);
+      const args = textArgs<StorageArgs<"readForeignFile">>(raw);
       const path = required(args, "path");
       // A locked vault reads no file's secrets either: "vault_locked", as for every import.
       store.session();
@@ -65,12 +65,14 @@ export function foreignFileMethods(
     },
     /** Stops a KeePass read of that file while its key is derived; answers whether one ran. */
     cancelForeignRead(raw) {
-      const controller = running.get(required(textArgs(raw), "path"));
+      const controller = running.get(
+        required(textArgs<StorageArgs<"cancelForeignRead">>(raw), "path"),
+      );
       controller?.abort();
       return controller !== undefined;
     },
     async exportKeePass(raw) {
-      const args = textArgs(raw);
+      const args = textArgs<StorageArgs<"exportKeePass">>(raw);
       const records = await store.readAll(required(args, "name"));
       const params = options.kdbx ?? defaultKdbxParams;
       const bytes = await writeKdbx(records, required(args, "password"), params, argon2);
