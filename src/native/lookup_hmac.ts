@@ -2,7 +2,9 @@
 // every record key, and the platform's HMAC costs a round trip per text, several times the
 // two compressions a short text needs. The tags are the platform's, bit for bit.
 
-const roundConstants = Uint32Array.from([
+// Int32 arrays throughout: the engine keeps their words as small integers, where words above
+// 2^31 read from a Uint32Array become doubles.
+const roundConstants = Int32Array.from([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5,
   0xd807aa98, 0x12835b01, 0x243185be, 0x550c7dc3, 0x72be5d74, 0x80deb1fe, 0x9bdc06a7, 0xc19bf174,
   0xe49b69c1, 0xefbe4786, 0x0fc19dc6, 0x240ca1cc, 0x2de92c6f, 0x4a7484aa, 0x5cb0a9dc, 0x76f988da,
@@ -13,26 +15,31 @@ const roundConstants = Uint32Array.from([
   0x748f82ee, 0x78a5636f, 0x84c87814, 0x8cc70208, 0x90befffa, 0xa4506ceb, 0xbef9a3f7, 0xc67178f2,
 ]);
 
-const initialState = Uint32Array.from([
+const initialState = Int32Array.from([
   0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
 ]);
 
 const blockLength = 64;
 const digestLength = 32;
-const schedule = new Uint32Array(64);
+/** The message schedule; a compression reads its block from the first 16 words. */
+const schedule = new Int32Array(64);
 
-/** One SHA-256 compression of the 64 bytes at `offset` into `state`. */
-function compress(state: Uint32Array, block: Uint8Array, offset: number): void {
-  const w = schedule;
-  const k = roundConstants;
+/** Puts the 64 bytes at `offset` into the schedule's first 16 words. */
+function loadBlock(block: Uint8Array, offset: number): void {
   for (let i = 0; i < 16; i++) {
     const j = offset + i * 4;
-    w[i] =
+    schedule[i] =
       ((block[j] as number) << 24) |
       ((block[j + 1] as number) << 16) |
       ((block[j + 2] as number) << 8) |
       (block[j + 3] as number);
   }
+}
+
+/** One SHA-256 compression of the block in the schedule into `state`. */
+function compress(state: Int32Array): void {
+  const w = schedule;
+  const k = roundConstants;
   for (let i = 16; i < 64; i++) {
     const x = w[i - 15] as number;
     const y = w[i - 2] as number;
@@ -86,7 +93,7 @@ function pad(buffer: Uint8Array, length: number, prefix: number): number {
   return total;
 }
 
-function writeWords(state: Uint32Array, out: Uint8Array): void {
+function writeWords(state: Int32Array, out: Uint8Array): void {
   for (let i = 0; i < 8; i++) {
     const word = state[i] as number;
     out[i * 4] = word >>> 24;
@@ -100,10 +107,9 @@ const encoder = new TextEncoder();
 
 export class LookupHmac {
   /** The states after the key's inner and outer pads: every tag starts from them. */
-  readonly #inner = new Uint32Array(8);
-  readonly #outer = new Uint32Array(8);
-  readonly #state = new Uint32Array(8);
-  readonly #outerBlock = new Uint8Array(blockLength);
+  readonly #inner = new Int32Array(8);
+  readonly #outer = new Int32Array(8);
+  readonly #state = new Int32Array(8);
   #buffer = new Uint8Array(256);
   readonly #wipedError: () => Error;
   #wiped = false;
@@ -123,9 +129,11 @@ export class LookupHmac {
       padded.fill(byte);
       for (let i = 0; i < key.length; i++) padded[i] = (key[i] as number) ^ byte;
       state.set(initialState);
-      compress(state, padded, 0);
+      loadBlock(padded, 0);
+      compress(state);
     }
     padded.fill(0);
+    schedule.fill(0);
   }
 
   /** The tag's 32 bytes. */
@@ -148,8 +156,8 @@ export class LookupHmac {
     this.#inner.fill(0);
     this.#outer.fill(0);
     this.#state.fill(0);
-    this.#outerBlock.fill(0);
     this.#buffer.fill(0);
+    schedule.fill(0);
   }
 
   #digest(text: string): void {
@@ -170,11 +178,16 @@ export class LookupHmac {
     const total = pad(buffer, written, blockLength);
     const state = this.#state;
     state.set(this.#inner);
-    for (let offset = 0; offset < total; offset += blockLength) compress(state, buffer, offset);
-    const block = this.#outerBlock;
-    writeWords(state, block);
-    pad(block, digestLength, blockLength);
+    for (let offset = 0; offset < total; offset += blockLength) {
+      loadBlock(buffer, offset);
+      compress(state);
+    }
+    // The outer hash's one block: the inner digest, then its padding.
+    schedule.set(state);
+    schedule[8] = 0x80000000 | 0;
+    schedule.fill(0, 9, 15);
+    schedule[15] = (blockLength + digestLength) * 8;
     state.set(this.#outer);
-    compress(state, block, 0);
+    compress(state);
   }
 }
