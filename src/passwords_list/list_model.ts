@@ -35,9 +35,14 @@ export class ListModel extends StateModel<readonly Entity[]> {
     return this.state[index];
   }
 
+  // The list is frozen, and the engine walks a frozen array's elements slowly in its
+  // builtins (filter, findIndex, slice); plain loops and spreads stay fast at 100,000.
+
   /** The position of the first entry equal to the given one, or -1. */
   indexOf(entity: Entity): number {
-    return this.state.findIndex((candidate) => candidate.equals(entity));
+    const list = this.state;
+    for (let i = 0; i < list.length; i++) if ((list[i] as Entity).equals(entity)) return i;
+    return -1;
   }
 
   /**
@@ -45,9 +50,13 @@ export class ListModel extends StateModel<readonly Entity[]> {
    * holds is that entry rewritten (an edit under the same title): the old one goes.
    */
   insert(entity: Entity): void {
-    const kept = this.state.filter((candidate) => candidate.title !== entity.title);
-    kept.push(entity);
-    this.setState(Object.freeze(kept));
+    const next = [...this.state];
+    const title = entity.title;
+    for (let i = next.length - 1; i >= 0; i--) {
+      if ((next[i] as Entity).title === title) next.splice(i, 1);
+    }
+    next.push(entity);
+    this.setState(Object.freeze(next));
     this.#arrived([entity], false);
   }
 
@@ -55,7 +64,9 @@ export class ListModel extends StateModel<readonly Entity[]> {
   remove(entity: Entity): number {
     const index = this.indexOf(entity);
     if (index < 0) return -1;
-    this.setState(Object.freeze(this.state.toSpliced(index, 1)));
+    const next = [...this.state];
+    next.splice(index, 1);
+    this.setState(Object.freeze(next));
     return index;
   }
 
