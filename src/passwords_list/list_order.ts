@@ -54,8 +54,10 @@ function newIndex(source: readonly Entity[]): ListIndex {
 function carried(old: ListIndex, next: readonly Entity[]): ListIndex {
   const before = old.source;
   // A copy of the same list (as the list model makes of what it is given) keeps it all.
-  if (before.length === next.length && before.every((entity, i) => entity === next[i])) {
-    return { ...old, source: next };
+  if (before.length === next.length) {
+    let same = 0;
+    while (same < next.length && before[same] === next[same]) same++;
+    if (same === next.length) return { ...old, source: next };
   }
   const index = newIndex(next);
   let j = 0;
@@ -164,6 +166,14 @@ export class EntrySearchKeys {
       index.searches.delete(index.searches.keys().next().value as string);
     }
     return search.entities;
+  }
+
+  /**
+   * Moves the keys over to the given list now, so that the first keystroke finds them in
+   * place: the list model keeps its own copy of the list it is given.
+   */
+  follow(entities: readonly Entity[]): void {
+    this.#indexOf(entities);
   }
 
   /** Drops the keys and searches of the last list. */
