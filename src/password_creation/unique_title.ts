@@ -20,7 +20,10 @@ export function uniqueTitle(
   ownTitle?: string,
 ): string {
   if (typed === ownTitle) return typed;
-  const taken = new Set(stored);
+  // Every candidate starts with the typed title, so only such titles can stand in the way:
+  // a set of the whole vault's titles would hold the main thread at 100,000 entries.
+  const taken = new Set<string>();
+  for (const title of stored) if (title.startsWith(typed)) taken.add(title);
   if (!taken.has(typed)) return typed;
   const suffixed = typed + monthMillisecondSuffix(now);
   let candidate = suffixed;
