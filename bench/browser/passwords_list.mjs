@@ -1,7 +1,7 @@
 // The password list in the app, at 10,000 and 100,000 stored entries: cold start to an
 // interactive passcode screen, the sixth passcode digit to the list's first rows, the start
-// of a full reload to its rows, and a keystroke in the search bar to the filtered list
-// painted; with each step the longest main-thread task (PerformanceObserver "longtask";
+// of a full reload to its rows, a keystroke in the search bar to the filtered list
+// painted, and an entry added, edited and deleted on the app's own pages; with each step the longest main-thread task (PerformanceObserver "longtask";
 // none at all is shown as 0). Times are taken in the page: "painted" is a task queued from
 // the first animation frame after the DOM change, so it runs once that frame was drawn.
 
@@ -10,7 +10,7 @@ import { startProfile } from "../cpu_profile.mjs";
 export const name = "passwords list";
 
 const sizes = [10_000, 100_000];
-const runs = { start: 5, unlock: 5, reload: 7 };
+const runs = { start: 5, unlock: 5, reload: 7, change: 5 };
 const passcode = "123456";
 // Each keystroke changes the rows shown, so every one can be timed.
 const keys = ["1", "2", "3", "Backspace", "Backspace", "Backspace", "9", "9", "9", "Backspace"];
@@ -53,7 +53,29 @@ function watchScript() {
     // no long task timing in this browser: every figure reads 0
   }
   const keypad = '[data-key="passcode_keypad"]';
+  let lastClick = 0;
+  document.addEventListener("click", (event) => (lastClick = event.timeStamp), { capture: true });
   window.__listBench = {
+    /** When the last click reached the page. */
+    lastClick: () => lastClick,
+    /** Resolves once `selector` matches (or, with `present` false, no longer does), painted. */
+    shown(selector, present, timeoutMs = 30_000) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          if ((document.querySelector(selector) !== null) !== present) return false;
+          observer.disconnect();
+          clearTimeout(timer);
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+          return true;
+        };
+        const observer = new MutationObserver(check);
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`${selector} did not ${present ? "appear" : "go"} in time`));
+        }, timeoutMs);
+        if (!check()) observer.observe(document.body, { subtree: true, childList: true });
+      });
+    },
     keypadShown: new Promise((resolve) => {
       const seen = new MutationObserver(() => {
         if (!document.querySelector(keypad)) return;
@@ -243,6 +265,87 @@ async function measureSize(context, page, size, log) {
   await stopKeyProfile(`keystroke ${size}`, log);
   log(line("keystroke to filtered list painted", keystroke, keystrokeTasks));
   log(line("  of which: keystroke to rows in the DOM", keystrokeWork, keystrokeTasks));
+
+  await page.locator('[data-key="search_field"]').fill("");
+  await settle(page);
+  await measureChanges(page, size, log);
+}
+
+const addPage = '[data-navigator="home"] [data-key="add-key"]';
+
+/**
+ * Runs `prepare`, then `act` (the click that makes the change), and times that click to the
+ * painted change that `arm` (a script for the page) waits for.
+ */
+async function timedChange(page, { prepare, arm, act }) {
+  await prepare();
+  await page.evaluate(arm, addPage);
+  await act();
+  const { taken, from } = await page.evaluate(async () => {
+    const painted = await window.__changeDone;
+    const from = window.__listBench.lastClick();
+    return { taken: painted - from, from };
+  });
+  // The analysis and the pattern check follow the change within this time.
+  await page.waitForTimeout(1_500);
+  return { taken, longest: await longestSince(page, from) };
+}
+
+/** The first row's title changes: the change took it away from the top of the list. */
+function armFirstRowChange() {
+  const before = document.querySelector(
+    '[data-key="passwords_list"] [data-key="list_item_title_0"]',
+  )?.textContent;
+  window.__changeDone = window.__listBench
+    .painted((text) => text !== before, 30_000)
+    .then((t) => t.painted);
+}
+
+async function measureChanges(page, size, log) {
+  const frame = page.locator(addPage).last();
+  const steps = {
+    "add: save to the add page closed": (i) => ({
+      prepare: async () => {
+        await page.locator('[data-key="add_password_button"]').click();
+        await frame.locator('[data-key="title_field"]').fill(`Bench ${size} ${i}`);
+        await frame.locator('[data-key="pasword_field"]').fill(`b3nch-Pass-${i}!`);
+      },
+      arm: (selector) => {
+        window.__changeDone = window.__listBench.shown(selector, false);
+      },
+      act: () => frame.locator('[data-key="save_button"]').click(),
+    }),
+    "edit: save to the list changed": (i) => ({
+      prepare: async () => {
+        await page.locator('[data-key="list_item_menu_0"]').click();
+        await page.locator('[data-key="entry_menu_edit"]').click();
+        await frame.locator('[data-key="pasword_field"]').fill(`3dited-Pass-${i}!`);
+      },
+      arm: armFirstRowChange,
+      act: () => frame.locator('[data-key="save_button"]').click(),
+    }),
+    "delete: confirmation to the list changed": () => ({
+      prepare: async () => {
+        await page.locator('[data-key="list_item_menu_0"]').click();
+        await page.locator('[data-key="entry_menu_delete"]').click();
+      },
+      arm: armFirstRowChange,
+      act: () => page.locator('[data-key="delete_confirmation_button"]').click(),
+    }),
+  };
+  for (const [label, step] of Object.entries(steps)) {
+    const taken = [];
+    const tasks = [];
+    const stopProfile = await startProfile(page);
+    for (let i = 0; i <= runs.change; i++) {
+      const figures = await timedChange(page, step(i));
+      if (i === 0) continue;
+      taken.push(figures.taken);
+      tasks.push(figures.longest);
+    }
+    await stopProfile(`${label.split(":")[0]} ${size}`, log);
+    log(line(label, taken, tasks));
+  }
 }
 
 export async function run(page, log) {
