@@ -26,16 +26,29 @@ export class FileTable {
 
   /** Keeps a copy of the bytes under a new path ending in the file's own name. */
   add(name: string, bytes: Uint8Array): string {
+    return this.keep(name, bytes.slice());
+  }
+
+  /**
+   * Keeps the bytes themselves, as `add` does a copy: for bytes made on this side that
+   * nothing else holds, such as a written vault file of many megabytes.
+   */
+  keep(name: string, bytes: Uint8Array): string {
     const path = `${root}/${randomFolder()}/${safeFileName(name)}`;
-    this.#files.set(path, bytes.slice());
+    this.#files.set(path, bytes);
     return path;
   }
 
   /** A copy of the file's bytes. */
   read(path: string): Uint8Array {
+    return this.view(path).slice();
+  }
+
+  /** The file's bytes themselves, for a reader on this side that changes none of them. */
+  view(path: string): Uint8Array {
     const bytes = this.#files.get(path);
     if (!bytes) throw new NativeError(errorCodes.fileNotFound, "No file at that path");
-    return bytes.slice();
+    return bytes;
   }
 
   has(path: string): boolean {

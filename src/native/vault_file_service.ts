@@ -47,7 +47,7 @@ export function vaultFileMethods(
       if (characterCount(masterCode) < minMasterCodeLength) throw masterCodeTooShort();
       const records = await store.readAll(area);
       const bytes = await writeVaultFile(records, masterCode, options);
-      return files.add(vaultFileName(now()), bytes);
+      return files.keep(vaultFileName(now()), bytes);
     },
     /** Answers "success"; a refused file leaves the area as it was. */
     async import(raw) {
@@ -55,7 +55,7 @@ export function vaultFileMethods(
       const area = required(args, "name");
       const masterCode = required(args, "password");
       const path = required(args, "path");
-      const bytes = files.read(path);
+      const bytes = files.view(path);
       const controller = new AbortController();
       running.get(path)?.abort();
       running.set(path, controller);
