@@ -70,3 +70,43 @@ test("the test build lets a test play the native side", async ({ page }) => {
   );
   expect(refused).toBe("PlatformException");
 });
+
+test("a vault that outgrows its chunks keeps every entry, across a reload", async ({ page }) => {
+  test.setTimeout(90_000);
+  await openHarness(page);
+  const written = await page.evaluate(async () => {
+    const h = window.vaultrixHarness;
+    if (!h) throw new Error("no harness");
+    // One entry more than the fewest chunks hold: the area is laid out over twice as many.
+    const count = h.chunkPolicy.least * h.chunkPolicy.most + 1;
+    await h.seed(count);
+    await h.invokeStorage("write", { name: "Vardeno", key: "Entry 7", value: "changed" });
+    await h.invokeStorage("delete", { name: "Vardeno", key: "Entry 8" });
+    return count;
+  });
+
+  await page.reload();
+  await page.waitForFunction(() => window.vaultrixHarness?.ready === true);
+  const read = await page.evaluate(async () => {
+    const h = window.vaultrixHarness;
+    if (!h) throw new Error("no harness");
+    const all = (await h.invokeStorage("readAll", { name: "Vardeno" })) as { key: string }[];
+    const read = async (key: string) =>
+      ((await h.invokeStorage("read", { name: "Vardeno", key })) as { value?: string } | null)
+        ?.value ?? null;
+    return {
+      count: all.length,
+      distinct: new Set(all.map((r) => r.key)).size,
+      changed: await read("Entry 7"),
+      deleted: await read("Entry 8"),
+      last: await read(`Entry ${all.length}`),
+    };
+  });
+  expect(read).toEqual({
+    count: written - 1,
+    distinct: written - 1,
+    changed: "changed",
+    deleted: null,
+    last: expect.stringMatching(/^pw-/),
+  });
+});
