@@ -1,13 +1,11 @@
 // The analyzer tab's model: publishes the vault's result once, 100 ms after it is made.
 
 import { StateModel } from "../di/state_model";
-import { PasswordStrength } from "../generator/password_strength";
 import type { Entity } from "../storage/entity";
-import { missingCase } from "../utils/missing_case";
 import { afterYield, sliceBudgetMs } from "../utils/next_task";
 import type { AnalyzedEntity } from "./analyzed_entity";
 import { AnalyzerState } from "./analyzer_state";
-import { AnalysisRun, type Clock, systemClock } from "./password_analysis";
+import { AnalysisRun, type Clock, summarise, systemClock } from "./password_analysis";
 
 export { analyzeEntities, analyzeEntity, type Clock, systemClock } from "./password_analysis";
 
@@ -31,21 +29,6 @@ export interface AnalyzerModelDeps {
 
 /** How long a new model shows `loading` before it publishes its result. */
 export const analyzerPublishDelayMs = 100;
-
-/**
- * Least safe first; entries of equal safety keep the order they came in. Safety values
- * take a handful of distinct values, so grouping by value beats a comparison sort.
- */
-function _sortBySafety(list: readonly AnalyzedEntity[]): AnalyzedEntity[] {
-  const groups = new Map<number, AnalyzedEntity[]>();
-  for (const entry of list) {
-    const group = groups.get(entry.strengthPercent);
-    if (group === undefined) groups.set(entry.strengthPercent, [entry]);
-    else group.push(entry);
-  }
-  const values = [...groups.keys()].sort((a, b) => a - b);
-  return values.flatMap((value) => groups.get(value) ?? []);
-}
 
 export class AnalyzerModel extends StateModel<AnalyzerState> {
   readonly #deps: AnalyzerModelDeps;
@@ -100,30 +83,10 @@ export class AnalyzerModel extends StateModel<AnalyzerState> {
       this.setState(AnalyzerState.empty());
       return;
     }
-    const list = _sortBySafety(this.analyzedList);
-    let weak = 0;
-    let normal = 0;
-    let strong = 0;
-    let sum = 0;
-    for (const entry of list) {
-      sum += entry.strengthPercent;
-      switch (entry.entityStrength) {
-        case PasswordStrength.weak:
-          weak++;
-          break;
-        case PasswordStrength.normal:
-          normal++;
-          break;
-        case PasswordStrength.strong:
-          strong++;
-          break;
-        case PasswordStrength.undefined:
-          break;
-        default:
-          return missingCase(entry.entityStrength);
-      }
-    }
-    this.setState(AnalyzerState.data(list, sum / list.length, weak, normal, strong));
+    // A run has grouped its entries by safety slice by slice, as it rated them.
+    const { list, score, weak, normal, strong } =
+      this.#run?.summary() ?? summarise(this.analyzedList);
+    this.setState(AnalyzerState.data(list, score, weak, normal, strong));
   }
 
   onStrongPressed(): void {

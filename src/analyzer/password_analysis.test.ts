@@ -3,7 +3,7 @@ import { PasswordStrength } from "../generator/password_strength";
 import { PasswordStrengthChecker } from "../generator/password_strength_checker";
 import { Entity } from "../storage/entity";
 import { ages, dayMs, entry, fixedClock, hourMs, now, passwords } from "./analyzer_test_fixtures";
-import { AnalysisRun, analyzeEntities, analyzeEntity } from "./password_analysis";
+import { AnalysisRun, analyzeEntities, analyzeEntity, summarise } from "./password_analysis";
 import { StrengthIssue as I } from "./strength_issue";
 
 const { undefined: none, weak, normal, strong } = PasswordStrength;
@@ -163,5 +163,21 @@ describe("AnalysisRun", () => {
     expect(run.done).toBe(false);
     expect(run.result().map(String)).toEqual(analyzeEntities(vault, fixedClock).map(String));
     expect(run.done).toBe(true);
+  });
+
+  it("sorts and counts as it rates: least safe first, equal safety in list order", () => {
+    const run = new AnalysisRun(vault, fixedClock);
+    while (!run.step(0));
+    const rated = run.result();
+    const { list, score, weak: w, normal: n, strong: st } = run.summary();
+    const order = (e: (typeof rated)[number]) => rated.indexOf(e);
+    const expected = [...rated].sort(
+      (a, b) => a.strengthPercent - b.strengthPercent || order(a) - order(b),
+    );
+    expect(list).toEqual(expected);
+    const count = (s: PasswordStrength) => rated.filter((e) => e.entityStrength === s).length;
+    expect([w, n, st]).toEqual([count(weak), count(normal), count(strong)]);
+    expect(score).toBe(expected.reduce((sum, e) => sum + e.strengthPercent, 0) / rated.length);
+    expect(summarise(rated)).toEqual(run.summary());
   });
 });

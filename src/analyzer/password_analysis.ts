@@ -120,6 +120,76 @@ interface Tally {
 /** Entries handled between two looks at the clock. */
 const stride = 256;
 
+/** The rated entries least safe first, with the counts the score cards show. */
+export interface AnalysisSummary {
+  /** Least safe first; entries of equal safety keep the order they came in. */
+  readonly list: readonly AnalyzedEntity[];
+  /** The mean safety. */
+  readonly score: number;
+  readonly weak: number;
+  readonly normal: number;
+  readonly strong: number;
+}
+
+/**
+ * Groups rated entries by their safety as they are rated: safety values take a handful of
+ * distinct values, so the groups in order give the sorted list without a comparison sort.
+ */
+class SafetyTally {
+  readonly #groups = new Map<number, AnalyzedEntity[]>();
+  #weak = 0;
+  #normal = 0;
+  #strong = 0;
+
+  add(entry: AnalyzedEntity): void {
+    const group = this.#groups.get(entry.strengthPercent);
+    if (group === undefined) this.#groups.set(entry.strengthPercent, [entry]);
+    else group.push(entry);
+    switch (entry.entityStrength) {
+      case PasswordStrength.weak:
+        this.#weak++;
+        break;
+      case PasswordStrength.normal:
+        this.#normal++;
+        break;
+      case PasswordStrength.strong:
+        this.#strong++;
+        break;
+      case PasswordStrength.undefined:
+        break;
+      default:
+        missingCase(entry.entityStrength);
+    }
+  }
+
+  summary(): AnalysisSummary {
+    const values = [...this.#groups.keys()].sort((a, b) => a - b);
+    const list: AnalyzedEntity[] = [];
+    // Summed in the sorted order, as the score has always been.
+    let sum = 0;
+    for (const value of values) {
+      for (const entry of this.#groups.get(value) ?? []) {
+        list.push(entry);
+        sum += entry.strengthPercent;
+      }
+    }
+    return {
+      list,
+      score: sum / list.length,
+      weak: this.#weak,
+      normal: this.#normal,
+      strong: this.#strong,
+    };
+  }
+}
+
+/** The summary of rated entries given in their list order. */
+export function summarise(rated: readonly AnalyzedEntity[]): AnalysisSummary {
+  const tally = new SafetyTally();
+  for (const entry of rated) tally.add(entry);
+  return tally.summary();
+}
+
 /**
  * `analyzeEntities` worked out a slice at a time: the same result, in the same order. First
  * every value is counted, then every entry rated.
@@ -132,6 +202,7 @@ export class AnalysisRun {
   readonly #tallies = new Map<string, Tally>();
   readonly #tallyOf: Tally[] = [];
   readonly #rated: AnalyzedEntity[] = [];
+  readonly #safety = new SafetyTally();
 
   constructor(entities: readonly Entity[], clock: Clock = systemClock) {
     this.#entities = entities;
@@ -158,7 +229,9 @@ export class AnalysisRun {
           const entity = entities[i] as Entity;
           const tally = this.#tallyOf[i] as Tally;
           tally.facts ??= _valueFacts(entity.value, tally.repeats);
-          this.#rated.push(_rate(entity, tally.facts, this.#nowMs));
+          const rated = _rate(entity, tally.facts, this.#nowMs);
+          this.#rated.push(rated);
+          this.#safety.add(rated);
         }
       }
       if (performance.now() - started >= budgetMs) break;
@@ -170,6 +243,12 @@ export class AnalysisRun {
   result(): AnalyzedEntity[] {
     this.step();
     return this.#rated;
+  }
+
+  /** The rated entries sorted and counted, grouped as they were rated. */
+  summary(): AnalysisSummary {
+    this.step();
+    return this.#safety.summary();
   }
 
   #count(value: string): void {
