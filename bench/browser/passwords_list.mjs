@@ -178,14 +178,14 @@ async function measureSize(context, page, size, log) {
       });
       window.__rows = window.__listBench.painted((text) => text.length > 0, 60_000);
     });
-    if (i === 1) stopProfile = await startProfile(page);
+    if (i > 0) stopProfile = await startProfile(page);
     for (const digit of passcode) await page.keyboard.press(digit);
     const { taken, from } = await page.evaluate(async () => {
       const from = await window.__sixthDigit;
       return { taken: (await window.__rows).painted - from, from };
     });
     await settle(page);
-    if (i === 1) await stopProfile(`unlock ${size}`, log);
+    if (i > 0) await stopProfile(`unlock ${size} run ${i}`, log);
     if (i === 0) continue;
     unlock.push(taken);
     unlockTasks.push(await longestSince(page, from));
