@@ -14,6 +14,9 @@ export default defineConfig({
   // stack's timed slide-in checks); Playwright still reports such a test as flaky.
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
+  // Waits for an outcome, not time limits: a passcode's key derivation takes a few seconds
+  // when every core is busy.
+  expect: { timeout: 10_000 },
   forbidOnly: true,
   reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
   outputDir: "test-results/e2e-artifacts",

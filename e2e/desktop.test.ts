@@ -466,12 +466,14 @@ test.describe("with reduced motion", () => {
     const ring = byKey(page, "password_view_countdown").locator("circle");
     await expect(ring).toBeVisible();
     const drawn = new Set<string>();
+    const began = Date.now();
     for (let i = 0; i < 20; i++) {
       drawn.add((await ring.getAttribute("stroke-dashoffset")) ?? "");
       await page.waitForTimeout(50);
     }
-    // About a second of drawing: a few steps of a sixth each, no sweep.
-    expect(drawn.size).toBeLessThanOrEqual(4);
+    // A step of a sixth every half second, no sweep; a busy machine samples for longer.
+    const halfSeconds = Math.ceil((Date.now() - began) / 500);
+    expect(drawn.size).toBeLessThanOrEqual(Math.min(halfSeconds + 1, 7));
     const length = 2 * Math.PI * 18.5;
     for (const offset of drawn) {
       const steps = (Number(offset) / length) * 6;

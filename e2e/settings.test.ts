@@ -38,13 +38,20 @@ async function openSettings(page: Page): Promise<void> {
 async function unlocksWith(page: Page, passcode: string): Promise<boolean> {
   await page.reload();
   await typePasscode(page, passcode);
-  const auth = page.locator('[data-navigator="root"] > [data-key="authentication"]');
-  try {
-    await expect(auth).toHaveCount(0, { timeout: 2000 });
-    return true;
-  } catch {
-    return false;
-  }
+  // The key derivation takes seconds on a busy machine: wait for either answer, the lock
+  // screen gone or the keypad shaking, rather than for a fixed time.
+  const outcome = await page.waitForFunction(
+    () => {
+      const root = document.querySelector('[data-navigator="root"]');
+      if (root && root.querySelector(':scope > [data-key="authentication"]') === null)
+        return "open";
+      const entry = [...document.querySelectorAll('[data-key="passcode_entry"]')].at(-1);
+      return entry?.getAttribute("data-shaking") === "true" ? "refused" : false;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  return (await outcome.jsonValue()) === "open";
 }
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });

@@ -49,8 +49,10 @@ export async function startAsNewUser(
   if (options.onboarded ?? true) await skipOnboarding(page);
   await page.goto("/");
   await enterOrCreatePasscode(page, options.passcode ?? defaultPasscode);
+  // The passcode's key derivation alone can take seconds on a busy machine.
   await expect(page.locator('[data-navigator="root"] > [data-key="authentication"]')).toHaveCount(
     0,
+    { timeout: 15_000 },
   );
 }
 

@@ -27,8 +27,11 @@ export const authenticationPage = (page: Page) =>
 /** The passcode entry's circles on top. */
 export const passcodeCircles = (page: Page) => page.locator('[data-key="passcode_circles"]').last();
 
-/** Waits until the lock screen has gone and the home screen shows. */
+/**
+ * Waits until the lock screen has gone and the home screen shows. The passcode's key
+ * derivation alone can take seconds on a busy machine, hence the longer wait.
+ */
 export async function expectUnlocked(page: Page): Promise<void> {
-  await expect(authenticationPage(page)).toHaveCount(0);
+  await expect(authenticationPage(page)).toHaveCount(0, { timeout: 15_000 });
   await expect(page.locator('[data-key="home_screen"]')).toBeVisible();
 }
