@@ -5,7 +5,9 @@
 //
 // Targets beyond the derivation: export under 40 ms at 10,000 entries and under 400 ms at
 // 100,000; import (merge and store included) under 80 ms and under 800 ms; kdbxweb at least
-// 20 times slower than ours.
+// 20 times slower than ours. Both sides take the same entries, at the same count, and leave
+// out their own derivation; ours also reads them from the encrypted store and writes them
+// back into it, which kdbxweb's save and load, working on a database in memory, do not.
 
 export const name = "vault file";
 
@@ -62,6 +64,8 @@ export async function run(page, log) {
         const warm = await b.exportOnce(code);
         await b.importOnce(warm.path, code);
         b.dropFile(warm.path);
+        // Each round runs both sides, so that a machine whose load changes slows both alike.
+        const kdbx = [];
         for (let i = 0; i < runs; i++) {
           const exported = await b.exportOnce(code);
           bytes = exported.bytes;
@@ -70,9 +74,8 @@ export async function run(page, log) {
           if (imported.stored !== size) throw new Error(`imported ${imported.stored} of ${size}`);
           imports.push(imported);
           b.dropFile(exported.path);
+          kdbx.push(await b.kdbx(size, code));
         }
-        const kdbx = [];
-        for (let i = 0; i < runs; i++) kdbx.push(await b.kdbx(size, code));
 
         // End to end through the app's worker: the channel, the worker's own store.
         const h = window.vaultrixHarness;
@@ -119,8 +122,11 @@ export async function run(page, log) {
     log(
       `  kdbxweb load    total ${ms(kl.total)}   key derivation ${ms(kl.kdf)}   rest ${ms(kl.rest)}`,
     );
+    const rest = (t) => t.totalMs - t.kdfMs;
+    const roundRatio = (theirs, ours) =>
+      median(figures.kdbx.map((k, i) => rest(theirs(k)) / rest(ours[i])));
     log(
-      `  rest, kdbxweb / vault file: save ${(ks.rest / ex.rest).toFixed(1)}x, load ${(kl.rest / im.rest).toFixed(1)}x`,
+      `  rest, kdbxweb / vault file: save ${(ks.rest / ex.rest).toFixed(1)}x, load ${(kl.rest / im.rest).toFixed(1)}x; median of each round's: save ${roundRatio((k) => k.save, figures.exports).toFixed(1)}x, load ${roundRatio((k) => k.load, figures.imports).toFixed(1)}x`,
     );
     log(
       `  through the worker: export ${ms(median(figures.worker.export))}, import ${ms(median(figures.worker.import))} (key derivation included)`,
