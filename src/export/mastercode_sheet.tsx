@@ -3,6 +3,7 @@
 // painted with the strength of the typed code. Presentational: the screens hand it their
 // state and actions.
 
+import "../views/sheet_title.css";
 import "./mastercode_sheet.css";
 import {
   type CSSProperties,
@@ -94,7 +95,7 @@ export function MastercodeSheet(props: MastercodeSheetProps) {
   return (
     <div className="mastercode-sheet" data-key={props.dataKey}>
       <header className="mastercode-sheet__bar">
-        <h1 className="mastercode-sheet__title">{props.title}</h1>
+        <h1 className="sheet-title">{props.title}</h1>
         <CloseRoundButton
           size={props.closeSize}
           onPressed={props.onClose}

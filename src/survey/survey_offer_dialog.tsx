@@ -1,6 +1,7 @@
 // The survey offer: a title bar with a close button, the description and the way to the
 // survey form. The body keeps its size when the on-screen keyboard opens.
 
+import "../views/sheet_title.css";
 import "./survey_offer_dialog.css";
 import { type ReactNode, useState } from "react";
 import { useTranslation } from "react-i18next";
@@ -31,7 +32,7 @@ function SurveyOfferContent(): ReactNode {
   return (
     <>
       <header className="survey-offer__bar">
-        <h1 className="survey-offer__title" data-key="survey_title">
+        <h1 className="sheet-title survey-offer__title" data-key="survey_title">
           {texts.title}
         </h1>
         <CloseRoundButton
