@@ -64,8 +64,6 @@ export async function run(page, log) {
         const warm = await b.exportOnce(code);
         await b.importOnce(warm.path, code);
         b.dropFile(warm.path);
-        // Each round runs both sides, so that a machine whose load changes slows both alike.
-        const kdbx = [];
         for (let i = 0; i < runs; i++) {
           const exported = await b.exportOnce(code);
           bytes = exported.bytes;
@@ -74,8 +72,9 @@ export async function run(page, log) {
           if (imported.stored !== size) throw new Error(`imported ${imported.stored} of ${size}`);
           imports.push(imported);
           b.dropFile(exported.path);
-          kdbx.push(await b.kdbx(size, code));
         }
+        const kdbx = [];
+        for (let i = 0; i < runs; i++) kdbx.push(await b.kdbx(size, code));
 
         // End to end through the app's worker: the channel, the worker's own store.
         const h = window.vaultrixHarness;
@@ -122,11 +121,8 @@ export async function run(page, log) {
     log(
       `  kdbxweb load    total ${ms(kl.total)}   key derivation ${ms(kl.kdf)}   rest ${ms(kl.rest)}`,
     );
-    const rest = (t) => t.totalMs - t.kdfMs;
-    const roundRatio = (theirs, ours) =>
-      median(figures.kdbx.map((k, i) => rest(theirs(k)) / rest(ours[i])));
     log(
-      `  rest, kdbxweb / vault file: save ${(ks.rest / ex.rest).toFixed(1)}x, load ${(kl.rest / im.rest).toFixed(1)}x; median of each round's: save ${roundRatio((k) => k.save, figures.exports).toFixed(1)}x, load ${roundRatio((k) => k.load, figures.imports).toFixed(1)}x`,
+      `  rest, kdbxweb / vault file: save ${(ks.rest / ex.rest).toFixed(1)}x, load ${(kl.rest / im.rest).toFixed(1)}x`,
     );
     log(
       `  through the worker: export ${ms(median(figures.worker.export))}, import ${ms(median(figures.worker.import))} (key derivation included)`,
