@@ -60,8 +60,6 @@ export const EventNames = {
   surveyTaken: "survey_taken",
 } as const;
 
-export type EventName = (typeof EventNames)[keyof typeof EventNames];
-
 export const PER_SESSION = "per_session";
 
 export const UserProperties = {

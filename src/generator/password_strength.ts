@@ -17,10 +17,6 @@ export const passwordStrengthValues: readonly PasswordStrength[] = Object.freeze
   PasswordStrength.strong,
 ]);
 
-export function passwordStrengthIndex(strength: PasswordStrength): number {
-  return passwordStrengthValues.indexOf(strength);
-}
-
 /** "PasswordStrength.weak" and so on, for logs. */
 export function passwordStrengthToString(strength: PasswordStrength): string {
   return `PasswordStrength.${strength}`;

@@ -3,7 +3,6 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import {
   PasswordStrength,
-  passwordStrengthIndex,
   passwordStrengthToString,
   passwordStrengthValues,
 } from "./password_strength";
@@ -19,7 +18,6 @@ const fromCycle = (cycle: string, length: number) =>
 
 describe("PasswordStrength", () => {
   it("orders its members and names them", () => {
-    expect(passwordStrengthValues.map(passwordStrengthIndex)).toEqual([0, 1, 2, 3]);
     expect(passwordStrengthValues.map(passwordStrengthToString)).toEqual([
       "PasswordStrength.undefined",
       "PasswordStrength.weak",

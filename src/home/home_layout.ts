@@ -6,9 +6,6 @@ import { missingCase } from "../utils/missing_case";
 import { isLandscape, type ScreenSize } from "../utils/screen";
 import { TabItem } from "./tab_item";
 
-export const WIDE_LIST_WIDTH = 385;
-export const WIDE_DIVIDER_WIDTH = 1;
-
 /** Pages under which the bar stays on a phone; detail pages and sheets with fields hide it. */
 const _pagesWithBar = new Set([
   "list",

@@ -59,11 +59,6 @@ export function appPageLocation(page: AppPage): string {
   return _locations[page];
 }
 
-/** The member's position in declaration order, from 0. */
-export function appPageIndex(page: AppPage): number {
-  return appPages.indexOf(page);
-}
-
 export function appPageToString(page: AppPage): string {
   return `AppPage.${page}`;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AnalyzedEntity } from "../analyzer/analyzed_entity";
 import { Entity } from "../storage/entity";
-import { AppPage, appPageIndex, appPageLocation, appPages, appPageToString } from "./app_page";
+import { AppPage, appPageLocation, appPages, appPageToString } from "./app_page";
 import { bank, card, passcodeAttrs } from "./navigation_test_fixtures";
 import { AppRoutePath } from "./route_path";
 
@@ -10,9 +10,6 @@ const noop = () => {};
 describe("AppPage", () => {
   it("keeps declaration order, location texts and text forms", () => {
     expect(appPages).toHaveLength(19);
-    expect(appPageIndex(AppPage.jailbroken)).toBe(0);
-    expect(appPageIndex(AppPage.analyzedView)).toBe(8);
-    expect(appPageIndex(AppPage.test)).toBe(18);
     expect(appPages.map(appPageLocation)).toEqual([
       "jailbroken",
       "authentication",

@@ -8,8 +8,6 @@ export type OnboardingState =
   | { readonly kind: "analyze" }
   | { readonly kind: "notify" };
 
-export type OnboardingStateKind = OnboardingState["kind"];
-
 const _intro: OnboardingState = Object.freeze({ kind: "intro" });
 const _generate: OnboardingState = Object.freeze({ kind: "generate" });
 const _analyze: OnboardingState = Object.freeze({ kind: "analyze" });

@@ -7,27 +7,6 @@ import type { WireAssertion, WireChallenge, WireRegistration } from "../native/v
 
 export type BiometricKind = "face" | "fingerprint" | "iris";
 
-/** Texts the mobile shells hand to the platform's own prompt dialogs, by role. */
-export const androidPromptMessages = Object.freeze({
-  signInTitle: "Fingerprint Authentication",
-  fingerprintHint: "Touch sensor",
-  fingerprintNotRecognized: "Fingerprint not recognized. Try again.",
-  fingerprintSuccess: "Fingerprint recognized.",
-  fingerprintRequired: "Fingerprint required",
-  cancelButton: "Cancel",
-  goToSetting: "Go to settings",
-  goToSettingDescription:
-    "Fingerprint is not set up on your device. Go to 'Settings > Security' to add your fingerprint.",
-});
-
-export const iosPromptMessages = Object.freeze({
-  lockOut: "Biometric authentication is disabled. Please lock and unlock your screen to enable it.",
-  goToSetting: "Go to settings",
-  goToSettingDescriptionIOS:
-    "Biometric authentication is not set up on your device. Please either enable Touch ID or Face ID on your phone.",
-  okButton: "OK",
-});
-
 export interface BiometricRequest {
   /** Already translated. */
   readonly localizedReason: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { NfcCards, type NfcEnvironment, startNfcCardReader } from "./web_nfc";
+import { NfcCards, type NfcEnvironment } from "./web_nfc";
 
 class FakeReader extends EventTarget {
   scan = vi.fn(async (_options?: { signal?: AbortSignal }) => {});
@@ -23,7 +23,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe("Web NFC card reader", () => {
   it("hands each card's serial number to the card channel", async () => {
     const { env, reader, deliver } = environment(true);
-    startNfcCardReader(env);
+    void new NfcCards(env).startIfPermitted();
     await flush();
     reader.read("04:a2:19");
     reader.read("");
@@ -33,8 +33,8 @@ describe("Web NFC card reader", () => {
 
   it("asks nothing of a user who never allowed NFC, and does nothing without Web NFC", async () => {
     const { env, reader } = environment(false);
-    startNfcCardReader(env);
-    startNfcCardReader({ ...env, createReader: undefined });
+    void new NfcCards(env).startIfPermitted();
+    void new NfcCards({ ...env, createReader: undefined }).startIfPermitted();
     await flush();
     expect(reader.scan).not.toHaveBeenCalled();
   });
@@ -42,7 +42,8 @@ describe("Web NFC card reader", () => {
   it("never logs the card id when the channel refuses it", async () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const { env, reader } = environment(true);
-    startNfcCardReader({ ...env, deliver: async () => Promise.reject(new TypeError("04:a2:19")) });
+    const deliver = async () => Promise.reject(new TypeError("04:a2:19"));
+    void new NfcCards({ ...env, deliver }).startIfPermitted();
     await flush();
     reader.read("04:a2:19");
     await flush();

@@ -111,15 +111,5 @@ export class NfcCards {
   }
 }
 
-/**
- * Starts reading cards where the browser has Web NFC and the user allowed it before;
- * answers a function that stops reading.
- */
-export function startNfcCardReader(environment: NfcEnvironment = browserEnvironment()): () => void {
-  const cards = new NfcCards(environment);
-  void cards.startIfPermitted();
-  return () => cards.stop();
-}
-
 /** The one reader of the app. */
 export const nfcCardsProvider = provider<NfcCards>("nfcCardsProvider", () => new NfcCards());

@@ -4,8 +4,6 @@
 import type { StorageChannel } from "../native/storage_channel";
 import type {
   LegacyLayout,
-  VaultMethod,
-  VaultResult,
   WireAssertion,
   WireChallenge,
   WireRegistration,
@@ -83,6 +81,3 @@ export class VaultClient {
     await this.#channel.send("wipe", {});
   }
 }
-
-/** What the vault methods answer, for fakes in tests. */
-export type VaultAnswers = { [M in VaultMethod]: VaultResult<M> };

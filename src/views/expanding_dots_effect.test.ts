@@ -1,10 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  expandingDotsEffect,
-  expandingDotsEffectEquals,
-  expandingDotsLayout,
-  wrapPosition,
-} from "./expanding_dots_effect";
+import { expandingDotsEffect, expandingDotsLayout, wrapPosition } from "./expanding_dots_effect";
 import { fixedPagePosition, readPagePosition } from "./smooth_page_indicator";
 
 const onboarding = expandingDotsEffect({
@@ -59,13 +54,6 @@ describe("expandingDotsLayout", () => {
 
   it("draws nothing for no pages", () => {
     expect(expandingDotsLayout(0, 0, onboarding)).toMatchObject({ width: 0, dots: [] });
-  });
-
-  it("compares effects by value", () => {
-    expect(expandingDotsEffectEquals(onboarding, expandingDotsEffect({ ...onboarding }))).toBe(
-      true,
-    );
-    expect(expandingDotsEffectEquals(onboarding, expandingDotsEffect())).toBe(false);
   });
 });
 

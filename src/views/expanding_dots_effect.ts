@@ -27,18 +27,6 @@ export function expandingDotsEffect(
   });
 }
 
-export function expandingDotsEffectEquals(a: ExpandingDotsEffect, b: ExpandingDotsEffect): boolean {
-  return (
-    a.dotWidth === b.dotWidth &&
-    a.dotHeight === b.dotHeight &&
-    a.spacing === b.spacing &&
-    a.radius === b.radius &&
-    a.dotColor.toUpperCase() === b.dotColor.toUpperCase() &&
-    a.activeDotColor.toUpperCase() === b.activeDotColor.toUpperCase() &&
-    a.expansionFactor === b.expansionFactor
-  );
-}
-
 export interface DotShape {
   readonly x: number;
   readonly width: number;

@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { copyWithScaledFont } from "./extensions/copy_with_font_scale";
-import { textStyles } from "./styles/theme";
 import { clampTextScaleFactor, getTextScaleFactor } from "./text_scale";
 import { clamperMaxFactor, clamperMinFactor } from "./text_scale_factor_clamper";
 
@@ -32,16 +30,5 @@ describe("clamper range", () => {
   it("keeps the passcode entry at 1.2 even through getTextScaleFactor", () => {
     const inside = clampTextScaleFactor(1.5, clamperMinFactor, clamperMaxFactor);
     expect(getTextScaleFactor(inside)).toBe(1.2);
-  });
-});
-
-describe("copyWithScaledFont", () => {
-  it("scales the size and keeps weight and colour", () => {
-    expect(copyWithScaledFont(textStyles.bodySmall, 1.25)).toEqual({
-      fontSize: 12.5,
-      fontWeight: 400,
-      color: "#FCF1D3",
-    });
-    expect(textStyles.bodySmall.fontSize).toBe(10);
   });
 });
