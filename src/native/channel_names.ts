@@ -7,3 +7,9 @@ export const filesChannel = "app.vaultrix.plugins/files";
 export const nativeChannel = "app.vaultrix.plugins/native";
 /** Test builds only: sets the native side's clock. */
 export const testClockChannel = "app.vaultrix.test/clock";
+
+/** The native channel's methods (see channel_map.ts for the shape). */
+export type NativeChannel = { ping: { args: null; result: "pong"; errors: never } };
+
+/** The test clock's methods: `now` in milliseconds since the epoch. */
+export type TestClockChannel = { set: { args: { now: number }; result: null; errors: never } };

@@ -1,7 +1,7 @@
 // The native side's channels and the services behind them.
 
 import type { MethodHandlers } from "./channel_map";
-import { filesChannel, nativeChannel, storageChannel } from "./channel_names";
+import { filesChannel, type NativeChannel, nativeChannel, storageChannel } from "./channel_names";
 import { FileTable, fileMethods } from "./file_table";
 import type { Argon2Runner } from "./foreign/argon2_runner";
 import { foreignFileMethods } from "./foreign/foreign_file_service";
@@ -63,7 +63,7 @@ export function createNativeServices(options: NativeServicesOptions = {}): Nativ
   const channels = new Map<string, MethodTable>([
     [storageChannel, { ...storage, ...options.storageMethods?.(context) }],
     [filesChannel, fileMethods(context.files)],
-    [nativeChannel, { ping: () => "pong" }],
+    [nativeChannel, { ping: () => "pong" } satisfies MethodHandlers<NativeChannel>],
     ...Object.entries(options.extraChannels ?? {}),
   ]);
   return { host: new NativeHost(channels, options.log ?? (() => undefined)), context, access };

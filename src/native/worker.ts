@@ -1,7 +1,8 @@
 // The native side of the web build, run as a dedicated worker. DON'T import anything from
 // the app: the app reaches this side only through messages on its channels.
 
-import { testClockChannel } from "./channel_names";
+import type { MethodHandlers } from "./channel_map";
+import { type TestClockChannel, testClockChannel } from "./channel_names";
 import { argon2InWorker } from "./foreign/argon2_runner";
 import argon2WorkerUrl from "./foreign/argon2_worker.ts?worker&url";
 import { deriveKeyInWorker } from "./kdf_in_worker";
@@ -41,7 +42,13 @@ const testBuild = import.meta.env.MODE !== "production";
 const { host } = createNativeServices({
   now: () => new Date(Date.now() + clockOffsetMs),
   ...(testBuild
-    ? { extraChannels: { [testClockChannel]: { set: (args: unknown) => setClock(args) } } }
+    ? {
+        extraChannels: {
+          [testClockChannel]: {
+            set: (args: unknown) => setClock(args),
+          } satisfies MethodHandlers<TestClockChannel>,
+        },
+      }
     : {}),
   // biome-ignore lint/suspicious/noConsole: the worker's debug log, single lines without secrets
   log: (line) => console.debug(`[native] ${line}`),

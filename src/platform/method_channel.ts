@@ -10,6 +10,7 @@ import type {
   MethodArgs,
   MethodResult,
 } from "../native/channel_map";
+import type { NativeChannel } from "../native/channel_names";
 import { type Check, checkAnswer } from "./answer_check";
 
 export type { ChannelError, ChannelReply, ChannelRequest };
@@ -126,6 +127,8 @@ export interface Watchdog {
   readonly intervalMs: number;
   readonly silenceMs: number;
 }
+
+const pingMethod: keyof NativeChannel = "ping";
 
 interface Pending {
   readonly resolve: (value: unknown) => void;
@@ -268,7 +271,7 @@ export class ChannelConnection {
       // Not a pending call: its answer only shows that the side still listens.
       try {
         this.#transport?.send(
-          { id: this.#nextId++, channel: watchdog.channel, method: "ping", args: null },
+          { id: this.#nextId++, channel: watchdog.channel, method: pingMethod, args: null },
           [],
         );
       } catch {

@@ -1,9 +1,9 @@
 // Lets browser tests play the native side: call the app on an incoming channel, and put a
 // file into the native side's file table. Installed in development and test builds only.
 
-import { testClockChannel } from "../native/channel_names";
+import { type TestClockChannel, testClockChannel } from "../native/channel_names";
 import { deliverIncomingCall } from "./incoming_channels";
-import { MethodChannel } from "./method_channel";
+import { MethodChannel, TypedChannel } from "./method_channel";
 import { type FileBytes, registerFile } from "./native_files";
 import { nativeConnection } from "./native_worker";
 
@@ -28,7 +28,8 @@ export function installNativeTestHooks(): void {
       deliverIncomingCall(channelName, method, args ?? null),
     registerFile: (name: string, bytes: FileBytes) => registerFile(name, bytes),
     setClock: async (now: number) => {
-      await new MethodChannel(testClockChannel, nativeConnection()).invokeMethod("set", { now });
+      const clock = new MethodChannel(testClockChannel, nativeConnection());
+      await new TypedChannel<TestClockChannel, never>(clock, {}).send("set", { now });
     },
   });
 }
