@@ -1,6 +1,7 @@
 // The rules of the home screen's layout: when the tab bar shows, and its geometry.
 
 import { AppRoutePath } from "../navigation/route_path";
+import type { TabRootPath } from "../navigation/router";
 import { isDesktop, type Platform } from "../platform/platform";
 import { missingCase } from "../utils/missing_case";
 import { isLandscape, type ScreenSize } from "../utils/screen";
@@ -48,7 +49,7 @@ export function bottomBarGeometry(screen: ScreenSize): BottomBarGeometry {
 }
 
 /** The home path of a tab's root page. */
-export function tabRootPath(tab: TabItem): AppRoutePath {
+export function tabRootPath(tab: TabItem): TabRootPath {
   switch (tab) {
     case TabItem.view:
       return AppRoutePath.list();

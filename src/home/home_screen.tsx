@@ -2,12 +2,10 @@
 // above it) and the tab bar below it; on a wide screen the list keeps a column of its own.
 
 import "./home_screen.css";
-import { useCallback, useEffect, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { useModelState, useProvider } from "../di/hooks";
-import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
-import type { Page } from "../navigation/page";
-import { PageStack } from "../navigation/page_stack";
-import { pageRoute } from "../navigation/pop_route";
+import { HomePageStack, useHomePages } from "../navigation/home_stack";
+import { routerProvider } from "../navigation/navigation_providers";
 import { SheetStyleContext } from "../navigation/sheet";
 import { passwordsListProvider } from "../passwords_list/passwords_list_page";
 import { platformProvider } from "../platform/platform";
@@ -25,24 +23,26 @@ export function HomeScreen(props: { readonly tab: TabItem }) {
   const { tab } = props;
   const homeModel = useProvider(homeModelProvider);
   const selected = useModelState(homeModel);
-  const home = useProvider(homeRouterDelegateProvider);
+  const router = useProvider(routerProvider);
   const platform = useProvider(platformProvider);
   const screen = useProvider(screenProvider);
   const viewport = useViewportSize();
   const passwordsList = useProvider(passwordsListProvider);
-  const subscribe = useCallback((listener: () => void) => home.subscribe(listener), [home]);
-  const readPages = useCallback(() => home.pages, [home]);
-  const pages = useSyncExternalStore(subscribe, readPages, readPages);
+  const pages = useHomePages();
+  const latestPages = useRef(pages);
+  useEffect(() => {
+    latestPages.current = pages;
+  });
 
   // Once in the life of the screen, the bar follows the tab it was made for, unless the home
   // stack (kept across locks) already stands on another tab's root.
   useEffect(() => {
     const timer = setTimeout(
-      () => homeModel.select(tabOfRootPage(home.pages[0]?.name) ?? tab),
+      () => homeModel.select(tabOfRootPage(latestPages.current[0]?.name) ?? tab),
       INITIAL_TAB_DELAY_MS,
     );
     return () => clearTimeout(timer);
-  }, [homeModel, home, tab]);
+  }, [homeModel, tab]);
 
   // Navigation that changes the stack's root (saving from the generator opens the list)
   // moves the bar's selection with it.
@@ -54,11 +54,10 @@ export function HomeScreen(props: { readonly tab: TabItem }) {
   const onSelected = useCallback(
     (next: TabItem) => {
       homeModel.select(next);
-      home.setNewPath(tabRootPath(next));
+      router.openTabRoot(tabRootPath(next));
     },
-    [homeModel, home],
+    [homeModel, router],
   );
-  const onPop = useCallback((page: Page) => home.onPopPage(pageRoute(page)), [home]);
 
   const wide = isWideScreen(viewport);
   // In a wide window a sheet on top is a dialog over everything: the rest is out of reach.
@@ -68,7 +67,7 @@ export function HomeScreen(props: { readonly tab: TabItem }) {
   const stack = (
     <div className="home-screen__stack" key={wide ? "wide" : "vertical"}>
       <SheetStyleContext.Provider value={wide ? "dialog" : "bottom"}>
-        <PageStack pages={pages} onPop={onPop} debugLabel="home" />
+        <HomePageStack debugLabel="home" />
       </SheetStyleContext.Provider>
     </div>
   );

@@ -6,8 +6,9 @@ import "./shortcuts_layer.css";
 import { type ReactNode, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useProvider } from "../di/hooks";
-import type { HomeRouterDelegate } from "../navigation/home_router_delegate";
-import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
+import { useHomePages } from "../navigation/home_stack";
+import { routerProvider } from "../navigation/navigation_providers";
+import type { Page } from "../navigation/page";
 import { useIsPageActive } from "../navigation/page_stack";
 import { passwordListInteractionHelperProvider } from "../passwords_list/password_list_interaction_helper";
 import { searchRequestProvider } from "../passwords_list/search_request";
@@ -48,7 +49,8 @@ const HELP_ID = 1;
 export function ShortcutsLayer(props: { readonly wide: boolean }): ReactNode {
   const { wide } = props;
   const active = useIsPageActive();
-  const home = useProvider(homeRouterDelegateProvider);
+  const router = useProvider(routerProvider);
+  const pages = useHomePages();
   const homeModel = useProvider(homeModelProvider);
   const helper = useProvider(passwordListInteractionHelperProvider);
   const search = useProvider(searchRequestProvider);
@@ -60,11 +62,11 @@ export function ShortcutsLayer(props: { readonly wide: boolean }): ReactNode {
       switch (shortcut) {
         case "search":
           return showSearch(
-            home,
+            pages,
             wide,
             () => {
               homeModel.select(TabItem.view);
-              home.setNewPath(tabRootPath(TabItem.view));
+              router.openTabRoot(tabRootPath(TabItem.view));
             },
             () => search.request(),
           );
@@ -83,12 +85,12 @@ export function ShortcutsLayer(props: { readonly wide: boolean }): ReactNode {
       const shortcut = shortcutOf(event, isTextField(event.target));
       if (!shortcut) return;
       // Sheets, dialogs and menus keep every key but Escape and Tab to themselves.
-      if (home.pages.at(-1)?.presentation === "sheet" || modalOpen()) return;
+      if (pages.at(-1)?.presentation === "sheet" || modalOpen()) return;
       if (run(shortcut)) event.preventDefault();
     };
     document.addEventListener("keydown", onKeyDown);
     return () => document.removeEventListener("keydown", onKeyDown);
-  }, [active, home, homeModel, helper, search, wide]);
+  }, [active, pages, router, homeModel, helper, search, wide]);
 
   return (
     <DialogLayer
@@ -103,12 +105,11 @@ export function ShortcutsLayer(props: { readonly wide: boolean }): ReactNode {
  * another tab's root the list tab opens first. Over a detail page the browser keeps the keys.
  */
 function showSearch(
-  home: HomeRouterDelegate,
+  pages: readonly Page[],
   wide: boolean,
   openList: () => void,
   request: () => void,
 ): boolean {
-  const pages = home.pages;
   const top = pages.at(-1)?.name;
   if (!wide && top !== "list") {
     if (pages.length !== 1) return false;

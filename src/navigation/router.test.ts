@@ -175,6 +175,17 @@ describe("AppRouter", () => {
     expect(keys(s.home.pages)).toEqual(["list"]);
   });
 
+  it.each([
+    [AppRoutePath.list(), "list"],
+    [AppRoutePath.generator(), "generator"],
+    [AppRoutePath.analyzer(), "analyzer"],
+  ])("opens the tab root %# alone", (path, key) => {
+    const s = setUp();
+    s.router.openSettings();
+    s.router.openTabRoot(path);
+    expect(keys(s.home.pages)).toEqual([key]);
+  });
+
   it("completes the survey offer with the new home stack", async () => {
     const s = setUp();
     const stack = await s.router.openSurvey();

@@ -9,7 +9,7 @@ import type { AnalyzedRouteEntry } from "./analyzed_route_entry";
 import type { HomeRouterDelegate } from "./home_router_delegate";
 import type { Page } from "./page";
 import type { PasscodePageAttrs } from "./passcode_page_attrs";
-import { AppRoutePath } from "./route_path";
+import { AppRoutePath, type RouteOf } from "./route_path";
 import type { AppRouterDelegate, LockRequest } from "./router_delegate";
 
 export interface AppRouterDeps {
@@ -26,6 +26,9 @@ export interface AppRouterDeps {
 
 /** What the router needs of the storage: the entry bound to a card. */
 export type CardStorage = Pick<LocalStorage, "readCardById">;
+
+/** The root page of a tab of the home screen. */
+export type TabRootPath = RouteOf<"list" | "generator" | "analyzer">;
 
 /** What an unlock has still to carry out: a card to open or a file to import. */
 export type UnlockRequest = LockRequest;
@@ -130,6 +133,11 @@ export class AppRouter {
 
   openPasswordsList(): void {
     this.#home.setNewPath(AppRoutePath.list());
+  }
+
+  /** The home stack becomes the tab's root page alone. */
+  openTabRoot(path: TabRootPath): void {
+    this.#home.setNewPath(path);
   }
 
   addPassword(password?: string): void {

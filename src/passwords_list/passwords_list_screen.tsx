@@ -3,18 +3,11 @@
 
 import { missingCase } from "../utils/missing_case";
 import "./passwords_list_screen.css";
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useContainer, useModelState, useProvider } from "../di/hooks";
-import { homeRouterDelegateProvider } from "../navigation/navigation_providers";
+import { useHomeStack } from "../navigation/home_stack";
+import type { Page } from "../navigation/page";
 import { observeBrowserLifecycle } from "../platform/lifecycle";
 import { prefsProvider } from "../platform/preferences";
 import type { Entity } from "../storage/entity";
@@ -146,14 +139,11 @@ function PasswordsListFrame(props: {
 
 /** The title of the entry that the home stack shows (its view or edit page), if any. */
 function useOpenEntryTitle(): string | undefined {
-  const home = useProvider(homeRouterDelegateProvider);
-  const subscribe = useCallback((listener: () => void) => home.subscribe(listener), [home]);
-  const read = useCallback(
-    () => home.pages.findLast((p) => p.subject !== undefined)?.subject,
-    [home],
-  );
-  return useSyncExternalStore(subscribe, read, read);
+  return useHomeStack(openEntryTitle);
 }
+
+const openEntryTitle = (pages: readonly Page[]) =>
+  pages.findLast((page) => page.subject !== undefined)?.subject;
 
 /**
  * Follows the search shortcut: `requested` counts the requests while the bar is shown for
