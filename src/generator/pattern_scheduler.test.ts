@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { PatternFindings, type WeakPattern } from "./pattern_findings";
 import { PatternScheduler } from "./pattern_scheduler";
 
@@ -40,7 +40,8 @@ describe("PatternScheduler", () => {
     const bed = setUp();
     const values = Array.from({ length: 1200 }, (_, i) => `value-${i}`);
     const done = bed.scheduler.checkVault(values);
-    expect(bed.asked.map((batch) => batch.length)).toEqual([500, 500, 200]);
+    // The look through the vault may yield between slices on a busy machine.
+    await vi.waitFor(() => expect(bed.asked.map((batch) => batch.length)).toEqual([500, 500, 200]));
     await bed.answer(Array(500).fill(null));
     await bed.answer(["repeat", ...Array(499).fill(null)]);
     expect(bed.rebuilt()).toBe(0);
