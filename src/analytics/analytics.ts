@@ -15,9 +15,9 @@ import {
 } from "./generator_settings_map";
 import type { ScreenViewObserver } from "./screen_view_observer";
 
-export const GENERATOR_PREFS_DEBOUNCE_MS = 1000;
+const GENERATOR_PREFS_DEBOUNCE_MS = 1000;
 
-export interface AnalyticsOptions {
+interface AnalyticsOptions {
   /** Where the facade notes a failing service; the debug log by default. */
   readonly log?: (line: string) => void;
 }

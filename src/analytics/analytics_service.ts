@@ -2,7 +2,7 @@
 // hold the facade.
 
 /** Parameter values are flat: texts, numbers and truth values, never nested. */
-export type AnalyticsParameterValue = string | number | boolean;
+type AnalyticsParameterValue = string | number | boolean;
 
 export type AnalyticsParameters = Readonly<Record<string, AnalyticsParameterValue>>;
 

@@ -8,7 +8,7 @@ import type { AnalyzedEntity } from "./analyzed_entity";
 import { AnalyzerPasswordItem } from "./analyzed_password_item";
 import "./analyzed_list.css";
 
-export interface AnalyzedListProps {
+interface AnalyzedListProps {
   readonly list: readonly AnalyzedEntity[];
   readonly onPressed: (entity: AnalyzedEntity) => void;
   /**

@@ -7,7 +7,7 @@ import type { AnalyzedEntity } from "./analyzed_entity";
 import { LinearPercentIndicator } from "./percent_indicators";
 import "./analyzed_password_item.css";
 
-export interface AnalyzerPasswordItemProps {
+interface AnalyzerPasswordItemProps {
   readonly analyzedEntity: AnalyzedEntity;
   /** The row's place in the list, from 0. */
   readonly position: number;

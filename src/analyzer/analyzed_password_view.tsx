@@ -50,7 +50,7 @@ export function AnalyzedPasswordView(props: {
   );
 }
 
-export interface AnalyzedPasswordViewContentProps {
+interface AnalyzedPasswordViewContentProps {
   readonly analyzedEntity: AnalyzedEntity;
   readonly onCopy: (text: string) => void;
   readonly onClose: () => void;
@@ -58,7 +58,7 @@ export interface AnalyzedPasswordViewContentProps {
   readonly finding?: WeakPattern | null;
 }
 
-export function AnalyzedPasswordViewContent(props: AnalyzedPasswordViewContentProps): ReactNode {
+function AnalyzedPasswordViewContent(props: AnalyzedPasswordViewContentProps): ReactNode {
   const { analyzedEntity, onCopy } = props;
   const { t } = useTranslation();
   const landscape = isLandscape(useViewportSize());

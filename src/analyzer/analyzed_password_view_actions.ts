@@ -19,7 +19,7 @@ import { toastProvider } from "../views/toast_overlay_model";
 /** Looks a localisation key up; react-i18next's `t` fits. */
 export type Translate = TranslateWith;
 
-export interface AnalyzedPasswordViewActionsDeps {
+interface AnalyzedPasswordViewActionsDeps {
   readonly copyText: (text: string) => Promise<void>;
   /** Answers the seconds until the clipboard is cleared (0: never). */
   readonly copySecret: (text: string) => Promise<number>;

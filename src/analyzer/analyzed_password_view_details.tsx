@@ -13,7 +13,7 @@ import type { AnalyzedEntity } from "./analyzed_entity";
 import { LinearPercentIndicator } from "./percent_indicators";
 import "./analyzed_password_view_details.css";
 
-export interface AnalyzedPasswordViewDetailsProps {
+interface AnalyzedPasswordViewDetailsProps {
   readonly analyzedEntity: AnalyzedEntity;
   /** Every size of the details is multiplied by it. */
   readonly scaleFactor?: number;

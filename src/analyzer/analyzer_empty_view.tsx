@@ -10,7 +10,7 @@ import { textScaleStyle, useTextScaleFactor } from "../views/text_scale";
 import { useBoxSize } from "../views/use_box_size";
 import "./analyzer_empty_view.css";
 
-export interface AnalyzerEmptyViewProps {
+interface AnalyzerEmptyViewProps {
   readonly onAddPassword: () => void;
   /** Diameter of the logo's circle in CSS pixels. */
   readonly logoSize: number;

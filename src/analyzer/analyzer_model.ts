@@ -10,14 +10,14 @@ import { AnalysisRun, type Clock, summarise, systemClock } from "./password_anal
 export { analyzeEntities, analyzeEntity, type Clock, systemClock } from "./password_analysis";
 
 /** The analytics events of the score cards. */
-export interface AnalyzerAnalytics {
+interface AnalyzerAnalytics {
   analysisStrongPressed(): void;
   analysisNormalPressed(): void;
   analysisWeakPressed(): void;
 }
 
 /** The list's actions that the analyzer screens start. */
-export interface AnalyzerInteractions {
+interface AnalyzerInteractions {
   openAnalyzedPasswordScreen(entity: AnalyzedEntity): void;
   openPasswordCreationScreen(): void;
 }

@@ -26,7 +26,7 @@ export function AnalyzerScreen(): ReactNode {
   return <AnalyzerScreenView model={useProvider(analyzerModelProvider)} />;
 }
 
-export function AnalyzerScreenView(props: { readonly model: AnalyzerModel }): ReactNode {
+function AnalyzerScreenView(props: { readonly model: AnalyzerModel }): ReactNode {
   const { model } = props;
   const { t } = useTranslation();
   const state = useModelState<AnalyzerState>(model);

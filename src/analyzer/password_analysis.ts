@@ -121,7 +121,7 @@ interface Tally {
 const stride = 256;
 
 /** The rated entries least safe first, with the counts the score cards show. */
-export interface AnalysisSummary {
+interface AnalysisSummary {
   /** Least safe first; entries of equal safety keep the order they came in. */
   readonly list: readonly AnalyzedEntity[];
   /** The mean safety. */

@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { fillFraction } from "./score_values";
 import "./percent_indicators.css";
 
-export interface CircularPercentIndicatorProps {
+interface CircularPercentIndicatorProps {
   /** Outer radius in CSS pixels; the ring lies inside it. */
   readonly radius: number;
   readonly lineWidth: number;
@@ -65,7 +65,7 @@ export function CircularPercentIndicator(props: CircularPercentIndicatorProps): 
   );
 }
 
-export interface LinearPercentIndicatorProps {
+interface LinearPercentIndicatorProps {
   readonly width: number;
   readonly lineHeight: number;
   /** Corner radius of the track and the fill. */

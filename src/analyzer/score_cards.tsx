@@ -10,7 +10,7 @@ import { GradientCard } from "../views/gradient_card";
 import { TintedImage } from "../views/tinted_image";
 import "./score_cards.css";
 
-export interface ScoreCardsProps {
+interface ScoreCardsProps {
   readonly weak: number;
   readonly normal: number;
   readonly strong: number;

@@ -10,7 +10,7 @@ import { CircularPercentIndicator } from "./percent_indicators";
 import { scoreHeaderStrength, scorePercentText } from "./score_values";
 import "./score_header.css";
 
-export interface ScoreHeaderProps {
+interface ScoreHeaderProps {
   /** The vault's score, 0 to 1. */
   readonly score: number;
   readonly numberOfPasswords: number;

@@ -19,7 +19,7 @@ export function scoreHeaderStrength(score: number): PasswordStrength {
  * The score as a whole percentage, truncated as the product comes out in floating point:
  * 0.29 gives 28, since 0.29 × 100 is 28.999….
  */
-export function scorePercent(score: number): number {
+function scorePercent(score: number): number {
   if (!Number.isFinite(score)) return 0;
   return Math.trunc(score * 100);
 }

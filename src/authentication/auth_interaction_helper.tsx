@@ -4,10 +4,10 @@ import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import type { UiContext } from "../views/ui_context";
 import { AuthAlertDialog } from "./auth_alert_dialog";
 
-export const AUTH_ERROR_BAR_MS = 2000;
+const AUTH_ERROR_BAR_MS = 2000;
 
 /** What the agree button of the restore dialog hands on: a way to close that dialog. */
-export interface RestoreDialogHandle {
+interface RestoreDialogHandle {
   /** Closes the dialog; completes once it has gone. */
   close(): Promise<void>;
 }

@@ -18,7 +18,7 @@ import type { PasscodeWait } from "./passcode_wait";
 
 export const AUTO_PROMPT_DELAY_MS = 400;
 
-export type AuthAnalytics = Pick<
+type AuthAnalytics = Pick<
   AnalyticsProtocol,
   | "authByTimer"
   | "authCanceled"
@@ -38,12 +38,12 @@ export type AuthStorage = Pick<
   "readVaultStatus" | "verifyAppPassword" | "createAppPassword" | "cleanAllPasswords"
 >;
 
-export type AuthHelper = Pick<
+type AuthHelper = Pick<
   AuthInteractionHelper,
   "showAuthErrorToast" | "showResetDialog" | "showRestoreDialog"
 >;
 
-export interface AuthModelDeps {
+interface AuthModelDeps {
   readonly analytics: AuthAnalytics;
   readonly biometrics: BiometricCheck;
   readonly storage: AuthStorage;

@@ -30,7 +30,7 @@ export const passcodeWaitProvider = provider<PasscodeWait>(
   () => new PasscodeWait(),
 );
 
-export const authInteractionHelperProvider = provider<AuthInteractionHelper>(
+const authInteractionHelperProvider = provider<AuthInteractionHelper>(
   "authInteractionHelperProvider",
   (ref) => new AuthInteractionHelper(ref.read(analyticsProvider)),
 );

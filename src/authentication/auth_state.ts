@@ -10,7 +10,7 @@ export type AuthState =
   | ({ readonly kind: "authenticated" } & AuthFacts)
   | { readonly kind: "noBiometricsOrPasscode"; readonly hasData: boolean };
 
-export interface AuthFacts {
+interface AuthFacts {
   readonly availableBiometrics: readonly BiometricKind[];
   readonly hasAppPassword: boolean;
   readonly hasData: boolean;

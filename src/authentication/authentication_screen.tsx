@@ -25,9 +25,9 @@ import type { AuthenticationPageAttr } from "./authentication_page_attr";
 import { PasscodeEntryView } from "./passcode_entry_view";
 import { TermsAndConditionsFooter } from "./terms_and_conditions_footer";
 
-export const HAND_OVER_DELAY_MS = 100;
+const HAND_OVER_DELAY_MS = 100;
 
-export function primaryButtonLabelKey(
+function primaryButtonLabelKey(
   availableBiometrics: readonly BiometricKind[],
   hasAppPassword: boolean,
 ): string {

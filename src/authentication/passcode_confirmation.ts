@@ -3,7 +3,7 @@
 export type EntryStep =
   { readonly kind: "first" } | { readonly kind: "again"; readonly first: string };
 
-export type AfterSixDigits =
+type AfterSixDigits =
   | { readonly kind: "askAgain"; readonly step: EntryStep }
   | { readonly kind: "entered"; readonly passcode: string }
   | { readonly kind: "mismatch" };

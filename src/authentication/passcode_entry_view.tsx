@@ -48,7 +48,7 @@ const _keypadRows: readonly (readonly string[])[] = [
   ["", "0", "delete"],
 ];
 
-export interface PasscodeEntryViewProps {
+interface PasscodeEntryViewProps {
   readonly attrs: PasscodePageAttrs;
   /** Asks the enclosing navigator to close the topmost page, if it can. */
   readonly requestClose: () => void;

@@ -5,14 +5,14 @@ import { isLandscape, type ScreenSize } from "../utils/screen";
 
 export const PASSCODE_LENGTH = 6;
 export const SHAKE_MS = 500;
-export const SHAKE_HEIGHT = 10;
+const SHAKE_HEIGHT = 10;
 
 /**
  * On a large screen the keypad keeps a large phone's proportions: half the screen would
  * put the keys of a desktop window far apart.
  */
-export const LARGE_KEYPAD_MAX_WIDTH = 320;
-export const LARGE_KEYPAD_MAX_HEIGHT = 360;
+const LARGE_KEYPAD_MAX_WIDTH = 320;
+const LARGE_KEYPAD_MAX_HEIGHT = 360;
 
 export interface PasscodeLayout {
   readonly landscape: boolean;

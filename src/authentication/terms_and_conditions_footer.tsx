@@ -7,8 +7,8 @@ import { useProvider } from "../di/hooks";
 import { urlOpenerProvider } from "../platform/url_opener";
 import { webSiteAddress } from "../shell/config";
 
-export const termsUrl = `${webSiteAddress}/terms`;
-export const privacyUrl = `${webSiteAddress}/privacy`;
+const termsUrl = `${webSiteAddress}/terms`;
+const privacyUrl = `${webSiteAddress}/privacy`;
 
 export function TermsAndConditionsFooter(props: { readonly className?: string }) {
   const opener = useProvider(urlOpenerProvider);

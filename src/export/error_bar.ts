@@ -2,7 +2,7 @@
 
 import type { UiContext } from "../views/ui_context";
 
-export const ERROR_BAR_DELAY_MS = 200;
+const ERROR_BAR_DELAY_MS = 200;
 export const ERROR_BAR_DURATION_MS = 2000;
 
 export type Delay = (ms: number) => Promise<void>;

@@ -10,7 +10,7 @@ const kinds: readonly { readonly value: ExportKind; readonly labelKey: string }[
   { value: "keepass", labelKey: "export.kind.keepass" },
 ];
 
-export interface ExportKindChoiceProps {
+interface ExportKindChoiceProps {
   readonly kind: ExportKind;
   readonly onChange: (kind: ExportKind) => void;
 }

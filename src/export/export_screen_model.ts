@@ -18,12 +18,12 @@ import {
 } from "./export_interaction_helper";
 import { ExportState } from "./export_state";
 
-export type ExportAnalytics = Pick<
+type ExportAnalytics = Pick<
   AnalyticsProtocol,
   "exportedFile" | "exportedFileShared" | "exportError"
 >;
 
-export interface ExportScreenDeps {
+interface ExportScreenDeps {
   readonly storage: Pick<LocalStorage, "exportPasswords" | "exportKeePass">;
   readonly analytics: ExportAnalytics;
   readonly helper: Pick<ExportInteractionHelper, "showError">;
@@ -37,7 +37,7 @@ export interface ExportScreenDeps {
 /** The file the export writes: our own vault file, or a KeePass database other programs open. */
 export type ExportKind = "vaultrix" | "keepass";
 
-export const exportErrorReasons = {
+const exportErrorReasons = {
   unknown: "unknown_error",
   sendFile: "send_file_error",
 } as const;
@@ -119,9 +119,7 @@ export class ExportScreenModel extends StateModel<ExportState> {
 }
 
 /** The platform's share sheet; tests put a scripted one here. */
-export const shareSheetProvider = provider<ShareSheet>("shareSheetProvider", () =>
-  createWebShareSheet(),
-);
+const shareSheetProvider = provider<ShareSheet>("shareSheetProvider", () => createWebShareSheet());
 
 /** One per opening of the sheet: the typed code goes with it. */
 export const exportScreenModelProvider = provider<ExportScreenModel>(

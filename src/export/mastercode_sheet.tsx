@@ -21,7 +21,7 @@ import { EnabledButton } from "../views/enabled_button";
 import { characterCount, minMasterCodeLength } from "./master_code_rules";
 import { useKeyboardInset } from "./use_keyboard_inset";
 
-export interface MastercodeSheetProps {
+interface MastercodeSheetProps {
   readonly dataKey: string;
   readonly title: string;
   readonly closeSize: number;
@@ -51,7 +51,7 @@ export interface MastercodeSheetProps {
   readonly children?: ReactNode;
 }
 
-export interface MastercodeConfirm {
+interface MastercodeConfirm {
   readonly fieldKey: string;
   readonly label: string;
   readonly value: string;

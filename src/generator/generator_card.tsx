@@ -13,7 +13,7 @@ import { GeneratorSettingsPanel } from "./generator_settings_panel";
 import { PasswordStrengthChecker } from "./password_strength_checker";
 import "./generator_card.css";
 
-export interface GeneratorCardProps {
+interface GeneratorCardProps {
   readonly password: string;
   /** Runs with the password shown when the action button is pressed. */
   readonly onAction: (password: string) => void;

@@ -5,7 +5,7 @@
 import { family } from "../di/registry";
 import { StateModel } from "../di/state_model";
 
-export class ExpansionController extends StateModel<boolean> {
+class ExpansionController extends StateModel<boolean> {
   constructor(expanded: boolean) {
     super(expanded);
   }

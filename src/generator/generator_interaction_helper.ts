@@ -12,7 +12,7 @@ import { toastProvider } from "../views/toast_overlay_model";
 /** Looks a localisation key up; react-i18next's `t` fits. */
 export type Translate = TranslateWith;
 
-export interface GeneratorInteractionDeps {
+interface GeneratorInteractionDeps {
   /** Answers the seconds until the clipboard is cleared (0: never). */
   readonly copySecret: (text: string) => Promise<number>;
   readonly vibrate: (impact: HapticImpact) => void;

@@ -11,7 +11,7 @@ import type { PasswordGeneratorPrefs } from "./password_generator_prefs";
 import { RandomPasswordGenerator } from "./random_password_generator";
 
 /** The settings to change; the ones left out keep their current value. */
-export interface GeneratorPrefsChange {
+interface GeneratorPrefsChange {
   readonly length?: number;
   readonly useDigits?: boolean;
   readonly useSymbols?: boolean;

@@ -11,7 +11,7 @@ import { GeneratorCard } from "./generator_card";
 import { useGeneratedPassword } from "./generator_hooks";
 import "./generator_screen.css";
 
-export function GeneratorTabContent(): ReactNode {
+function GeneratorTabContent(): ReactNode {
   const { t } = useTranslation();
   const password = useGeneratedPassword();
   // The list's action, so a save from here is reported like the list's add button.

@@ -11,7 +11,7 @@ import { CheckmarkIcon, CrossIcon, DownArrowIcon, RefreshIcon } from "./generato
 import { GeneratorSettingsRows } from "./generator_settings_rows";
 import "./generator_settings_panel.css";
 
-export interface GeneratorSettingsPanelProps {
+interface GeneratorSettingsPanelProps {
   /** The password shown beside the panel; while it is empty only the generate button shows. */
   readonly password: string;
   /** Whether the header has the button that opens and closes the settings. */
@@ -20,14 +20,14 @@ export interface GeneratorSettingsPanelProps {
   readonly initiallyExpanded: boolean;
 }
 
-export interface GeneratorHintRowProps {
+interface GeneratorHintRowProps {
   /** Already translated. */
   readonly text: string;
   readonly value: boolean;
   readonly dataKey?: string;
 }
 
-export function GeneratorHintRow({ text, value, dataKey }: GeneratorHintRowProps): ReactNode {
+function GeneratorHintRow({ text, value, dataKey }: GeneratorHintRowProps): ReactNode {
   return (
     <span className="generator-hint" data-key={dataKey} data-on={value}>
       {value ? <CheckmarkIcon /> : <CrossIcon />}
@@ -36,14 +36,14 @@ export function GeneratorHintRow({ text, value, dataKey }: GeneratorHintRowProps
   );
 }
 
-export interface GeneratorAdvancedSectionHeaderProps {
+interface GeneratorAdvancedSectionHeaderProps {
   readonly showSettingsButton: boolean;
   readonly initiallyExpanded: boolean;
   /** The element the settings button opens and closes. */
   readonly controlsId?: string;
 }
 
-export function GeneratorAdvancedSectionHeader({
+function GeneratorAdvancedSectionHeader({
   showSettingsButton,
   initiallyExpanded,
   controlsId,

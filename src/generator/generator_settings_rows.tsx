@@ -7,7 +7,7 @@ import { useGeneratorModel } from "./generator_hooks";
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./password_generator_prefs";
 import "./generator_settings_rows.css";
 
-export interface GeneratorSettingRowProps {
+interface GeneratorSettingRowProps {
   /** Already translated. */
   readonly label: string;
   readonly value: boolean;
@@ -15,7 +15,7 @@ export interface GeneratorSettingRowProps {
   readonly dataKey?: string;
 }
 
-export function GeneratorSettingRow({
+function GeneratorSettingRow({
   label,
   value,
   onToggle,
@@ -43,7 +43,7 @@ export function GeneratorSettingRow({
   );
 }
 
-export function GeneratorLengthSlider(): ReactNode {
+function GeneratorLengthSlider(): ReactNode {
   const { t } = useTranslation();
   const [state, model] = useGeneratorModel();
   const labelId = useId();

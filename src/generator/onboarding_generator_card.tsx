@@ -8,7 +8,7 @@ import { GeneratorCard } from "./generator_card";
 import { useGeneratedPassword } from "./generator_hooks";
 import { onboardingGeneratorOverrides } from "./onboarding_generator_model";
 
-export interface OnboardingGeneratorCardProps {
+interface OnboardingGeneratorCardProps {
   /** The card's button; given the password shown. */
   readonly onAction: (password: string) => void;
 }

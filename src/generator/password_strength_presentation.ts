@@ -8,7 +8,7 @@ export interface StrengthGradient {
   readonly to: string;
 }
 
-export interface StrengthPresentation {
+interface StrengthPresentation {
   /** Localisation key of the label; null for `undefined`, whose label is the empty text. */
   readonly labelKey: string | null;
   /** CSS colour. */
@@ -18,9 +18,9 @@ export interface StrengthPresentation {
   readonly icon: string | null;
 }
 
-export const transparentColor = "#00000000";
+const transparentColor = "#00000000";
 /** The first colour of every class gradient. */
-export const gradientStartColor = "#585D85";
+const gradientStartColor = "#585D85";
 
 function presentation(
   labelKey: string | null,

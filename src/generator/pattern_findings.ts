@@ -8,7 +8,7 @@ export type WeakPattern = "common" | "repeat" | "sequence" | "keyboard" | "date"
 export const PATTERN_CHECK_LENGTH = 100;
 
 /** The line that says why, one per pattern. */
-export const weakPatternReasonKeys: Readonly<Record<WeakPattern, string>> = {
+const weakPatternReasonKeys: Readonly<Record<WeakPattern, string>> = {
   common: "strength.pattern.common",
   repeat: "strength.pattern.repeat",
   sequence: "strength.pattern.sequence",
@@ -23,7 +23,7 @@ export function weakPatternReason(finding: WeakPattern, t: (key: string) => stri
 }
 
 /** A patterned password is weak everywhere: its score stays below 0.5. */
-export const PATTERN_SCORE_CAP = 0.49;
+const PATTERN_SCORE_CAP = 0.49;
 
 export function cappedScore(score: number, finding: WeakPattern | null | undefined): number {
   return finding ? Math.min(score, PATTERN_SCORE_CAP) : score;

@@ -10,7 +10,7 @@ import type { EstimatePatterns } from "./pattern_worker_client";
 /** Passwords per message to the worker, and per look between yields. */
 const _batchSize = 500;
 
-export interface PatternSchedulerDeps {
+interface PatternSchedulerDeps {
   readonly findings: PatternFindings;
   readonly estimate: EstimatePatterns;
   /** Called once a vault batch is answered and found something new, to rebuild the analysis. */

@@ -5,7 +5,7 @@
 import type { WeakPattern } from "./pattern_findings";
 
 /** The parts of the estimator's answer that matter here (zxcvbn's result). */
-export interface PatternEstimate {
+interface PatternEstimate {
   readonly guessesLog10: number;
   readonly sequence: readonly {
     readonly pattern: string;

@@ -7,7 +7,7 @@ import { textScaleStyle, useTextScaleFactor } from "../views/text_scale";
 import { TintedImage } from "../views/tinted_image";
 import type { TabItem } from "./tab_item";
 
-export interface BottomBarItemProps {
+interface BottomBarItemProps {
   readonly tab: TabItem;
   readonly icon: string;
   readonly labelKey: string;

@@ -38,13 +38,13 @@ const _items: ReadonlyArray<{
   },
 ];
 
-export const selectedTabGradient = Gradient.linear(
+const selectedTabGradient = Gradient.linear(
   [withAlpha("#8079CF", 89), withAlpha("#833EAE", 89)],
   alignment.bottomRight,
   alignment.topLeft,
 );
 
-export interface BottomNavigationProps {
+interface BottomNavigationProps {
   readonly selected: TabItem;
   readonly onSelected: (tab: TabItem) => void;
   /** The current window size. */

@@ -27,7 +27,7 @@ export function showBottomBar(
   return topPageName !== undefined && _pagesWithBar.has(topPageName);
 }
 
-export interface BottomBarGeometry {
+interface BottomBarGeometry {
   readonly height: number;
   readonly sideMargin: number;
   readonly bottomMargin: number;

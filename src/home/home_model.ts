@@ -4,7 +4,7 @@ import { provider } from "../di/registry";
 import { StateModel } from "../di/state_model";
 import { TabItem } from "./tab_item";
 
-export class HomeModel extends StateModel<TabItem> {
+class HomeModel extends StateModel<TabItem> {
   constructor() {
     super(TabItem.view);
   }

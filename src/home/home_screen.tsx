@@ -17,7 +17,7 @@ import { homeModelProvider } from "./home_model";
 import { ShortcutsLayer } from "./shortcuts_layer";
 import type { TabItem } from "./tab_item";
 
-export const INITIAL_TAB_DELAY_MS = 200;
+const INITIAL_TAB_DELAY_MS = 200;
 
 export function HomeScreen(props: { readonly tab: TabItem }) {
   const { tab } = props;

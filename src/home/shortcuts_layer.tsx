@@ -31,7 +31,7 @@ const nonTextInputs = new Set([
 ]);
 
 /** Whether typing at `target` writes text, so single-key shortcuts must leave it alone. */
-export function isTextField(target: EventTarget | null): boolean {
+function isTextField(target: EventTarget | null): boolean {
   if (!(target instanceof Element)) return false;
   if (target instanceof HTMLInputElement) return !nonTextInputs.has(target.type);
   return (

@@ -7,7 +7,7 @@ import "./foreign_import_sheet.css";
 import type { ReactNode } from "react";
 import { CloseRoundButton } from "../views/close_round_button";
 
-export interface ForeignImportSheetProps {
+interface ForeignImportSheetProps {
   readonly title: string;
   readonly onClose: () => void;
   readonly children: ReactNode;

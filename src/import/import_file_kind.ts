@@ -1,6 +1,6 @@
 // Which of the import's files a path names: our vault file, a CSV export or a KeePass database.
 
-export type ImportFileKind = "vault" | "csv" | "kdbx";
+type ImportFileKind = "vault" | "csv" | "kdbx";
 
 export function importFileKind(path: string | undefined): ImportFileKind {
   const lower = (path ?? "").toLowerCase();

@@ -15,7 +15,7 @@ import { planImport } from "./import_plan";
 import { codeStage, type ImportStage, ImportState } from "./import_state";
 import type { ImportScreenViewModel, Translate } from "./import_view_model";
 
-export interface ImportModelDeps {
+interface ImportModelDeps {
   readonly router: Pick<AppRouter, "openImportScreen" | "openPasswordsList">;
   readonly analytics: Pick<AnalyticsProtocol, "importFinished" | "importError">;
   readonly viewModel: ImportScreenViewModel;
@@ -36,8 +36,8 @@ export interface ImportModelDeps {
   readonly now?: () => Date;
 }
 
-export const importSuccess = "success";
-export const unknownImportError = "unknown_error";
+const importSuccess = "success";
+const unknownImportError = "unknown_error";
 const importCancelled = "import_cancelled";
 /** The native side went away or fell silent: the file is not to blame. */
 const channelFailures: ReadonlySet<string> = new Set([

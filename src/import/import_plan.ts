@@ -5,7 +5,7 @@
 import { Entity } from "../storage/entity";
 import type { ForeignEntry, ForeignFile } from "../storage/foreign_file";
 
-export interface Renamed {
+interface Renamed {
   readonly from: string;
   readonly to: string;
 }

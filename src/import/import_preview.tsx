@@ -100,7 +100,7 @@ function countRows(plan: ImportPlan, t: Translate, done: boolean) {
   return [...rows, ...optional.filter(([, n]) => n > 0)];
 }
 
-export interface ImportPreviewProps {
+interface ImportPreviewProps {
   readonly plan: ImportPlan;
   readonly fileName: string;
   readonly writing: boolean;
@@ -158,7 +158,7 @@ export function ImportPreview({
   );
 }
 
-export interface ImportSummaryProps {
+interface ImportSummaryProps {
   readonly plan: ImportPlan;
   readonly onDone: () => void;
 }

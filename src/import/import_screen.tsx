@@ -18,7 +18,7 @@ import { ImportPreview, ImportSummary } from "./import_preview";
 import { importModelProvider } from "./import_providers";
 import { useElapsedSeconds } from "./use_elapsed_seconds";
 
-export interface ImportScreenProps {
+interface ImportScreenProps {
   /** The file to import; empty when the sheet is to pick one itself. */
   readonly filepath: string;
 }

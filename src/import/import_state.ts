@@ -16,7 +16,7 @@ export type ImportStage =
 
 export const codeStage: ImportStage = Object.freeze({ kind: "code" });
 
-export interface ImportStateFields {
+interface ImportStateFields {
   readonly importPath?: string;
   readonly password?: string;
   readonly error?: ImportError;

@@ -16,7 +16,7 @@ export type BackHandler = () => boolean;
  */
 export const BackPriority = Object.freeze({ navigator: 0, page: 500, dialog: 1000 });
 
-export interface BackDispatcher {
+interface BackDispatcher {
   /** Adds a handler; the returned function removes it again. */
   register(handler: BackHandler, priority: number): () => void;
   /** Offers a back press to the handlers in turn; true when one of them took it. */

@@ -15,7 +15,7 @@ import { StackPages } from "./stack_pages";
 export type Listener = () => void;
 
 /** Whether the app locks when it goes to the background with this page on top of home. */
-export function needsAuthOnTop(kind: AppPage | undefined): boolean {
+function needsAuthOnTop(kind: AppPage | undefined): boolean {
   switch (kind) {
     case undefined:
     case "list":

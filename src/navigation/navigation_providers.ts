@@ -13,7 +13,7 @@ import { type AnalyzeEntity, AppRouteInformationParser } from "./route_parser";
 import { AppRouter } from "./router";
 import { AppRouterDelegate } from "./router_delegate";
 
-export interface NavigationFeatures {
+interface NavigationFeatures {
   readonly pages: PageTable;
   /** Makes the onboarding start at the step it was left on. */
   readonly resumeOnboardingAt: (step: number) => void;

@@ -26,7 +26,7 @@ import { pageTransition, type TransitionTarget, usePageTransition } from "./page
 import { type PresenceState, topPresent, usePresence } from "./presence";
 import { SheetFrame } from "./sheet";
 
-export interface PageStackProps {
+interface PageStackProps {
   readonly pages: readonly Page[];
   /**
    * Asked when the user closes the top page (back press, Escape, barrier tap, drag);

@@ -9,7 +9,7 @@ import type { PresenceState } from "./presence";
 
 export type TransitionTarget = "page" | "barrier" | "sheet";
 
-export interface PageTransition {
+interface PageTransition {
   readonly durationMs: number;
   readonly easing: string;
   readonly parts: readonly {
@@ -94,7 +94,7 @@ export function pageTransition(presentation: PagePresentation, platform: Platfor
 }
 
 /** With reduced motion a transition is at most a fade this long. */
-export const REDUCED_MOTION_MS = 100;
+const REDUCED_MOTION_MS = 100;
 
 /**
  * The transition without motion: every part only fades (a part that moved fades in from

@@ -16,7 +16,7 @@ export interface RouteInformation {
 }
 
 /** What the parser needs of the storage: entries named in a location. */
-export type RouteStorage = Pick<LocalStorage, "readEntityByKey" | "readAllPasswordsAsEntities">;
+type RouteStorage = Pick<LocalStorage, "readEntityByKey" | "readAllPasswordsAsEntities">;
 
 /** Rates one entry against every password value of the vault. */
 export type AnalyzeEntity = (entity: Entity, values: readonly string[]) => AnalyzedRouteEntry;

@@ -41,7 +41,7 @@ export type AppRoutePath =
   | { readonly kind: "passcode"; readonly page: "passcode"; readonly attrs: PasscodePageAttrs }
   | { readonly kind: "survey"; readonly page: "survey" };
 
-export type AppRouteKind = AppRoutePath["kind"];
+type AppRouteKind = AppRoutePath["kind"];
 
 export type RouteOf<K extends AppRouteKind> = Extract<AppRoutePath, { kind: K }>;
 

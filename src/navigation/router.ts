@@ -12,7 +12,7 @@ import type { PasscodePageAttrs } from "./passcode_page_attrs";
 import { AppRoutePath, type RouteOf } from "./route_path";
 import type { AppRouterDelegate, LockRequest } from "./router_delegate";
 
-export interface AppRouterDeps {
+interface AppRouterDeps {
   readonly analytics: AnalyticsProtocol;
   readonly rootDelegate: AppRouterDelegate;
   readonly homeDelegate: HomeRouterDelegate;
@@ -25,13 +25,13 @@ export interface AppRouterDeps {
 }
 
 /** What the router needs of the storage: the entry bound to a card. */
-export type CardStorage = Pick<LocalStorage, "readCardById">;
+type CardStorage = Pick<LocalStorage, "readCardById">;
 
 /** The root page of a tab of the home screen. */
 export type TabRootPath = RouteOf<"list" | "generator" | "analyzer">;
 
 /** What an unlock has still to carry out: a card to open or a file to import. */
-export type UnlockRequest = LockRequest;
+type UnlockRequest = LockRequest;
 
 export class AppRouter {
   readonly #analytics: AnalyticsProtocol;

@@ -17,15 +17,15 @@ export type FileChoiceFailure = 404 | 500;
 
 export const vaultFileSuffix = ".vaultrix";
 /** The files the import takes: our vault file, a CSV export and a KeePass database. */
-export const importFileSuffixes: readonly string[] = [vaultFileSuffix, ".csv", ".kdbx"];
+const importFileSuffixes: readonly string[] = [vaultFileSuffix, ".csv", ".kdbx"];
 
 /** Whether the import takes a file of this name; the case of its ending does not matter. */
-export function isImportableName(name: string): boolean {
+function isImportableName(name: string): boolean {
   const lower = name.toLowerCase();
   return importFileSuffixes.some((suffix) => lower.endsWith(suffix));
 }
 
-export interface AppRouterDelegateDeps {
+interface AppRouterDelegateDeps {
   readonly homeDelegate: () => HomeRouterDelegate;
   readonly filePicker: () => FilePicker;
   readonly pages: RootPageTable;

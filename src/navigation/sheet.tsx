@@ -34,12 +34,12 @@ import {
 import { useLabelledByFirstHeading } from "./sheet_label";
 
 /** bottom: rises from the bottom of its stack; dialog: centred and modal over the window. */
-export type SheetStyle = "bottom" | "dialog";
+type SheetStyle = "bottom" | "dialog";
 
 /** How the sheets below this point are drawn; the home screen picks it by the window. */
 export const SheetStyleContext = createContext<SheetStyle>("bottom");
 
-export interface SheetFrameProps {
+interface SheetFrameProps {
   readonly page: Page;
   readonly state: PresenceState;
   readonly covered: boolean;

@@ -6,11 +6,11 @@ import { missingCase } from "../utils/missing_case";
 /** A pull upwards moves the sheet at most this far before it springs back. */
 export const SHEET_MAX_BOUNCE_PX = 24;
 /** Dragged down by this share of its height, the sheet closes. */
-export const SHEET_CLOSE_FRACTION = 0.4;
+const SHEET_CLOSE_FRACTION = 0.4;
 /** Flung down this fast (CSS px per second), the sheet closes however short the drag. */
-export const SHEET_CLOSE_VELOCITY = 700;
+const SHEET_CLOSE_VELOCITY = 700;
 /** Pointer travel before a press counts as a drag rather than a tap. */
-export const SHEET_DRAG_SLOP_PX = 8;
+const SHEET_DRAG_SLOP_PX = 8;
 
 /** The sheet's offset for a pointer travel of `dy` (down is positive). */
 export function sheetOffset(dy: number): number {
@@ -45,7 +45,7 @@ export function dragVelocity(samples: readonly DragSample[]): number {
  * Finger travel before a touch is read as a scroll or a drag. Below the 8 px browsers wait
  * before they start a scroll, so the sheet can still keep the touch from scrolling.
  */
-export const SHEET_TOUCH_SLOP_PX = 6;
+const SHEET_TOUCH_SLOP_PX = 6;
 
 /** A scroll area between the pressed element and the sheet. */
 export interface ScrollArea {
@@ -60,7 +60,7 @@ export type DragInput = "mouse" | "touch";
  * What a press turns into once it has moved: not yet known, a drag of the sheet, a scroll
  * of an area inside it (left to the browser), or a sideways move that the sheet ignores.
  */
-export type SheetGesture = "pending" | "drag" | "scroll" | "sideways";
+type SheetGesture = "pending" | "drag" | "scroll" | "sideways";
 
 // Scroll positions are fractional on zoomed screens, and negative while iOS bounces.
 const _overflows = (area: ScrollArea) => area.scrollHeight - area.clientHeight > 1;

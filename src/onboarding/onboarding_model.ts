@@ -19,7 +19,7 @@ import { OnboardingState } from "./onboarding_state";
 
 export const PAGE_ANIMATION_MS = 400;
 
-export type OnboardingAnalytics = Pick<
+type OnboardingAnalytics = Pick<
   AnalyticsProtocol,
   | "onboardingIntroNextPressed"
   | "onboardingGenerateNextPressed"
@@ -29,7 +29,7 @@ export type OnboardingAnalytics = Pick<
   | "onboardingSkipped"
 >;
 
-export interface OnboardingModelDeps {
+interface OnboardingModelDeps {
   readonly analytics: OnboardingAnalytics;
   readonly router: Pick<AppRouter, "openHome">;
   /** The pending preferences store. */

@@ -12,7 +12,7 @@ export interface AnimationClock {
   after(ms: number, callback: () => void): () => void;
 }
 
-export const browserClock: AnimationClock = {
+const browserClock: AnimationClock = {
   now: () => (typeof performance === "undefined" ? Date.now() : performance.now()),
   frame(callback) {
     if (typeof requestAnimationFrame === "undefined") {

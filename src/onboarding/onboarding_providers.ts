@@ -5,7 +5,7 @@ import { provider } from "../di/registry";
 import { StateModel } from "../di/state_model";
 import { OnboardingState } from "./onboarding_state";
 
-export class OnboardingInitialState extends StateModel<OnboardingState> {
+class OnboardingInitialState extends StateModel<OnboardingState> {
   constructor(initial: OnboardingState = OnboardingState.intro()) {
     super(initial);
   }

@@ -13,7 +13,7 @@ import type { PasswordCreationViewModel } from "./password_creation_view_model";
 import { formStateModelProvider } from "./password_form_state";
 import "./add_password.css";
 
-export interface AddPasswordProps {
+interface AddPasswordProps {
   readonly viewModel: PasswordCreationViewModel;
   /** The key of the page this screen is drawn on; only that page is closed. */
   readonly pageKey: string;

@@ -4,8 +4,8 @@ import { provider } from "../di/registry";
 import { ScaffoldKey } from "../views/scaffold_key";
 import type { Translate } from "./password_form_state";
 
-export const addPasswordErrorBarMs = 2000;
-export const scannedCardBarMs = 10_000;
+const addPasswordErrorBarMs = 2000;
+const scannedCardBarMs = 10_000;
 
 export class AddPasswordInteactionHelper {
   /** The frame of the add and edit page ("add-key"). */

@@ -14,7 +14,7 @@ import { StrengthLabel } from "../views/strength_label";
 import { withOpacity } from "../views/styles/color";
 import { UnicornContainer } from "../views/unicorn_container";
 
-export interface PasswordAreaProps {
+interface PasswordAreaProps {
   readonly fieldRef: RefObject<HTMLTextAreaElement | null>;
   readonly password: string;
   /** Title and password are both there: the save button is enabled. */

@@ -13,10 +13,10 @@ import { PasswordArea } from "./password_area";
 import type { PasswordCreationViewModel } from "./password_creation_view_model";
 import type { FormStateModel } from "./password_form_state";
 
-export const focusTitleDelayMs = 300;
-export const scannedCardDelayMs = 1000;
+const focusTitleDelayMs = 300;
+const scannedCardDelayMs = 1000;
 
-export interface PasswordCreationFormProps {
+interface PasswordCreationFormProps {
   readonly viewModel: PasswordCreationViewModel;
   readonly model: FormStateModel;
   readonly state: FormState;

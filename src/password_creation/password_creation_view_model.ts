@@ -5,19 +5,19 @@ import type { FamilyKeyed } from "../di/registry";
 import type { Entity } from "../storage/entity";
 import { missingCase } from "../utils/missing_case";
 
-export interface AddPasswordViewModel {
+interface AddPasswordViewModel {
   readonly kind: "add";
   /** Put into the new entry's password field; none from the list's add button. */
   readonly password: string | undefined;
 }
 
-export interface AddCardViewModel {
+interface AddCardViewModel {
   readonly kind: "addCard";
   /** A card no entry carries yet. */
   readonly cardId: string;
 }
 
-export interface EditPasswordViewModel {
+interface EditPasswordViewModel {
   readonly kind: "edit";
   readonly entity: Entity;
 }

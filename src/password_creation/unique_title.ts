@@ -2,7 +2,7 @@
 // never land on a title another entry already holds.
 
 /** The month (1 to 12), "-" and the millisecond within the second, as in "7-412". */
-export function monthMillisecondSuffix(now: Date): string {
+function monthMillisecondSuffix(now: Date): string {
   return `${now.getMonth() + 1}-${now.getMilliseconds()}`;
 }
 

@@ -3,7 +3,7 @@
 
 import { missingCase } from "../utils/missing_case";
 
-export const countdownDurationMs = 3000;
+const countdownDurationMs = 3000;
 
 export type CountdownDirection = "forwards" | "backwards" | "stopped";
 

@@ -27,7 +27,7 @@ import { passwordViewActionsProvider } from "./password_view_actions";
 import { PasswordViewLayout } from "./password_view_layout";
 import "./password_view.css";
 
-export interface PasswordViewProps {
+interface PasswordViewProps {
   readonly analyzed: AnalyzedEntity;
   /** The key of the sheet this view is drawn on; only that sheet is closed. */
   readonly pageKey: string;

@@ -35,7 +35,7 @@ const ringLength = 2 * Math.PI * ringRadius;
 const lightText = "#FCF1D3";
 
 /** With reduced motion the ring is drawn in this many steps, half a second each. */
-export const RING_STEPS = 6;
+const RING_STEPS = 6;
 
 /** What the ring draws of a countdown value: all of it, or the step it is in, without motion. */
 export function ringValue(value: number, reducedMotion: boolean): number {
@@ -46,7 +46,7 @@ export function ringValue(value: number, reducedMotion: boolean): number {
  * A ring whose filled part is 1 minus the countdown's value, redrawn every frame; with
  * reduced motion it steps instead of sweeping, on the same timing.
  */
-export function CountdownRing({ countdown }: { readonly countdown: Countdown }): ReactNode {
+function CountdownRing({ countdown }: { readonly countdown: Countdown }): ReactNode {
   const arc = useRef<SVGCircleElement>(null);
   useEffect(() => {
     let frame = 0;

@@ -7,7 +7,7 @@ import { useTranslation } from "react-i18next";
 import { BarrierButton } from "../views/barrier_button";
 import { useDialogTitleId } from "../views/dialog";
 
-export const DELETE_CARD_ANIMATION_MS = 200;
+const DELETE_CARD_ANIMATION_MS = 200;
 
 export interface DeleteConfirmationCardProps {
   /** The button was pressed; called at once, before the card has gone. */

@@ -2,7 +2,7 @@
 // the rest is not laid out.
 
 /** Far more than two lines hold at any window width. */
-export const SHOWN_TEXT_LIMIT = 2000;
+const SHOWN_TEXT_LIMIT = 2000;
 
 export function shownText(text: string, limit = SHOWN_TEXT_LIMIT): string {
   if (text.length <= limit) return text;

@@ -7,10 +7,10 @@ import { storageProvider } from "../storage/create_local_storage";
 import type { Entity } from "../storage/entity";
 import type { LocalStorage, Subscription } from "../storage/local_storage";
 
-export type EntityStreams = Pick<LocalStorage, "subscribeForCreates" | "subscribeForRemoves">;
+type EntityStreams = Pick<LocalStorage, "subscribeForCreates" | "subscribeForRemoves">;
 
 /** The entries that came into the list; `whole` when they are all of it. */
-export type ArrivalListener = (entries: readonly Entity[], whole: boolean) => void;
+type ArrivalListener = (entries: readonly Entity[], whole: boolean) => void;
 
 export class ListModel extends StateModel<readonly Entity[]> {
   readonly #subscriptions: Subscription[];

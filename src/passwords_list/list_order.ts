@@ -11,7 +11,7 @@ const _marks = /\p{Mn}/gu;
 const _plain = /^[ -~]*$/;
 
 /** Lower case without accents: "Résumé" becomes "resume". */
-export function foldForSearch(text: string): string {
+function foldForSearch(text: string): string {
   if (_plain.test(text)) return text.toLowerCase();
   return text.normalize("NFD").replace(_marks, "").toLowerCase();
 }

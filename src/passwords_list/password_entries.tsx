@@ -8,9 +8,9 @@ import type { Entity } from "../storage/entity";
 import { useRowWindow } from "../views/use_row_window";
 import { PasswordItem, type PasswordItemActions } from "./password_item";
 
-export const ESTIMATED_ROW_HEIGHT = 76;
+const ESTIMATED_ROW_HEIGHT = 76;
 
-export interface PasswordEntriesProps {
+interface PasswordEntriesProps {
   readonly passwords: readonly Entity[];
   readonly actions: PasswordItemActions;
   /** The title of the entry open beside the list, if any. */

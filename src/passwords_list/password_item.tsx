@@ -18,7 +18,7 @@ export interface PasswordItemActions {
   readonly onCopy: (text: string, kind: CopiedKind) => void;
 }
 
-export interface PasswordItemProps {
+interface PasswordItemProps {
   readonly entity: Entity;
   /** The position in the shown list. */
   readonly index: number;

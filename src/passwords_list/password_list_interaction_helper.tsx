@@ -32,13 +32,13 @@ import { type ListModel, listModelProvider } from "./list_model";
 /** Looks a localisation key up; react-i18next's `t` fits. */
 export type Translate = TranslateWith;
 
-export const RATING_PROMPT_DELAY_MS = 1000;
-export const IMPORT_ERROR_DELAY_MS = 200;
-export const ERROR_BAR_MS = 2000;
+const RATING_PROMPT_DELAY_MS = 1000;
+const IMPORT_ERROR_DELAY_MS = 200;
+const ERROR_BAR_MS = 2000;
 
 export const cantOpenUrl = "Can't open url";
 
-export type ListAnalytics = Pick<
+type ListAnalytics = Pick<
   AnalyticsProtocol,
   | "addPasswordPressed"
   | "viewPassword"
@@ -63,7 +63,7 @@ export type ListRouter = Pick<
   | "openSurvey"
 >;
 
-export interface PasswordListInteractionDeps {
+interface PasswordListInteractionDeps {
   readonly analytics: ListAnalytics;
   /** Taken at the moment of use, like the rest of the registry's entries below. */
   readonly router: () => ListRouter;

@@ -13,9 +13,9 @@ import { PasswordListState } from "./password_list_state";
 import { SearchTextHolder } from "./search_text_holder";
 
 /** An addition that leaves this many entries offers the rating prompt. */
-export const RATING_OFFER_ENTRY_COUNT = 3;
+const RATING_OFFER_ENTRY_COUNT = 3;
 
-export interface PasswordListModelDeps {
+interface PasswordListModelDeps {
   readonly storage: Pick<
     LocalStorage,
     "readAllPasswordsAsEntities" | "subscribeForCreates" | "subscribeForRemoves"

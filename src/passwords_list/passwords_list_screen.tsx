@@ -32,7 +32,7 @@ import { searchRequestProvider } from "./search_request";
 import { checkIfEligibleForSurvey } from "./survey_check";
 
 /** The search bar shows once the vault holds more entries than this, or when asked for. */
-export const SEARCH_BAR_MIN_ENTRIES_EXCLUSIVE = 7;
+const SEARCH_BAR_MIN_ENTRIES_EXCLUSIVE = 7;
 
 export function PasswordsList(): ReactNode {
   const model = useProvider(passwordListModelProvider);

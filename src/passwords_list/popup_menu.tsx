@@ -23,7 +23,7 @@ export interface PopupMenuItem {
   readonly onSelected: () => void;
 }
 
-export interface PopupMenuProps {
+interface PopupMenuProps {
   readonly anchor: RefObject<HTMLElement | null>;
   readonly items: readonly PopupMenuItem[];
   readonly label: string;

@@ -7,7 +7,7 @@ import { useTranslation } from "react-i18next";
 import { ClearIcon, SearchIcon } from "../views/icons";
 import type { SearchTextHolder } from "./search_text_holder";
 
-export interface SearchBarProps {
+interface SearchBarProps {
   readonly holder: SearchTextHolder;
   /** Each new value moves focus into the field (a shortcut asked for the search). */
   readonly focusRequest?: number;

@@ -3,7 +3,7 @@
 
 import { provider } from "../di/registry";
 
-export class SearchRequest {
+class SearchRequest {
   #pending = false;
   readonly #listeners = new Set<() => void>();
 

@@ -3,11 +3,11 @@
 
 import { type PreferencesStore, readBoolPref } from "../platform/preferences";
 
-export const SURVEY_CHECK_DELAY_MS = 1000;
+const SURVEY_CHECK_DELAY_MS = 1000;
 /** More entries than this must be shown. */
-export const SURVEY_MIN_SHOWN_EXCLUSIVE = 10;
+const SURVEY_MIN_SHOWN_EXCLUSIVE = 10;
 
-export interface SurveyCheckDeps {
+interface SurveyCheckDeps {
   readonly prefs: () => Promise<PreferencesStore>;
   readonly takeSurvey: () => unknown;
   readonly delay?: (ms: number) => Promise<void>;

@@ -3,7 +3,7 @@
 import { type CrashReporter, DebugLogCrashReporter } from "./crash_reporter";
 import { debugLog } from "./debug_log";
 
-export interface AppServices {
+interface AppServices {
   readonly crashReporter: CrashReporter;
 }
 

@@ -81,7 +81,7 @@ export interface WebAuthnApi {
 
 const noPrfKey = "vaultrix-biometrics-no-prf";
 
-export function browserWebAuthn(): WebAuthnApi {
+function browserWebAuthn(): WebAuthnApi {
   return {
     async isPlatformAuthenticatorAvailable() {
       if (typeof window === "undefined" || !window.isSecureContext) return false;

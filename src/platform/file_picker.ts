@@ -18,7 +18,7 @@ export interface FilePicker {
 
 export type RegisterFile = (name: string, bytes: Uint8Array) => Promise<string>;
 
-export interface WebFilePickerOptions {
+interface WebFilePickerOptions {
   readonly document?: Document;
   readonly register?: RegisterFile;
 }

@@ -2,13 +2,13 @@
 // input for the delay. Input only notes the time; the one timer checks it when it fires, at
 // least once a minute, so a delay chosen meanwhile holds within a minute.
 
-export interface IdleClock {
+interface IdleClock {
   now(): number;
   setTimer(callback: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
 }
 
-export interface IdleWatchDeps {
+interface IdleWatchDeps {
   /** Read at each check; 0 is never. */
   readonly delayMs: () => number;
   readonly onIdle: () => void;

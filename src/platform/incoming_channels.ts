@@ -4,13 +4,13 @@
 import { importChannelName, sharedDataChannelName } from "../shell/config";
 import { PlatformException } from "./method_channel";
 
-export interface MethodCall {
+interface MethodCall {
   readonly method: string;
   readonly args: unknown;
 }
 
 /** Answers a value, or throws to fail the call. */
-export type MethodCallHandler = (call: MethodCall) => unknown;
+type MethodCallHandler = (call: MethodCall) => unknown;
 
 interface Waiting {
   readonly call: MethodCall;

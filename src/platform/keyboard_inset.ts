@@ -3,7 +3,7 @@
 // viewport, so the keyboard is the part of the window below it. Browsers that shrink the
 // window instead report 0, which is right for them too.
 
-export interface ViewportMetrics {
+interface ViewportMetrics {
   readonly windowHeight: number;
   readonly visualHeight: number;
   readonly visualOffsetTop: number;

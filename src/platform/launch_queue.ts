@@ -20,7 +20,7 @@ export interface LaunchParams {
   readonly files: readonly LaunchedHandle[];
 }
 
-export interface LaunchQueue {
+interface LaunchQueue {
   setConsumer(consumer: (params: LaunchParams) => unknown): void;
 }
 
@@ -30,7 +30,7 @@ declare global {
   }
 }
 
-export interface LaunchTargets {
+interface LaunchTargets {
   registerFile(name: string, bytes: Uint8Array): Promise<string>;
   importFile(path: string): Promise<unknown>;
 }
@@ -39,7 +39,7 @@ export interface LaunchTargets {
  * Development and test builds announce each hand-over with this window event (detail:
  * channel, method and path), so browser tests can see it before any handler is installed.
  */
-export const launchHandOverEvent = "vaultrix:launch-hand-over";
+const launchHandOverEvent = "vaultrix:launch-hand-over";
 
 function announceHandOver(channel: string, method: string, path: string): void {
   // Replaced at build time, so the production bundle drops the announcement.

@@ -3,15 +3,15 @@
 
 export type LifecycleState = "resumed" | "inactive" | "paused";
 
-export type LifecycleListener = (state: LifecycleState) => void;
+type LifecycleListener = (state: LifecycleState) => void;
 
 /** The events the mapping needs; `window` and `document` in the app, fakes in tests. */
-export interface LifecycleSource {
+interface LifecycleSource {
   addEventListener(type: string, listener: () => void): void;
   removeEventListener(type: string, listener: () => void): void;
 }
 
-export interface PageVisibility {
+interface PageVisibility {
   isHidden(): boolean;
   hasFocus(): boolean;
 }

@@ -13,7 +13,7 @@ export interface NotificationPermissions {
 }
 
 /** What the web service needs of the browser's `Notification`; fakes in tests. */
-export interface NotificationApi {
+interface NotificationApi {
   requestPermission(): Promise<string>;
 }
 

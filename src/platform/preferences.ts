@@ -28,7 +28,7 @@ export interface PreferencesStore {
 }
 
 /** The part of the Web Storage interface the store needs, so tests can pass a map. */
-export interface KeyValueBackend {
+interface KeyValueBackend {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
 }

@@ -3,11 +3,11 @@
 
 import { trustedScriptUrl } from "./script_urls";
 
-export interface Numbered {
+interface Numbered {
   readonly id: number;
 }
 
-export interface RequestWorkerOptions {
+interface RequestWorkerOptions {
   /** The worker's script, from a `?worker&url` import. */
   readonly scriptUrl: string;
   readonly name: string;

@@ -2,13 +2,13 @@
 // lock. Only what the app put there is cleared: where the browser lets the page read the
 // clipboard without asking, a changed clipboard is left alone; the page never asks.
 
-export interface ClipboardAccess {
+interface ClipboardAccess {
   write(text: string): Promise<void>;
   /** The clipboard's text where reading it asks nothing of the user; otherwise undefined. */
   readIfPermitted(): Promise<string | undefined>;
 }
 
-export interface PageAttention {
+interface PageAttention {
   hasFocus(): boolean;
   /** Calls back once, at the next focus of the page or tap in it; answers a cancel. */
   onNextFocusOrTap(callback: () => void): () => void;
@@ -16,7 +16,7 @@ export interface PageAttention {
   onUserCopy(callback: () => void): () => void;
 }
 
-export interface ClipboardGuardDeps {
+interface ClipboardGuardDeps {
   readonly clipboard: ClipboardAccess;
   readonly attention: PageAttention;
   /** Seconds before a copied secret is cleared; 0 keeps it. */

@@ -18,13 +18,13 @@ export interface RegistrationLike {
   addEventListener(type: "updatefound", listener: () => void): void;
 }
 
-export interface WorkerContainerLike {
+interface WorkerContainerLike {
   /** The worker that serves this page; null on the first visit. */
   readonly controller: unknown;
   register(url: string, options: RegistrationOptions): Promise<RegistrationLike>;
 }
 
-export const serviceWorkerUrl = "/sw.js";
+const serviceWorkerUrl = "/sw.js";
 
 /** Calls onUpdateReady once, when a newer version than the one serving this page is waiting. */
 export function watchForUpdate(
@@ -48,7 +48,7 @@ export function watchForUpdate(
   });
 }
 
-export interface ServiceWorkerOptions {
+interface ServiceWorkerOptions {
   readonly onUpdateReady: () => void;
   readonly enabled?: boolean;
   readonly container?: WorkerContainerLike;

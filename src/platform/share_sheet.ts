@@ -12,7 +12,7 @@ export interface ShareSheet {
   shareFile(path: string): Promise<void>;
 }
 
-export interface WebShareSheetOptions {
+interface WebShareSheetOptions {
   readonly navigator?: Pick<Navigator, "canShare" | "share">;
   readonly document?: Document;
   readonly createObjectURL?: (blob: Blob) => string;

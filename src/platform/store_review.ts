@@ -10,7 +10,7 @@ export interface StoreReview {
 }
 
 /** A web app has no store to review it in: both requests do nothing. */
-export class WebStoreReview implements StoreReview {
+class WebStoreReview implements StoreReview {
   async requestReview(): Promise<void> {}
 
   async openStoreListing(): Promise<void> {}

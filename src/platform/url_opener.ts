@@ -10,7 +10,7 @@ export interface UrlOpener {
 }
 
 /** What the web opener needs of the browser; `window` in the app, fakes in tests. */
-export interface WindowOpener {
+interface WindowOpener {
   open(url: string, target: string, features: string): unknown;
 }
 

@@ -13,9 +13,9 @@ import { AppReviewState } from "./app_review_state";
 export const CLOSE_DELAY_MS = 500;
 export const cantOpenUrl = "Can't open url";
 
-export type AppReviewAnalytics = Pick<AnalyticsProtocol, "rateApp" | "sendFeedback">;
+type AppReviewAnalytics = Pick<AnalyticsProtocol, "rateApp" | "sendFeedback">;
 
-export interface AppReviewModelDeps {
+interface AppReviewModelDeps {
   readonly analytics: AppReviewAnalytics;
   /** The pending preferences store. */
   readonly prefs: Promise<PreferencesStore>;

@@ -7,7 +7,7 @@ export type AppReviewState =
 
 const _notRated: AppReviewState = Object.freeze({ kind: "notRated" });
 
-export const MIN_STARS = 1;
+const MIN_STARS = 1;
 export const MAX_STARS = 5;
 
 export const AppReviewState = {

@@ -7,7 +7,7 @@ import { GradientShape } from "../views/gradient_shape";
 import { StarClipper, StarPainter } from "../views/star_clipper";
 import { Styles } from "../views/styles/styles";
 
-export const STAR_SIDE = 52;
+const STAR_SIDE = 52;
 
 export function RatingStar(props: {
   readonly filled: boolean;

@@ -7,7 +7,7 @@ import { StateModel } from "../di/state_model";
 import type { PreferencesStore } from "../platform/preferences";
 import { prefsProvider, readIntPref } from "../platform/preferences";
 
-export const BACKUP_REMINDER_DAYS = 30;
+const BACKUP_REMINDER_DAYS = 30;
 const _dayMs = 86_400_000;
 
 export interface BackupRecordState {

@@ -21,7 +21,7 @@ export interface SafetySettingsState {
   readonly nfc: { readonly available: boolean; readonly on: boolean };
 }
 
-export interface SafetySettingsDeps {
+interface SafetySettingsDeps {
   readonly prefs: Promise<PreferencesStore>;
   readonly log: (line: string) => void;
   readonly storageKept: () => Promise<boolean | undefined>;

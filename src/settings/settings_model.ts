@@ -13,18 +13,15 @@ import type { LocalStorage } from "../storage/local_storage";
 import type { UiContext } from "../views/ui_context";
 import { SettingsState } from "./settings_state";
 
-export type SettingsAnalytics = Pick<
+type SettingsAnalytics = Pick<
   AnalyticsProtocol,
   "changePasscode" | "passcodeChangeCancelled" | "passcodeChanged" | "changeThemePressed"
 >;
 
-export type SettingsStorage = Pick<
-  LocalStorage,
-  "hasAppPassword" | "createAppPassword" | "toogleSync"
->;
+type SettingsStorage = Pick<LocalStorage, "hasAppPassword" | "createAppPassword" | "toogleSync">;
 
 /** What the passcode change needs of the authentication model. */
-export interface PasscodeVerifier {
+interface PasscodeVerifier {
   readonly state: AuthState;
   subscribe(listener: () => void): () => void;
   /** Checks the code; the verdict goes to the verification stream the entry listens to. */
@@ -43,7 +40,7 @@ export interface AuthModelLease {
 /** Looks a localisation key up; react-i18next's `t` fits. */
 export type Translate = (key: string) => string;
 
-export interface SettingsModelDeps {
+interface SettingsModelDeps {
   readonly analytics: SettingsAnalytics;
   readonly storage: SettingsStorage;
   readonly router: Pick<AppRouter, "enterPasscode">;

@@ -25,7 +25,7 @@ import type { SettingsState } from "./settings_state";
 import "../views/sheet_title.css";
 
 /** The survey is offered only to users who keep more than this many entries. */
-export const SURVEY_MIN_ENTRIES = 10;
+const SURVEY_MIN_ENTRIES = 10;
 
 /** Only Apple's secure storage can synchronise the vault. */
 export function showsSyncRow(platform: Platform): boolean {

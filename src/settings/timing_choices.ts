@@ -32,13 +32,13 @@ export function readDelay(prefs: PreferencesStore, choice: DelayChoice): DelaySe
   return clampToChoice(choice, prefs.getInt(choice.key));
 }
 
-export interface DelayLabel {
+interface DelayLabel {
   readonly key: string;
   readonly value?: number;
 }
 
 /** A delay as a translation key and its number: "30 s", "5 min", "1 h", "never". */
-export function delayLabel(seconds: DelaySeconds): DelayLabel {
+function delayLabel(seconds: DelaySeconds): DelayLabel {
   if (seconds <= 0) return { key: "settings.delay.never" };
   if (seconds % 3600 === 0) return { key: "settings.delay.hours", value: seconds / 3600 };
   if (seconds % 60 === 0) return { key: "settings.delay.minutes", value: seconds / 60 };

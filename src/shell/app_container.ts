@@ -8,7 +8,7 @@ import { onboardingInitialStateProvider } from "../onboarding/onboarding_provide
 import { OnboardingState } from "../onboarding/onboarding_state";
 import { appPageTable } from "./app_pages";
 
-export const appNavigationFeatures: Override = overrideWith(navigationFeaturesProvider, (ref) => ({
+const appNavigationFeatures: Override = overrideWith(navigationFeaturesProvider, (ref) => ({
   pages: appPageTable,
   resumeOnboardingAt: (step) =>
     ref.container.read(onboardingInitialStateProvider).set(OnboardingState.fromInt(step)),

@@ -1,7 +1,7 @@
 // The maker's settings. The addresses are placeholders on the reserved ".example" domain.
 
 /** Prefixes the names of the channels to the native side. */
-export const appIdentifier = "app.vaultrix";
+const appIdentifier = "app.vaultrix";
 
 /** The secure storage service of the native side. */
 export const secureStorageChannelName = `${appIdentifier}.plugins/secure_named_storage`;

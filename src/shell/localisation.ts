@@ -11,7 +11,7 @@ import {
   translationsPath,
 } from "./locales";
 
-export type FetchJson = (url: string) => Promise<unknown>;
+type FetchJson = (url: string) => Promise<unknown>;
 
 const fetchJson: FetchJson = async (url) => {
   const response = await fetch(url);

@@ -2,7 +2,7 @@
 
 import type { AppRouterDelegate } from "../navigation/router_delegate";
 
-export type LockSource = Pick<AppRouterDelegate, "subscribe" | "currentConfiguration">;
+type LockSource = Pick<AppRouterDelegate, "subscribe" | "currentConfiguration">;
 
 /** Calls `onLock` at each lock and `onUnlock` when it is taken away; answers an unsubscribe. */
 export function watchLock(

@@ -3,7 +3,7 @@
 
 import type { ChannelConnection } from "../platform/method_channel";
 
-export interface NativeFailureDeps {
+interface NativeFailureDeps {
   readonly connection: Pick<ChannelConnection, "onFailure">;
   /** The root delegate's way to the authentication page. */
   readonly lock: () => void;

@@ -7,13 +7,13 @@ import type { AppRoutePath } from "../navigation/route_path";
 import type { BrowserLocation } from "../platform/browser_location";
 import { debugLog } from "../platform/debug_log";
 
-export interface RouteDelegate {
+interface RouteDelegate {
   readonly currentConfiguration: AppRoutePath;
   subscribe(listener: () => void): () => void;
   setNewRoutePath(path: AppRoutePath): Promise<void>;
 }
 
-export interface RouteParser {
+interface RouteParser {
   parseRouteInformation(information: RouteInformation): Promise<AppRoutePath>;
   restoreRouteInformation(path: AppRoutePath): { readonly location: string };
 }

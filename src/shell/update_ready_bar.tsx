@@ -5,7 +5,7 @@ import { useModelState, useProvider } from "../di/hooks";
 import { appUpdateModelProvider } from "./app_update";
 
 /** How long the bar stays before it closes by itself. */
-export const UPDATE_BAR_DURATION_MS = 6000;
+const UPDATE_BAR_DURATION_MS = 6000;
 
 /** Says once that a new version is ready; it is never put in place while the app is open. */
 export function UpdateReadyBar() {

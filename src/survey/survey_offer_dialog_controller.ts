@@ -10,7 +10,7 @@ import { urlOpenerProvider } from "../platform/url_opener";
 import { surveyAddress } from "../shell/config";
 import type { UiContext } from "../views/ui_context";
 
-export interface SurveyOfferDialogControllerDeps {
+interface SurveyOfferDialogControllerDeps {
   readonly analytics: Pick<AnalyticsProtocol, "surveySkipped" | "surveyTaken">;
   readonly urlOpener: UrlOpener;
   /** The external survey form. */

@@ -11,26 +11,26 @@ export interface ScreenSize {
 }
 
 /** What the large-screen rule records once. */
-export interface ScreenMetrics extends ScreenSize {
+interface ScreenMetrics extends ScreenSize {
   /** The device is driven by touch (only the web build asks). */
   readonly coarsePointer: boolean;
 }
 
-export const WIDE_MIN_WIDTH = 770;
-export const WIDE_MIN_HEIGHT_EXCLUSIVE = 600;
-export const LARGE_MIN_INCHES_EXCLUSIVE = 8;
+const WIDE_MIN_WIDTH = 770;
+const WIDE_MIN_HEIGHT_EXCLUSIVE = 600;
+const LARGE_MIN_INCHES_EXCLUSIVE = 8;
 
 /**
  * Logical pixels per inch of the platform's screens. A touch-driven browser is a phone or
  * tablet, whose CSS pixels are as dense as the mobile systems' logical pixels; counting
  * them at 96 would make every phone a ten-inch tablet.
  */
-export function screenPpi(platform: Platform, coarsePointer = false): number {
+function screenPpi(platform: Platform, coarsePointer = false): number {
   if (platform === "android" || platform === "ios" || platform === "macos") return 150;
   return platform === "web" && coarsePointer ? 150 : 96;
 }
 
-export function diagonalOf(size: ScreenSize): number {
+function diagonalOf(size: ScreenSize): number {
   return Math.sqrt(size.width * size.width + size.height * size.height);
 }
 

@@ -6,7 +6,7 @@ import type { CSSProperties, Ref } from "react";
 import { useTranslation } from "react-i18next";
 import "./barrier_button.css";
 
-export interface BarrierButtonProps {
+interface BarrierButtonProps {
   /** The caller's own class: its shade, placement and motion. */
   readonly className: string;
   readonly dataKey?: string;

@@ -7,7 +7,7 @@ import { Ripple } from "./ripple";
 import type { Color } from "./styles/color";
 import "./close_round_button.css";
 
-export interface CloseRoundButtonProps {
+interface CloseRoundButtonProps {
   readonly onPressed: () => void;
   readonly iconColor?: Color;
   /** Diameter in CSS pixels. */

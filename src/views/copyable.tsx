@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { Ripple } from "./ripple";
 import "./copyable.css";
 
-export interface CopyableProps {
+interface CopyableProps {
   /** What a tap copies. */
   readonly value: string;
   readonly onCopy: (value: string) => void;

@@ -10,7 +10,7 @@ export function decelerate(t: number): number {
   return 1 - (1 - x) * (1 - x);
 }
 
-export interface OffsetAnimationFrame {
+interface OffsetAnimationFrame {
   /** Downward shift as a fraction of the content's own height. */
   readonly shift: number;
   readonly scale: number;
@@ -22,7 +22,7 @@ export function offsetAnimationFrame(t: number): OffsetAnimationFrame {
   return { shift: 0.8 * (1 - e), scale: 0.3 + 0.7 * e, opacity: e };
 }
 
-export interface CustomOffsetAnimationProps {
+interface CustomOffsetAnimationProps {
   /** The driver, 0 to 1. */
   readonly value: number;
   readonly children: ReactNode;

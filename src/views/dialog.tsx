@@ -121,7 +121,7 @@ export function useDialogTitleId(): string | undefined {
 }
 
 /** The dialog's title; it names the dialog for assistive technology. */
-export function DialogTitle(props: { readonly children: ReactNode }) {
+function DialogTitle(props: { readonly children: ReactNode }) {
   const { titleId } = useDialogFrame();
   return (
     <h2 id={titleId} className="dialog__title">
@@ -131,7 +131,7 @@ export function DialogTitle(props: { readonly children: ReactNode }) {
 }
 
 /** The dialog's text; it describes the dialog for assistive technology. */
-export function DialogBody(props: { readonly children: ReactNode }) {
+function DialogBody(props: { readonly children: ReactNode }) {
   const { bodyId } = useDialogFrame();
   return (
     <div id={bodyId} className="dialog__body">

@@ -6,13 +6,13 @@ import { boxShadow, boxShadowCss } from "./styles/shadows";
 import { textScaleStyle, useTextScaleFactor } from "./text_scale";
 import "./disabled_button.css";
 
-export interface DisabledButtonProps {
+interface DisabledButtonProps {
   readonly title: string;
   readonly dataKey?: string;
   readonly className?: string;
 }
 
-export const disabledButtonShadow = boxShadowCss([
+const disabledButtonShadow = boxShadowCss([
   boxShadow("#A0A3BA80", 0, 12, 25, -8),
   boxShadow("#00000042", 0, 12, 4, -8),
 ]);

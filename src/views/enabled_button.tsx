@@ -9,9 +9,9 @@ import { type BoxShadow, boxShadow, boxShadowCss } from "./styles/shadows";
 import { useBoxSize } from "./use_box_size";
 import "./enabled_button.css";
 
-export type ButtonShape = "rectangle" | "circle";
+type ButtonShape = "rectangle" | "circle";
 
-export interface EnabledButtonProps {
+interface EnabledButtonProps {
   readonly onPressed: () => void;
   readonly children: ReactNode;
   readonly gradient: GradientInput;
@@ -27,7 +27,7 @@ export interface EnabledButtonProps {
 
 const black26 = "#00000042";
 
-export function enabledButtonShadows(gradient: Gradient, shape: ButtonShape): BoxShadow[] {
+function enabledButtonShadows(gradient: Gradient, shape: ButtonShape): BoxShadow[] {
   const first = Gradient.first(gradient);
   const last = Gradient.last(gradient);
   return shape === "rectangle"

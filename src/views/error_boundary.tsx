@@ -3,7 +3,7 @@
 
 import { Component, type ReactNode } from "react";
 
-export interface ErrorBoundaryProps {
+interface ErrorBoundaryProps {
   readonly fallback: ReactNode;
   readonly children: ReactNode;
 }

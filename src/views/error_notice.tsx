@@ -7,7 +7,7 @@ import { EnabledButton } from "./enabled_button";
 import { Styles } from "./styles/styles";
 import "./error_notice.css";
 
-export type ErrorNoticeAction = "close" | "reload";
+type ErrorNoticeAction = "close" | "reload";
 
 export function ErrorNotice(props: {
   readonly action: ErrorNoticeAction;

@@ -27,13 +27,13 @@ export function expandingDotsEffect(
   });
 }
 
-export interface DotShape {
+interface DotShape {
   readonly x: number;
   readonly width: number;
   readonly color: Color;
 }
 
-export interface ExpandingDotsLayout {
+interface ExpandingDotsLayout {
   readonly width: number;
   readonly height: number;
   /** The light bar over every dot up to the position. */

@@ -18,7 +18,7 @@ export interface GradientCardProps {
   readonly className?: string;
 }
 
-export function gradientCardShadows(gradient: Gradient): BoxShadow[] {
+function gradientCardShadows(gradient: Gradient): BoxShadow[] {
   return [
     boxShadow(withAlpha(Gradient.last(gradient), 80), 0, 12, 25, -8),
     boxShadow(Gradient.first(gradient), 0, 12, 25, -8),

@@ -11,11 +11,11 @@ import { type BoxShadow, boxShadow } from "./styles/shadows";
 import { useSvgId } from "./svg_id";
 import "./gradient_shape.css";
 
-export interface GradientShapeProps extends GradientCardProps {
+interface GradientShapeProps extends GradientCardProps {
   readonly clipper?: ShapeClipper;
 }
 
-export function gradientShapeShadows(gradient: Gradient): BoxShadow[] {
+function gradientShapeShadows(gradient: Gradient): BoxShadow[] {
   return [
     boxShadow(withAlpha(Gradient.last(gradient), 80), 0, 4, 16, -12),
     boxShadow(Gradient.first(gradient), 0, 4, 16, -12),

@@ -7,7 +7,7 @@ import { type Gradient, type GradientInput, type Size, toGradient } from "./styl
 import { useSvgId } from "./svg_id";
 import "./gradient_wrap.css";
 
-export interface GradientWrapProps {
+interface GradientWrapProps {
   readonly children: ReactNode;
   readonly width: number;
   readonly height: number;
@@ -15,12 +15,12 @@ export interface GradientWrapProps {
 }
 
 /** How much larger than the gradient's rectangle the content's box is. */
-export const gradientWrapBoxFactor = 1.2;
+const gradientWrapBoxFactor = 1.2;
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** An SVG image of the gradient over `box`, its geometry laid over `size`. */
-export function gradientSvgImage(gradient: Gradient, size: Size, box: Size): string {
+function gradientSvgImage(gradient: Gradient, size: Size, box: Size): string {
   const stops = gradient.colors
     .map((color, i, all) => {
       const offset = all.length === 1 ? 0 : i / (all.length - 1);

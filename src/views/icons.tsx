@@ -2,7 +2,7 @@
 
 import type { ReactNode } from "react";
 
-export interface IconProps {
+interface IconProps {
   readonly size?: number;
   readonly color?: string;
 }

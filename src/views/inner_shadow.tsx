@@ -6,16 +6,16 @@ import type { ReactNode } from "react";
 import { useSvgId } from "./svg_id";
 import "./inner_shadow.css";
 
-export const innerShadowColor = "#8E94CD";
-export const innerShadowOpacity = 102 / 255;
-export const innerShadowBlurSigma = 2;
+const innerShadowColor = "#8E94CD";
+const innerShadowOpacity = 102 / 255;
+const innerShadowBlurSigma = 2;
 
 export interface Offset {
   readonly dx: number;
   readonly dy: number;
 }
 
-export interface InnerShadowProps {
+interface InnerShadowProps {
   readonly children: ReactNode;
   readonly offset: Offset;
 }

@@ -3,7 +3,7 @@
 
 import { type ComponentType, lazy, type ReactNode } from "react";
 
-export interface LazyScreen<P> {
+interface LazyScreen<P> {
   (props: P): ReactNode;
   /** Starts the load; a failure shows when the screen is drawn. */
   preload(): void;

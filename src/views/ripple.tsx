@@ -12,7 +12,7 @@ interface Wave {
   readonly size: number;
 }
 
-export interface RippleProps {
+interface RippleProps {
   /** The splash colour; a light veil by default. */
   readonly color?: Color;
   /** The hover and focus veil; none when absent. */

@@ -20,7 +20,7 @@ export function useUiContext(): UiContext {
   return context;
 }
 
-export interface ScaffoldProps {
+interface ScaffoldProps {
   readonly children: ReactNode;
   /** Lets models reach this scaffold's UiContext while it is mounted. */
   readonly scaffoldKey?: ScaffoldKey;

@@ -5,9 +5,9 @@ import { StateModel } from "../di/state_model";
 import { debugLog } from "../platform/debug_log";
 import type { MessageBar, Messenger, UiContext } from "./ui_context";
 
-export const MESSAGE_BAR_ANIMATION_MS = 250;
+const MESSAGE_BAR_ANIMATION_MS = 250;
 export const ERROR_BAR_DURATION_MS = 2000;
-export const INFO_BAR_DURATION_MS = 4000;
+const INFO_BAR_DURATION_MS = 4000;
 
 export interface ShownMessageBar {
   readonly id: number;
@@ -21,7 +21,7 @@ export interface OpenDialog {
   readonly build: (close: (result?: unknown) => void) => ReactNode;
 }
 
-export interface ScaffoldMessengerState {
+interface ScaffoldMessengerState {
   readonly bar: ShownMessageBar | undefined;
   readonly queued: readonly MessageBar[];
   /** Bottom to top. */
@@ -36,7 +36,7 @@ export function messageBarDuration(bar: MessageBar): number {
 }
 
 /** Where a toast goes: the app's toast overlay. */
-export interface ToastSink {
+interface ToastSink {
   showToast(text: string): unknown;
 }
 

@@ -38,7 +38,7 @@ export function readPagePosition(source: PagePositionSource): number {
   }
 }
 
-export interface SmoothPageIndicatorProps {
+interface SmoothPageIndicatorProps {
   readonly controller: PagePositionSource;
   readonly count: number;
   readonly effect: ExpandingDotsEffect;

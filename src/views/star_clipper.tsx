@@ -15,8 +15,8 @@ export const StarClipper: ShapeClipper = Object.freeze({
   getClip: starPath,
 });
 
-export const starStrokeColor = "#585D82";
-export const starStrokeWidth = 2;
+const starStrokeColor = "#585D82";
+const starStrokeWidth = 2;
 
 /** The star outline, a line 2 wide in #585D82, over a box of the given size. */
 export function StarPainter({ width, height }: Size): ReactNode {

@@ -13,7 +13,7 @@ import { boxShadow, boxShadowCss } from "./styles/shadows";
 import { textScaleStyle, useTextScaleFactor } from "./text_scale";
 import "./strength_label.css";
 
-export type StrengthLabelProps =
+type StrengthLabelProps =
   | {
       readonly title: string;
       readonly icon: ReactNode;

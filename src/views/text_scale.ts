@@ -4,7 +4,7 @@
 import { type CSSProperties, createContext, useContext, useSyncExternalStore } from "react";
 import { readSystemTextScale, watchSystemTextScale } from "../platform/text_scale";
 
-export const maxTextScaleFactor = 1.25;
+const maxTextScaleFactor = 1.25;
 
 /** A factor that is not a positive number counts as 1. */
 function sane(factor: number): number {
@@ -26,7 +26,7 @@ export const TextScaleOverrideContext = createContext<number | undefined>(undefi
 
 const serverScale = () => 1;
 
-export function useSystemTextScaleFactor(): number {
+function useSystemTextScaleFactor(): number {
   return useSyncExternalStore(watchSystemTextScale, readSystemTextScale, serverScale);
 }
 

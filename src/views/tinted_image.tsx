@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from "react";
 import type { Color } from "./styles/color";
 import "./tinted_image.css";
 
-export interface TintedImageProps {
+interface TintedImageProps {
   /** Asset path such as "assets/export.png". */
   readonly asset: string;
   readonly color: Color;

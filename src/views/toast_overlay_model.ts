@@ -5,7 +5,7 @@ import { provider } from "../di/registry";
 import { StateModel } from "../di/state_model";
 
 export const TOAST_ANIMATION_MS = 200;
-export const TOAST_VISIBLE_MS = 2000;
+const TOAST_VISIBLE_MS = 2000;
 
 /** A point in the window, in CSS pixels from the top left corner (as clientX/clientY). */
 export interface ToastPoint {
@@ -28,7 +28,7 @@ export function placeAttachedToast(
 }
 
 /** "in" while showing and shown; "out" during the hide animation. */
-export type ToastPhase = "in" | "out";
+type ToastPhase = "in" | "out";
 
 /**
  * Draws around an attached toast (a backdrop, its own animation). `close` hides the toast

@@ -6,7 +6,7 @@ import { type GradientInput, gradientCss, toGradient } from "./styles/gradients"
 import { useBoxSize } from "./use_box_size";
 import "./unicorn_container.css";
 
-export interface UnicornContainerProps {
+interface UnicornContainerProps {
   readonly children?: ReactNode;
   readonly gradient: GradientInput;
   readonly cornerRadius: number;

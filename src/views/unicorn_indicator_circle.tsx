@@ -5,14 +5,14 @@ import { alignment, Gradient, gradientCss } from "./styles/gradients";
 import { UnicornContainer } from "./unicorn_container";
 import "./unicorn_indicator_circle.css";
 
-export const indicatorCircleSize = 14;
-export const indicatorCircleGradient = Gradient.linear(
+const indicatorCircleSize = 14;
+const indicatorCircleGradient = Gradient.linear(
   ["#585D85", "#15BA97"],
   alignment.bottomLeft,
   alignment.topRight,
 );
 
-export interface UnicornIndicatorCircleProps {
+interface UnicornIndicatorCircleProps {
   readonly filled: boolean;
   readonly bottomMargin?: number;
   readonly dataKey?: string;

@@ -6,7 +6,7 @@
 import { useCallback, useLayoutEffect, useReducer, useRef } from "react";
 import { RowSizes } from "./row_sizes";
 
-export interface RowWindowOptions {
+interface RowWindowOptions {
   readonly count: number;
   /** The height a row counts as until it is drawn. */
   readonly estimateSize: number;
@@ -22,13 +22,13 @@ export interface RowWindowOptions {
   readonly initialHeight?: number;
 }
 
-export interface WindowRow {
+interface WindowRow {
   readonly index: number;
   /** From the top of the list. */
   readonly start: number;
 }
 
-export interface RowWindow {
+interface RowWindow {
   /** The list's whole height, the room below the last row included. */
   readonly totalSize: number;
   readonly rows: readonly WindowRow[];

@@ -4,7 +4,7 @@
 import { type Color, formatColor, parseColor, type Rgba } from "./color";
 
 /** Normal text; large text (24 px, or 18.66 px bold) and icons need 3. */
-export const MIN_TEXT_CONTRAST = 4.5;
+const MIN_TEXT_CONTRAST = 4.5;
 export const MIN_LARGE_TEXT_CONTRAST = 3;
 
 function channel(value: number): number {

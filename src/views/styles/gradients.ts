@@ -4,7 +4,7 @@
 import { missingCase } from "../../utils/missing_case";
 import type { Color } from "./color";
 
-export interface Alignment {
+interface Alignment {
   readonly x: number;
   readonly y: number;
 }
@@ -87,7 +87,7 @@ export const Gradient = {
 };
 
 /** A two-colour diagonal as the strength tables give it: `from` bottom left, `to` top right. */
-export interface DiagonalColors {
+interface DiagonalColors {
   readonly from: Color;
   readonly to: Color;
 }

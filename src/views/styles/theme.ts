@@ -19,7 +19,7 @@ export const themeColors = {
   secondaryContainer: "#2CCC82",
 } as const satisfies Record<string, Color>;
 
-export interface TextStyle {
+interface TextStyle {
   /** CSS pixels at text scale 1. */
   readonly fontSize: number;
   readonly fontWeight: 400 | 700;
