@@ -64,7 +64,7 @@ test.describe("offline", () => {
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   });
 
-  test("offline, the user unlocks and reads the entries stored before", async ({
+  test("offline, the user unlocks, reads the entries stored before and opens the settings and the analyzer", async ({
     page,
     context,
   }) => {
@@ -81,6 +81,17 @@ test.describe("offline", () => {
     await typePasscode(page, defaultPasscode);
     await expect(page.locator('[data-key="list_item_title_0"]')).toHaveText("Offline bank");
     await expect(page.locator("[data-key=offline_fallback]")).toHaveCount(0);
+
+    // Screens whose code loads when first shown come from the cache as well.
+    await page.locator('[data-key="list_menu_button"]').click();
+    await page.locator('[data-key="list_menu_settings"]').click();
+    await expect(page.locator('[data-key="settings_screen"]')).toBeVisible();
+    await page.screenshot({ path: "/tmp/shots/pwa_offline_settings.png" });
+    await page.locator('[data-key="settings_close_button"]').click();
+    await expect(page.locator('[data-key="settings_screen"]')).toHaveCount(0);
+    await page.locator('[data-key="tab_analyze"]').click();
+    await expect(page.locator('[data-key="score_count"]')).toHaveText("1 password");
+    await page.screenshot({ path: "/tmp/shots/pwa_offline_analyzer.png" });
   });
 
   test("the harness page reads entries stored before, with no network", async ({

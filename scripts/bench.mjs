@@ -3,9 +3,12 @@
 // Prints figures only; nothing here passes or fails on a time. Names given on the command
 // line (`npm run bench -- passwords_list node`) run only the browser modules whose file name
 // holds one of them, and the node-side benchmarks only when "node" is among them.
+// A module that exports `build = "production"` also gets the production build, served the
+// same way; with BENCH_BASELINE=<git revision> it gets that revision's production build too.
 
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
@@ -19,13 +22,18 @@ const only = process.argv.slice(2);
 /** @param {string} name */
 const chosen = (name) => only.length === 0 || only.some((part) => name.includes(part));
 
-/** Builds the test bundle; waits while another build of this project holds Vite's lock. */
-async function buildTestBundle() {
-  const args = ["vite", "build", "--mode", "test", "--outDir", "dist-test", "--logLevel", "warn"];
-  // Profiles read best with the functions' own names.
-  if (profiling) args.push("--minify", "false");
+/**
+ * Builds one bundle; waits while another build of this project holds Vite's lock.
+ * @param {string} cwd
+ * @param {string} mode
+ * @param {string} outDir
+ */
+async function buildBundle(cwd, mode, outDir) {
+  const args = ["vite", "build", "--mode", mode, "--outDir", outDir, "--logLevel", "warn"];
+  // Profiles read best with the functions' own names; the production build stays as shipped.
+  if (profiling && mode === "test") args.push("--minify", "false");
   for (let attempt = 0; ; attempt++) {
-    const result = spawnSync("npx", args, { cwd: root, encoding: "utf8" });
+    const result = spawnSync("npx", args, { cwd, encoding: "utf8" });
     const output = `${result.stdout}${result.stderr}`;
     if (result.status === 0) return;
     if (!/another Vite build process/.test(output) || attempt >= 40) {
@@ -34,6 +42,21 @@ async function buildTestBundle() {
     }
     await new Promise((r) => setTimeout(r, 3000));
   }
+}
+
+/**
+ * A checkout of `rev` in a temporary folder, sharing this one's installed packages.
+ * @param {string} rev
+ */
+function checkOut(rev) {
+  const dir = mkdtempSync(join(tmpdir(), "vaultrix-baseline-"));
+  const archive = spawnSync("sh", ["-c", `git archive ${JSON.stringify(rev)} | tar -x -C ${dir}`], {
+    cwd: root,
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  if (archive.status !== 0) throw new Error(`could not check out ${rev}`);
+  symlinkSync(join(root, "node_modules"), join(dir, "node_modules"));
+  return dir;
 }
 
 /**
@@ -55,13 +78,26 @@ async function waitForServer(url, preview) {
   throw new Error(`${url} did not answer within 60 s`);
 }
 
-/** @param {string} baseURL */
-async function runBrowserBenchmarks(baseURL) {
-  const modules = existsSync(browserBenchDir)
+async function loadBrowserBenchmarks() {
+  const files = existsSync(browserBenchDir)
     ? readdirSync(browserBenchDir)
         .filter((f) => f.endsWith(".mjs") && chosen(f))
         .sort()
     : [];
+  return Promise.all(
+    files.map(async (file) => ({
+      file,
+      bench: await import(pathToFileURL(join(browserBenchDir, file)).href),
+    })),
+  );
+}
+
+/**
+ * @param {{ file: string, bench: any }[]} modules
+ * @param {string} baseURL
+ * @param {Record<string, string | undefined>} targets
+ */
+async function runBrowserBenchmarks(modules, baseURL, targets) {
   if (modules.length === 0) {
     console.log("No browser benchmarks in bench/browser.");
     return;
@@ -71,8 +107,7 @@ async function runBrowserBenchmarks(baseURL) {
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
   });
   try {
-    for (const file of modules) {
-      const bench = await import(pathToFileURL(join(browserBenchDir, file)).href);
+    for (const { file, bench } of modules) {
       const name = bench.name ?? file;
       console.log(`\n== ${name} (bench/browser/${file})`);
       // A fresh context per module: its own IndexedDB, nothing left from the one before.
@@ -80,7 +115,8 @@ async function runBrowserBenchmarks(baseURL) {
       const page = await context.newPage();
       page.on("pageerror", (error) => console.log(`  [page error] ${error.message}`));
       try {
-        await bench.run(page, (/** @type {string} */ line) => console.log(`  ${line}`));
+        const log = (/** @type {string} */ line) => console.log(`  ${line}`);
+        await bench.run(page, log, { browser, ...targets });
       } catch (error) {
         console.log(`  FAILED: ${error instanceof Error ? error.message : String(error)}`);
         process.exitCode = 1;
@@ -93,41 +129,63 @@ async function runBrowserBenchmarks(baseURL) {
   }
 }
 
-await buildTestBundle();
-
-const port = await freePort();
-const baseURL = `http://127.0.0.1:${port}`;
-const preview = spawn(
-  "npx",
-  [
-    "vite",
-    "preview",
-    "--outDir",
-    "dist-test",
-    "--host",
-    "127.0.0.1",
-    "--port",
-    String(port),
-    "--strictPort",
-  ],
-  { cwd: root, stdio: ["ignore", "ignore", "inherit"], detached: true },
-);
-const stopPreview = () => {
-  if (preview.exitCode === null) {
-    try {
-      if (preview.pid !== undefined) process.kill(-preview.pid, "SIGTERM");
-    } catch {
-      // already gone
+/**
+ * Serves a build with vite preview (gzip, the build's headers) until `stop` is called.
+ * @param {string} cwd
+ * @param {string} outDir
+ */
+async function serve(cwd, outDir) {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const args = ["vite", "preview", "--outDir", outDir, "--host", "127.0.0.1", "--bypass-lock"];
+  const preview = spawn("npx", [...args, "--port", String(port), "--strictPort"], {
+    cwd,
+    stdio: ["ignore", "ignore", "inherit"],
+    detached: true,
+  });
+  const stop = () => {
+    if (preview.exitCode === null) {
+      try {
+        if (preview.pid !== undefined) process.kill(-preview.pid, "SIGTERM");
+      } catch {
+        // already gone
+      }
     }
-  }
-};
-process.on("exit", stopPreview);
+  };
+  process.on("exit", stop);
+  await waitForServer(url, preview);
+  return { url, stop };
+}
 
+const modules = await loadBrowserBenchmarks();
+const needsProduction = modules.some(({ bench }) => bench.build === "production");
+const baselineRev = needsProduction ? process.env.BENCH_BASELINE : undefined;
+const baselineDir = baselineRev ? checkOut(baselineRev) : undefined;
+
+await buildBundle(root, "test", "dist-test");
+if (needsProduction) await buildBundle(root, "production", "dist-bench");
+if (baselineDir) await buildBundle(baselineDir, "production", "dist-bench");
+
+const servers = [];
 try {
-  await waitForServer(baseURL, preview);
-  await runBrowserBenchmarks(baseURL);
+  const test = await serve(root, "dist-test");
+  servers.push(test);
+  /** @type {Record<string, string | undefined>} */
+  const targets = { baselineRev };
+  if (needsProduction) {
+    const production = await serve(root, "dist-bench");
+    servers.push(production);
+    targets.productionURL = production.url;
+  }
+  if (baselineDir) {
+    const baseline = await serve(baselineDir, "dist-bench");
+    servers.push(baseline);
+    targets.baselineURL = baseline.url;
+  }
+  await runBrowserBenchmarks(modules, test.url, targets);
 } finally {
-  stopPreview();
+  for (const server of servers) server.stop();
+  if (baselineDir) rmSync(baselineDir, { recursive: true, force: true });
 }
 
 if (chosen("node")) {

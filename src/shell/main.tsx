@@ -30,6 +30,19 @@ function installGuard(reporter: CrashReporter): void {
   });
 }
 
+/**
+ * Fetches the screens an unlock opens once the user starts on the lock screen (a key, a touch),
+ * so they arrive while the passcode is typed and never compete with the lock screen's own code.
+ */
+function preloadOnFirstInput(): void {
+  const events = ["keydown", "pointerdown"] as const;
+  const start = () => {
+    for (const type of events) window.removeEventListener(type, start, true);
+    setTimeout(preloadUnlockedScreens, 0);
+  };
+  for (const type of events) window.addEventListener(type, start, true);
+}
+
 async function main(): Promise<void> {
   const services = await initializeAppServices();
   const reporter = services.crashReporter;
@@ -64,9 +77,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
-  // After the lock screen's first drawing, while the user types the passcode.
-  if (typeof requestIdleCallback === "function") requestIdleCallback(preloadUnlockedScreens);
-  else setTimeout(preloadUnlockedScreens, 0);
+  preloadOnFirstInput();
 
   // Files opened with the installed app wait in the import channel until the root takes them.
   consumeLaunchQueue();
