@@ -2,7 +2,7 @@
 // AES-256-GCM key; the header is the additional authenticated data, so no field of the file
 // can change without the tag failing.
 
-import { argon2id } from "hash-wasm";
+import { argon2Code } from "./argon2_code";
 import { importCancelled, wrongMasterCode } from "./vault_file_errors";
 import {
   headerAad,
@@ -25,11 +25,12 @@ export type DeriveKey = (
 ) => Promise<CryptoKey>;
 
 /** The key's 32 raw bytes; the caller zeroes them once the key is made. */
-export function deriveVaultFileKeyBytes(
+export async function deriveVaultFileKeyBytes(
   masterCode: string,
   salt: Bytes,
   params: KdfParams,
 ): Promise<Uint8Array> {
+  const { argon2id } = await argon2Code();
   return argon2id({
     // The same code typed on another keyboard may arrive in another Unicode form.
     password: masterCode.normalize("NFC"),

@@ -5,7 +5,7 @@ import type { MethodHandlers } from "./channel_map";
 import type { FileTable } from "./file_table";
 import { required, textArgs } from "./method_args";
 import type { StorageArgs, VaultFileChannel } from "./storage_channel";
-import { readVaultFile, type VaultFileOptions, writeVaultFile } from "./vault_file";
+import type { VaultFileOptions } from "./vault_file";
 import type { VaultEntry } from "./vault_file_entries";
 import {
   characterCount,
@@ -14,7 +14,6 @@ import {
   minMasterCodeLength,
 } from "./vault_file_errors";
 import { vaultFileSuffix } from "./vault_file_format";
-import { mergeEntries } from "./vault_file_merge";
 import type { VaultStore } from "./vault_store";
 
 export interface VaultFileContext {
@@ -31,6 +30,9 @@ export function vaultFileName(date: Date): string {
   return `vaultrix-${day}${vaultFileSuffix}`;
 }
 
+/** The vault file's codec, fetched on the first export or import. */
+const vaultFileCode = () => import("./vault_file");
+
 export function vaultFileMethods(
   context: VaultFileContext,
   options: VaultFileOptions = {},
@@ -46,6 +48,7 @@ export function vaultFileMethods(
       const masterCode = required(args, "password");
       if (characterCount(masterCode) < minMasterCodeLength) throw masterCodeTooShort();
       const records = await store.readAll(area);
+      const { writeVaultFile } = await vaultFileCode();
       const bytes = await writeVaultFile(records, masterCode, options);
       return files.keep(vaultFileName(now()), bytes);
     },
@@ -62,6 +65,7 @@ export function vaultFileMethods(
       let entries: VaultEntry[];
       try {
         // Decrypted and checked in full before the store is touched.
+        const { readVaultFile } = await vaultFileCode();
         entries = await readVaultFile(bytes, masterCode, options, controller.signal);
       } catch (error) {
         // Whatever the stopped derivation failed with, the cause is the stop.
@@ -70,6 +74,7 @@ export function vaultFileMethods(
         if (running.get(path) === controller) running.delete(path);
       }
       if (controller.signal.aborted) throw importCancelled();
+      const { mergeEntries } = await import("./vault_file_merge");
       await store.update(area, (records) => {
         mergeEntries(records, entries);
       });

@@ -2,7 +2,7 @@
 // under a key derived from the authenticator's PRF output when biometrics are set up. No copy
 // of the passcode is kept; a wrong passcode is told only by the wrap's tag failing.
 
-import { argon2id } from "hash-wasm";
+import { argon2Code } from "./argon2_code";
 import { errorCodes, NativeError } from "./native_error";
 import { aad, corrupted, randomBytes, type Sealed, seal, unseal } from "./vault_keys";
 
@@ -68,6 +68,7 @@ function wrapAad(purpose: string, keyId: string, kdf?: PasscodeKdf): Bytes {
 
 /** Argon2id of the passcode: the only slow step of an unlock, and of a passcode search. */
 export async function passcodeKey(passcode: string, kdf: PasscodeKdf): Promise<CryptoKey> {
+  const { argon2id } = await argon2Code();
   const raw = (await argon2id({
     password: passcode.normalize("NFC"),
     salt: kdf.salt,

@@ -1,7 +1,7 @@
 // One Argon2 derivation of a KeePass file, in this thread or in a short-lived worker that
 // stopping the read ends at once: a KeePass file may ask for minutes of work.
 
-import { argon2d, argon2id } from "hash-wasm";
+import { argon2Code } from "../argon2_code";
 import { askOnce, type OneShotWorker } from "../one_shot_worker";
 import { importCancelled } from "../vault_file_errors";
 
@@ -19,7 +19,8 @@ export type Argon2Reply = { readonly hash: Uint8Array } | { readonly failed: str
 
 export type Argon2Runner = (request: Argon2Request, signal?: AbortSignal) => Promise<Uint8Array>;
 
-export function argon2(request: Argon2Request): Promise<Uint8Array> {
+export async function argon2(request: Argon2Request): Promise<Uint8Array> {
+  const { argon2d, argon2id } = await argon2Code();
   const options = {
     password: request.password,
     salt: request.salt,

@@ -11,10 +11,8 @@ import type { ForeignFileChannel, StorageArgs } from "../storage_channel";
 import { vaultFileName } from "../vault_file_service";
 import type { VaultStore } from "../vault_store";
 import type { Argon2Runner } from "./argon2_runner";
-import { readCsv } from "./csv_reader";
 import { foreignFileErrorCodes } from "./foreign_file";
-import { readKdbx } from "./kdbx_reader";
-import { defaultKdbxParams, type KdbxWriteParams, writeKdbx } from "./kdbx_writer";
+import type { KdbxWriteParams } from "./kdbx_writer";
 
 export interface ForeignFileContext {
   readonly store: VaultStore;
@@ -49,7 +47,8 @@ export function foreignFileMethods(
       // A locked vault reads no file's secrets either: "vault_locked", as for every import.
       store.session();
       const bytes = files.read(path);
-      if (endsWith(path, csvSuffix)) return readCsv(bytes);
+      // Each reader is fetched on first use: most starts never read another program's file.
+      if (endsWith(path, csvSuffix)) return (await import("./csv_reader")).readCsv(bytes);
       if (!endsWith(path, kdbxSuffix)) {
         throw new NativeError(foreignFileErrorCodes.unknownKind, "Not a CSV or KeePass file");
       }
@@ -58,6 +57,7 @@ export function foreignFileMethods(
       running.set(path, controller);
       try {
         const password = args.get("password") ?? "";
+        const { readKdbx } = await import("./kdbx_reader");
         return await readKdbx(bytes, password, { argon2, signal: controller.signal });
       } finally {
         if (running.get(path) === controller) running.delete(path);
@@ -74,6 +74,7 @@ export function foreignFileMethods(
     async exportKeePass(raw) {
       const args = textArgs<StorageArgs<"exportKeePass">>(raw);
       const records = await store.readAll(required(args, "name"));
+      const { defaultKdbxParams, writeKdbx } = await import("./kdbx_writer");
       const params = options.kdbx ?? defaultKdbxParams;
       const bytes = await writeKdbx(records, required(args, "password"), params, argon2);
       return files.add(vaultFileName(now()).replace(/\.vaultrix$/, kdbxSuffix), bytes);
