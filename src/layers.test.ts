@@ -20,6 +20,7 @@ const baseFolders = new Set([
   "analytics",
   "di",
   "encoding",
+  "i18n",
   "native",
   "navigation",
   "platform",
@@ -274,6 +275,7 @@ function wrongWay(edge: Edge): string | undefined {
     return "the platform imports a layer above it";
   }
   if (from === "encoding") return "the encoding imports a module";
+  if (from === "i18n") return "the translator imports the app";
   // The platform may use the registry, so the registry may use nothing of the app.
   if (from === "di") return "the registry imports the app";
   return undefined;

@@ -10,11 +10,11 @@ import "../../src/views/styles/theme.css";
 import "./analyzer_harness.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { I18nextProvider } from "react-i18next";
 import { AnalyzerScreen } from "../../src/analyzer/analyzer_screen";
 import { RegistryScope } from "../../src/di/hooks";
 
 import { formatTimestamp } from "../../src/encoding/timestamp";
+import { TranslatorProvider } from "../../src/i18n/react";
 import { VaultAccess } from "../../src/native/vault_access";
 import { VaultStore } from "../../src/native/vault_store";
 import { passwordListModelProvider } from "../../src/passwords_list/password_list_model_provider";
@@ -122,7 +122,7 @@ async function start(): Promise<void> {
     registry.read(passwordListModelProvider);
     createRoot(element).render(
       <StrictMode>
-        <I18nextProvider i18n={localisation}>
+        <TranslatorProvider translator={localisation}>
           <RegistryScope container={registry}>
             <ToastOverlay>
               <main className="analyzer-harness">
@@ -130,7 +130,7 @@ async function start(): Promise<void> {
               </main>
             </ToastOverlay>
           </RegistryScope>
-        </I18nextProvider>
+        </TranslatorProvider>
       </StrictMode>,
     );
   }

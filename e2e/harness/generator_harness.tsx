@@ -7,7 +7,6 @@ import "../../src/views/styles/theme.css";
 import "./generator_harness.css";
 import { type ReactNode, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { I18nextProvider } from "react-i18next";
 import { analyticsServiceProvider } from "../../src/analytics/analytics_provider";
 import { RecordingAnalyticsService } from "../../src/analytics/recording_analytics_service";
 import { RegistryScope } from "../../src/di/hooks";
@@ -16,6 +15,7 @@ import { useGeneratorModel } from "../../src/generator/generator_hooks";
 import { GeneratorScreen } from "../../src/generator/generator_screen";
 import { GeneratorSettingsPanel } from "../../src/generator/generator_settings_panel";
 import { OnboardingGeneratorCard } from "../../src/generator/onboarding_generator_card";
+import { TranslatorProvider } from "../../src/i18n/react";
 import { routerProvider } from "../../src/navigation/navigation_providers";
 import type { AppRouter } from "../../src/navigation/router";
 import { initLocalisation } from "../../src/shell/localisation";
@@ -96,9 +96,9 @@ async function start(): Promise<void> {
   const view = new URLSearchParams(location.search).get("view") ?? "tab";
   createRoot(element).render(
     <StrictMode>
-      <I18nextProvider i18n={localisation}>
+      <TranslatorProvider translator={localisation}>
         <Harness view={view} />
-      </I18nextProvider>
+      </TranslatorProvider>
     </StrictMode>,
   );
 }

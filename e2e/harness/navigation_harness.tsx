@@ -15,9 +15,9 @@ import {
   useState,
 } from "react";
 import { createRoot } from "react-dom/client";
-import { I18nextProvider } from "react-i18next";
 import { RegistryScope, useContainer, useProvider } from "../../src/di/hooks";
 import { overrideWithValue } from "../../src/di/registry";
+import { TranslatorProvider } from "../../src/i18n/react";
 import { dispatchBackPress } from "../../src/navigation/back_dispatcher";
 import type { Page, PagePresentation } from "../../src/navigation/page";
 import { PageStack } from "../../src/navigation/page_stack";
@@ -317,13 +317,13 @@ async function start(): Promise<void> {
   if (!element) throw new Error("The page has no #root element");
   createRoot(element).render(
     <StrictMode>
-      <I18nextProvider i18n={localisation}>
+      <TranslatorProvider translator={localisation}>
         <RegistryScope container={registry}>
           <ToastOverlay>
             <Harness />
           </ToastOverlay>
         </RegistryScope>
-      </I18nextProvider>
+      </TranslatorProvider>
     </StrictMode>,
   );
   document.body.dataset.ready = "true";

@@ -3,7 +3,7 @@
 import { missingCase } from "../utils/missing_case";
 import type { StrengthIssue } from "./strength_issue";
 
-/** Looks a key up with named arguments; react-i18next's `t` fits. */
+/** Looks a key up with named arguments; useTranslation's `t` fits. */
 export type TextLookup = (key: string, args?: Record<string, string>) => string;
 
 function reasonOf(issue: StrengthIssue, t: TextLookup): string | null {

@@ -2,12 +2,12 @@
 // a tap, the findings and a button to the entry's edit page.
 
 import { type ReactNode, useRef } from "react";
-import { useTranslation } from "react-i18next";
 import { useProvider } from "../di/hooks";
 import { PasswordStrength } from "../generator/password_strength";
 import { PasswordStrengthChecker } from "../generator/password_strength_checker";
 import { strengthPresentation } from "../generator/password_strength_presentation";
 import type { WeakPattern } from "../generator/pattern_findings";
+import { useTranslation } from "../i18n/react";
 import { useWeakPattern } from "../passwords_list/pattern_checks";
 import { isLandscape } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";

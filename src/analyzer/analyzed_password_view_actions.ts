@@ -16,7 +16,7 @@ import type { Entity } from "../storage/entity";
 import { copiedMessage } from "../views/copied_message";
 import { toastProvider } from "../views/toast_overlay_model";
 
-/** Looks a localisation key up; react-i18next's `t` fits. */
+/** Looks a localisation key up; useTranslation's `t` fits. */
 export type Translate = TranslateWith;
 
 interface AnalyzedPasswordViewActionsDeps {

@@ -2,11 +2,11 @@
 // updated and what to do about it.
 
 import type { CSSProperties, ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { PasswordStrength } from "../generator/password_strength";
 import { PasswordStrengthChecker } from "../generator/password_strength_checker";
 import { strengthPresentation } from "../generator/password_strength_presentation";
 import { type WeakPattern, weakPatternReason } from "../generator/pattern_findings";
+import { useTranslation } from "../i18n/react";
 import { toCapitalized } from "../views/extensions/capitalise_ext";
 import { lastUpdatedText, reasonsText, recommendationsText } from "./analysis_texts";
 import type { AnalyzedEntity } from "./analyzed_entity";

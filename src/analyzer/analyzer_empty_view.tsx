@@ -1,7 +1,7 @@
 // The analyzer of an empty vault: an invitation to add the first entry.
 
 import { type ReactNode, useRef } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n/react";
 import { AppAssets } from "../views/app_assets";
 import { EnabledButton } from "../views/enabled_button";
 import { gradientCss } from "../views/styles/gradients";

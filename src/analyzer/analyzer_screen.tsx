@@ -2,8 +2,8 @@
 // vault's analysis or the empty vault's invitation.
 
 import { type ReactNode, useId, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useModelState, useProvider } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { analyzerModelProvider } from "../passwords_list/analyzer_feed";
 import { passwordListModelProvider } from "../passwords_list/password_list_model_provider";
 import { missingCase } from "../utils/missing_case";

@@ -1,9 +1,9 @@
 // The number of entries in each class, on three gradient cards: strong, normal, weak.
 
 import type { CSSProperties, ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { PasswordStrength } from "../generator/password_strength";
 import { PasswordStrengthChecker } from "../generator/password_strength_checker";
+import { useTranslation } from "../i18n/react";
 import { AppAssets } from "../views/app_assets";
 import { toCapitalized } from "../views/extensions/capitalise_ext";
 import { GradientCard } from "../views/gradient_card";

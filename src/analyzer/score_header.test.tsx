@@ -1,34 +1,28 @@
-import i18next from "i18next";
 import { renderToStaticMarkup } from "react-dom/server";
-import { I18nextProvider, initReactI18next } from "react-i18next";
 import { describe, expect, it } from "vitest";
+import { TranslatorProvider } from "../i18n/react";
+import { createTranslator } from "../i18n/translator";
 import { AnalyzedEntity } from "./analyzed_entity";
 import { AnalyzedPasswordViewDetails } from "./analyzed_password_view_details";
 import { entry, passwords } from "./analyzer_test_fixtures";
 import { ScoreHeader } from "./score_header";
 import { StrengthIssue } from "./strength_issue";
 
-const i18n = i18next.createInstance();
-await i18n.use(initReactI18next).init({
-  lng: "en",
-  keySeparator: false,
-  nsSeparator: false,
-  interpolation: { escapeValue: false },
-  resources: {
-    en: {
-      translation: {
-        "analyzer.safery_score_title": "safety   score",
-        "analyzer.weak": "wEAK",
-        "analyzer.worldclass": "world class",
-        password_one: "{{count}} password",
-        password_other: "{{count}} passwords",
-      },
+const i18n = createTranslator("en", [
+  [
+    "en",
+    {
+      "analyzer.safery_score_title": "safety   score",
+      "analyzer.weak": "wEAK",
+      "analyzer.worldclass": "world class",
+      password_one: "{{count}} password",
+      password_other: "{{count}} passwords",
     },
-  },
-});
+  ],
+]);
 
 const render = (node: React.ReactNode) =>
-  renderToStaticMarkup(<I18nextProvider i18n={i18n}>{node}</I18nextProvider>);
+  renderToStaticMarkup(<TranslatorProvider translator={i18n}>{node}</TranslatorProvider>);
 
 describe("ScoreHeader", () => {
   it.each([

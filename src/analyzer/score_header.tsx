@@ -2,8 +2,8 @@
 // the title, the score's rating and the number of entries.
 
 import type { CSSProperties, ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { PasswordStrengthChecker } from "../generator/password_strength_checker";
+import { useTranslation } from "../i18n/react";
 import { toCapitalized, toTitleCase } from "../views/extensions/capitalise_ext";
 import { gradientCss, toGradient } from "../views/styles/gradients";
 import { CircularPercentIndicator } from "./percent_indicators";

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n/react";
 import { AlertDialog, DialogAction } from "../views/dialog";
 
 export interface AuthDialogButton {

@@ -2,8 +2,8 @@
 // one translated sentence whose two links it marks up, so each language keeps its word order.
 
 import "./terms_and_conditions_footer.css";
-import { Trans } from "react-i18next";
 import { useProvider } from "../di/hooks";
+import { Trans } from "../i18n/react";
 import { urlOpenerProvider } from "../platform/url_opener";
 import { webSiteAddress } from "../shell/config";
 

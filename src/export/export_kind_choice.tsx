@@ -2,7 +2,7 @@
 // There is no CSV choice on purpose: it would be a clear-text copy of every password.
 
 import "./export_kind_choice.css";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n/react";
 import type { ExportKind } from "./export_screen_model";
 
 const kinds: readonly { readonly value: ExportKind; readonly labelKey: string }[] = [

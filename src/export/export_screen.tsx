@@ -2,8 +2,8 @@
 // protected by it, which is then offered to the share sheet.
 
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useModelState, useProvider } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { routerProvider } from "../navigation/navigation_providers";
 import { pageKeyOf } from "../navigation/page_kinds";
 import { useWeakPattern } from "../passwords_list/pattern_checks";

@@ -42,7 +42,7 @@ const exportErrorReasons = {
   sendFile: "send_file_error",
 } as const;
 
-/** Looks a localisation key up; react-i18next's `t` fits. */
+/** Looks a localisation key up; useTranslation's `t` fits. */
 export type Translate = (key: string) => string;
 
 export class ExportScreenModel extends StateModel<ExportState> {

@@ -2,8 +2,8 @@
 // card's action button. Shared by the generator tab and the onboarding.
 
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { useProvider } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { EnabledButton } from "../views/enabled_button";
 import { StrengthLabel } from "../views/strength_label";
 import { withOpacity } from "../views/styles/color";

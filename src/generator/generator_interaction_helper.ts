@@ -9,7 +9,7 @@ import { clipboardGuardProvider } from "../settings/clipboard_guard";
 import { copiedSecretText, type TranslateWith } from "../settings/timing_choices";
 import { toastProvider } from "../views/toast_overlay_model";
 
-/** Looks a localisation key up; react-i18next's `t` fits. */
+/** Looks a localisation key up; useTranslation's `t` fits. */
 export type Translate = TranslateWith;
 
 interface GeneratorInteractionDeps {

@@ -1,8 +1,8 @@
 // The generator tab: a title bar over the generator card of the app's generator.
 
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { useProvider } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { passwordListInteractionHelperProvider } from "../passwords_list/password_list_interaction_helper";
 import { isLandscape } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";

@@ -3,8 +3,8 @@
 // it collapsed with the settings button (`showSettingsButton`, `initiallyExpanded={false}`).
 
 import { type ReactNode, useId } from "react";
-import { useTranslation } from "react-i18next";
 import { useModelState, useProvider } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { generatorExpansionProvider } from "./generator_expansion";
 import { useGeneratorModel } from "./generator_hooks";
 import { CheckmarkIcon, CrossIcon, DownArrowIcon, RefreshIcon } from "./generator_icons";

@@ -2,7 +2,7 @@
 // goes to the generator model in scope; the rows show the new value once it has drawn.
 
 import { type CSSProperties, type ReactNode, useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n/react";
 import { useGeneratorModel } from "./generator_hooks";
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./password_generator_prefs";
 import "./generator_settings_rows.css";

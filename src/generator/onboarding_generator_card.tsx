@@ -2,8 +2,8 @@
 // generator model, which lives exactly as long as this card.
 
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { RegistryScope } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { GeneratorCard } from "./generator_card";
 import { useGeneratedPassword } from "./generator_hooks";
 import { onboardingGeneratorOverrides } from "./onboarding_generator_model";

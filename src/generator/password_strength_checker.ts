@@ -8,7 +8,7 @@ import { type StrengthGradient, strengthPresentation } from "./password_strength
 import { cappedScore, patternFindings } from "./pattern_findings";
 import { RandomPasswordGenerator } from "./random_password_generator";
 
-/** Looks a localisation key up; react-i18next's `t` fits. */
+/** Looks a localisation key up; useTranslation's `t` fits. */
 export type Translate = (key: string) => string;
 
 const white = "#FFFFFF";

@@ -1,7 +1,7 @@
 // One tab of the bar: its icon and, 4 below, its label; the whole item is one tap target.
 
 import type { CSSProperties } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n/react";
 import { Ripple } from "../views/ripple";
 import { textScaleStyle, useTextScaleFactor } from "../views/text_scale";
 import { TintedImage } from "../views/tinted_image";

@@ -2,7 +2,7 @@
 
 import "./bottom_navigation.css";
 import type { CSSProperties } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n/react";
 import type { ScreenSize } from "../utils/screen";
 import { AppAssets } from "../views/app_assets";
 import { withAlpha } from "../views/styles/color";

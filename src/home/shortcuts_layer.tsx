@@ -4,8 +4,8 @@
 import { missingCase } from "../utils/missing_case";
 import "./shortcuts_layer.css";
 import { type ReactNode, useEffect, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useProvider } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { useHomePages } from "../navigation/home_stack";
 import { routerProvider } from "../navigation/navigation_providers";
 import type { Page } from "../navigation/page";

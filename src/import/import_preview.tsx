@@ -1,7 +1,7 @@
 // What an import of another program's file will do, before anything is written, and what it
 // did afterwards. Presentational: the import screen hands it the plan and the actions.
 
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n/react";
 import { EnabledButton } from "../views/enabled_button";
 import { Styles } from "../views/styles/styles";
 import type { ImportPlan } from "./import_plan";

@@ -5,10 +5,10 @@
 import { pageKeyOf } from "../navigation/page_kinds";
 import "./import_screen.css";
 import { useEffect, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useModelState, useProvider } from "../di/hooks";
 import { MastercodeSheet } from "../export/mastercode_sheet";
 import { useBusy } from "../export/use_busy";
+import { useTranslation } from "../i18n/react";
 import { routerProvider } from "../navigation/navigation_providers";
 import { fileNameOf } from "../platform/share_sheet";
 import { Scaffold, useUiContext } from "../views/scaffold";

@@ -2,7 +2,7 @@
 
 import { provider } from "../di/registry";
 
-/** Looks a localisation key up; react-i18next's `t` fits. */
+/** Looks a localisation key up; useTranslation's `t` fits. */
 export type Translate = (key: string) => string;
 
 export class ImportScreenViewModel {

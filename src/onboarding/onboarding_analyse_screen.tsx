@@ -2,9 +2,9 @@
 
 import "./onboarding_analyse_screen.css";
 import type { ReactNode } from "react";
-import { Trans, useTranslation } from "react-i18next";
 import { PasswordStrength } from "../generator/password_strength";
 import { strengthPresentation } from "../generator/password_strength_presentation";
+import { Trans, useTranslation } from "../i18n/react";
 import { AppAssets } from "../views/app_assets";
 import { EnabledButton } from "../views/enabled_button";
 import { toTitleCase } from "../views/extensions/capitalise_ext";

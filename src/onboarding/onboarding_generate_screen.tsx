@@ -3,9 +3,9 @@
 
 import "./onboarding_generate_screen.css";
 import { type ReactNode, useEffect, useRef } from "react";
-import { useTranslation } from "react-i18next";
 import { useProvider } from "../di/hooks";
 import { OnboardingGeneratorCard } from "../generator/onboarding_generator_card";
+import { useTranslation } from "../i18n/react";
 import { clipboardGuardProvider } from "../settings/clipboard_guard";
 import { copiedSecretText } from "../settings/timing_choices";
 import { useViewportSize } from "../utils/use_viewport_size";

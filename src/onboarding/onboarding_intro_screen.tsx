@@ -2,7 +2,7 @@
 
 import "./onboarding_intro_screen.css";
 import type { ReactNode } from "react";
-import { Trans, useTranslation } from "react-i18next";
+import { Trans, useTranslation } from "../i18n/react";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { AppAssets } from "../views/app_assets";
 import { EnabledButton } from "../views/enabled_button";

@@ -2,7 +2,7 @@
 
 import "./onboarding_notify_screen.css";
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n/react";
 import { AppAssets } from "../views/app_assets";
 import { EnabledButton } from "../views/enabled_button";
 import { Ripple } from "../views/ripple";

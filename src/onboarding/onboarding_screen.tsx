@@ -3,8 +3,8 @@
 
 import "./onboarding_screen.css";
 import { type ReactNode, useCallback, useSyncExternalStore } from "react";
-import { useTranslation } from "react-i18next";
 import { useModel } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { CloseRoundButton } from "../views/close_round_button";
 import { expandingDotsEffect } from "../views/expanding_dots_effect";
 import { Scaffold } from "../views/scaffold";

@@ -2,8 +2,8 @@
 // form. The form model of the page does the saving.
 
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { useModelState, useProvider } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { routerProvider } from "../navigation/navigation_providers";
 import { CloseRoundButton } from "../views/close_round_button";
 import { Scaffold } from "../views/scaffold";

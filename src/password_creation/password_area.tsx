@@ -3,10 +3,10 @@
 // whole area takes the class colour; without one it is a plain underlined field.
 
 import type { KeyboardEvent, ReactNode, RefObject } from "react";
-import { useTranslation } from "react-i18next";
 import { GeneratorSettingsPanel } from "../generator/generator_settings_panel";
 import { PasswordStrengthChecker } from "../generator/password_strength_checker";
 import { weakPatternReason } from "../generator/pattern_findings";
+import { useTranslation } from "../i18n/react";
 import { useWeakPattern } from "../passwords_list/pattern_checks";
 import { DisabledButton } from "../views/disabled_button";
 import { EnabledButton } from "../views/enabled_button";

@@ -3,8 +3,8 @@
 // model on every change; the user name is read when saving.
 
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useGeneratorModel } from "../generator/generator_hooks";
+import { useTranslation } from "../i18n/react";
 import { missingCase } from "../utils/missing_case";
 import type { AddPasswordInteactionHelper } from "./add_password_interaction_helper";
 import { assembleEntry, type FormFields, isBlank } from "./form_entry";

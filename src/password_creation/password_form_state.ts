@@ -23,7 +23,7 @@ import { FormState } from "./form_state";
 import type { PasswordCreationViewModel } from "./password_creation_view_model";
 import { uniqueTitle } from "./unique_title";
 
-/** Looks a localisation key up; react-i18next's `t` fits. */
+/** Looks a localisation key up; useTranslation's `t` fits. */
 export type Translate = TranslateWith;
 
 export interface FormStateModelDeps {

@@ -11,9 +11,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { useTranslation } from "react-i18next";
 import type { AnalyzedEntity } from "../analyzer/analyzed_entity";
 import { useProvider } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { useIsPageActive } from "../navigation/page_stack";
 import { observeBrowserLifecycle } from "../platform/lifecycle";
 import type { CopiedKind } from "../views/copied_message";

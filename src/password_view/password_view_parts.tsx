@@ -2,10 +2,10 @@
 // countdown ring, the user-name row, the password row and the edit button.
 
 import { type ReactNode, useEffect, useRef } from "react";
-import { useTranslation } from "react-i18next";
 import type { PasswordStrength } from "../generator/password_strength";
 import { PasswordStrengthChecker } from "../generator/password_strength_checker";
 import { strengthPresentation } from "../generator/password_strength_presentation";
+import { useTranslation } from "../i18n/react";
 import { prefersReducedMotion } from "../platform/motion";
 import { AppAssets } from "../views/app_assets";
 import { CloseRoundButton } from "../views/close_round_button";

@@ -2,8 +2,8 @@
 
 import "./backup_reminder_bar.css";
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { useModelState, useProvider } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { backupRecordProvider, needsBackupReminder } from "../settings/backup_record";
 
 export function BackupReminderBar(props: {

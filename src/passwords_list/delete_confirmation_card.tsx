@@ -3,7 +3,7 @@
 
 import "./delete_confirmation_card.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n/react";
 import { BarrierButton } from "../views/barrier_button";
 import { useDialogTitleId } from "../views/dialog";
 

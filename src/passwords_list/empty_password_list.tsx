@@ -2,8 +2,8 @@
 
 import "./empty_password_list.css";
 import type { CSSProperties, ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { useModelState, useProvider } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { isLandscape } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { AppAssets } from "../views/app_assets";

@@ -2,7 +2,7 @@
 
 import "./list_title_bar.css";
 import { type ReactNode, useCallback, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n/react";
 import { AppAssets } from "../views/app_assets";
 import { MoreHorizIcon } from "../views/icons";
 import { Ripple } from "../views/ripple";

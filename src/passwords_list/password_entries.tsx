@@ -3,7 +3,7 @@
 
 import "./password_entries.css";
 import { memo, type ReactNode, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n/react";
 import type { Entity } from "../storage/entity";
 import { useRowWindow } from "../views/use_row_window";
 import { PasswordItem, type PasswordItemActions } from "./password_item";

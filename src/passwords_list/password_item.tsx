@@ -2,7 +2,7 @@
 
 import "./password_item.css";
 import { memo, type ReactNode, type RefObject, useCallback, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n/react";
 import type { Entity } from "../storage/entity";
 import { AppAssets } from "../views/app_assets";
 import type { CopiedKind } from "../views/copied_message";

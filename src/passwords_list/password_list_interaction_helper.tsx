@@ -29,7 +29,7 @@ import { DeleteConfirmationCard } from "./delete_confirmation_card";
 import { contactPage, feedbackLinks } from "./feedback_links";
 import { type ListModel, listModelProvider } from "./list_model";
 
-/** Looks a localisation key up; react-i18next's `t` fits. */
+/** Looks a localisation key up; useTranslation's `t` fits. */
 export type Translate = TranslateWith;
 
 const RATING_PROMPT_DELAY_MS = 1000;

@@ -4,8 +4,8 @@
 import { missingCase } from "../utils/missing_case";
 import "./passwords_list_screen.css";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useContainer, useModelState, useProvider } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { useHomeStack } from "../navigation/home_stack";
 import type { Page } from "../navigation/page";
 import { observeBrowserLifecycle } from "../platform/lifecycle";

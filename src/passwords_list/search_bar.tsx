@@ -3,7 +3,7 @@
 
 import "./search_bar.css";
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n/react";
 import { ClearIcon, SearchIcon } from "../views/icons";
 import type { SearchTextHolder } from "./search_text_holder";
 

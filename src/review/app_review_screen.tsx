@@ -3,8 +3,8 @@
 import { pageKeyOf } from "../navigation/page_kinds";
 import "./app_review_screen.css";
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { useModel, useProvider } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { routerProvider } from "../navigation/navigation_providers";
 import { debugLog } from "../platform/debug_log";
 import { CloseRoundButton } from "../views/close_round_button";

@@ -2,8 +2,8 @@
 // browser keeps the storage, and the last export.
 
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { useModel, useModelState, useProvider } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { backupRecordProvider } from "./backup_record";
 import type { SafetySettingsModel, SafetySettingsState } from "./safety_settings_model";
 import { safetySettingsModelProvider } from "./settings_providers";

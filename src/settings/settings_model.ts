@@ -37,7 +37,7 @@ export interface AuthModelLease {
   release(): void;
 }
 
-/** Looks a localisation key up; react-i18next's `t` fits. */
+/** Looks a localisation key up; useTranslation's `t` fits. */
 export type Translate = (key: string) => string;
 
 interface SettingsModelDeps {

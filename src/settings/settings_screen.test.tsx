@@ -1,9 +1,9 @@
-import i18next from "i18next";
 import { renderToStaticMarkup } from "react-dom/server";
-import { I18nextProvider } from "react-i18next";
 import { describe, expect, it } from "vitest";
 import { RegistryScope } from "../di/hooks";
 import { overrideWithValue } from "../di/registry";
+import { TranslatorProvider } from "../i18n/react";
+import { createTranslator } from "../i18n/translator";
 import { ListModel, listModelProvider } from "../passwords_list/list_model";
 import type { Platform } from "../platform/platform";
 import { platformProvider } from "../platform/platform";
@@ -13,8 +13,7 @@ import { ScaffoldKey } from "../views/scaffold_key";
 import { SettingsScreen, showsSyncRow } from "./settings_screen";
 import { settingsTestBed } from "./settings_test_support";
 
-const i18n = i18next.createInstance();
-await i18n.init({ lng: "en", resources: {}, keySeparator: false, nsSeparator: false });
+const i18n = createTranslator("en", []);
 
 function render(platform: Platform, entries: number): string {
   const { container } = settingsTestBed();
@@ -27,7 +26,7 @@ function render(platform: Platform, entries: number): string {
     Array.from({ length: entries }, (_, i) => new Entity(`Entry ${i}`, "x", new Date(0))),
   );
   return renderToStaticMarkup(
-    <I18nextProvider i18n={i18n}>
+    <TranslatorProvider translator={i18n}>
       <RegistryScope container={container}>
         <RegistryScope
           overrides={[
@@ -38,7 +37,7 @@ function render(platform: Platform, entries: number): string {
           <SettingsScreen scaffoldKey={new ScaffoldKey("settings")} />
         </RegistryScope>
       </RegistryScope>
-    </I18nextProvider>,
+    </TranslatorProvider>,
   );
 }
 

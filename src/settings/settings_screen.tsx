@@ -4,8 +4,8 @@
 import { pageKeyOf } from "../navigation/page_kinds";
 import "./settings_screen.css";
 import { type ReactNode, useEffect } from "react";
-import { useTranslation } from "react-i18next";
 import { useModel, useModelState, useProvider } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { routerProvider } from "../navigation/navigation_providers";
 import { listModelProvider } from "../passwords_list/list_model";
 import { passwordListInteractionHelperProvider } from "../passwords_list/password_list_interaction_helper";

@@ -45,7 +45,7 @@ function delayLabel(seconds: DelaySeconds): DelayLabel {
   return { key: "settings.delay.seconds", value: seconds };
 }
 
-/** Looks a key up with named arguments; react-i18next's `t` fits. */
+/** Looks a key up with named arguments; useTranslation's `t` fits. */
 export type TranslateWith = (key: string, options?: Readonly<Record<string, unknown>>) => string;
 
 export function delayText(t: TranslateWith, seconds: DelaySeconds): string {

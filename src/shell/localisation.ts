@@ -1,6 +1,6 @@
-// The localisation service: i18next with one flat JSON file per language.
+// The localisation service: one flat JSON file per language, the fallback's beside it.
 
-import i18next, { type BackendModule, type i18n } from "i18next";
+import { createTranslator, type Texts, type Translator } from "../i18n/translator";
 import { debugLog } from "../platform/debug_log";
 import { preferredLanguages } from "../platform/locale";
 import {
@@ -19,40 +19,32 @@ const fetchJson: FetchJson = async (url) => {
   return response.json();
 };
 
-function translationBackend(load: FetchJson): BackendModule {
-  return {
-    type: "backend",
-    init() {},
-    read(language, _namespace, callback) {
-      load(`/${translationsPath}/${language}.json`).then(
-        (data) => {
-          const ok = typeof data === "object" && data !== null && !Array.isArray(data);
-          if (!ok) debugLog(`Translation file for ${language} is not a key map`);
-          callback(null, ok ? (data as Record<string, string>) : {});
-        },
-        (error: unknown) => {
-          // A missing or broken file falls back to English key by key.
-          debugLog(`Can't load translations for ${language}: ${String(error)}`);
-          callback(null, {});
-        },
-      );
-    },
-  };
+async function readTexts(load: FetchJson, language: string): Promise<Texts> {
+  try {
+    const data = await load(`/${translationsPath}/${language}.json`);
+    const ok = typeof data === "object" && data !== null && !Array.isArray(data);
+    if (!ok) debugLog(`Translation file for ${language} is not a key map`);
+    return ok ? (data as Texts) : {};
+  } catch (error) {
+    // A missing or broken file falls back to English key by key.
+    debugLog(`Can't load translations for ${language}: ${String(error)}`);
+    return {};
+  }
 }
 
 export async function initLocalisation(
   options: { language?: string; load?: FetchJson } = {},
-): Promise<i18n> {
-  const instance = i18next.createInstance();
-  await instance.use(translationBackend(options.load ?? fetchJson)).init({
-    lng: options.language ?? resolveLanguage(preferredLanguages()),
-    fallbackLng: fallbackLocale,
-    supportedLngs: [...new Set(supportedLocales)],
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    returnNull: false,
-  });
+): Promise<Translator> {
+  const language = options.language ?? resolveLanguage(preferredLanguages());
+  const load = options.load ?? fetchJson;
+  const codes = [...new Set([language, fallbackLocale])].filter((code) =>
+    supportedLocales.includes(code),
+  );
+  const texts = await Promise.all(codes.map((code) => readTexts(load, code)));
+  const instance = createTranslator(
+    language,
+    codes.map((code, i) => [code, texts[i] ?? {}] as const),
+  );
   if (typeof document !== "undefined") {
     document.documentElement.lang = documentLanguageTag(instance.language);
   }

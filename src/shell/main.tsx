@@ -1,7 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { I18nextProvider } from "react-i18next";
 import { RegistryScope } from "../di/hooks";
+import { TranslatorProvider } from "../i18n/react";
 import { reloadApp } from "../platform/app_reload";
 import { initializeAppServices } from "../platform/app_services";
 import type { CrashReporter } from "../platform/crash_reporter";
@@ -66,14 +66,14 @@ async function main(): Promise<void> {
     onRecoverableError: frameworkErrorHook,
   }).render(
     <StrictMode>
-      <I18nextProvider i18n={localisation}>
+      <TranslatorProvider translator={localisation}>
         <RegistryScope container={registry}>
           <ErrorBoundary fallback={<ErrorNotice action="reload" onAction={reloadApp} />}>
             <PasswordsApp />
             <UpdateReadyBar />
           </ErrorBoundary>
         </RegistryScope>
-      </I18nextProvider>
+      </TranslatorProvider>
     </StrictMode>,
   );
 

@@ -4,9 +4,9 @@
 import "../views/styles/theme.css";
 import "./passwords_app.css";
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import { useTranslation } from "react-i18next";
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { useContainer, useProvider } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { dispatchBackPress } from "../navigation/back_dispatcher";
 import {
   appRouterDelegateProvider,

@@ -1,7 +1,7 @@
 import "./update_ready_bar.css";
 import { useEffect } from "react";
-import { useTranslation } from "react-i18next";
 import { useModelState, useProvider } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { appUpdateModelProvider } from "./app_update";
 
 /** How long the bar stays before it closes by itself. */

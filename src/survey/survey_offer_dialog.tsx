@@ -4,8 +4,8 @@
 import "../views/sheet_title.css";
 import "./survey_offer_dialog.css";
 import { type ReactNode, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useProvider } from "../di/hooks";
+import { useTranslation } from "../i18n/react";
 import { BackPriority } from "../navigation/back_dispatcher";
 import { useBackHandler } from "../navigation/back_dispatcher_hooks";
 import { useIsPageActive } from "../navigation/page_stack";

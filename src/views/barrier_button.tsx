@@ -3,7 +3,7 @@
 // the keyboard).
 
 import type { CSSProperties, Ref } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n/react";
 import "./barrier_button.css";
 
 interface BarrierButtonProps {

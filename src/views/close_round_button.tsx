@@ -1,7 +1,7 @@
 // A round button with the close icon; the ripple stays inside the circle.
 
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n/react";
 import { CloseRoundedIcon } from "./icons";
 import { Ripple } from "./ripple";
 import type { Color } from "./styles/color";

@@ -2,7 +2,7 @@
 // back, closing the page or, where nothing lies under it, starting the app again.
 
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n/react";
 import { EnabledButton } from "./enabled_button";
 import { Styles } from "./styles/styles";
 import "./error_notice.css";

@@ -10,7 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../i18n/react";
 import { type ExpandingDotsEffect, expandingDotsLayout } from "./expanding_dots_effect";
 import "./smooth_page_indicator.css";
 

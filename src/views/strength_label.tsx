@@ -3,10 +3,10 @@
 // the pill, so the class colours stay as they are.
 
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import type { PasswordStrength } from "../generator/password_strength";
 import { PasswordStrengthChecker } from "../generator/password_strength_checker";
 import { strengthPresentation } from "../generator/password_strength_presentation";
+import { useTranslation } from "../i18n/react";
 import { type Color, withOpacity } from "./styles/color";
 import { MIN_LARGE_TEXT_CONTRAST, readableTextColor } from "./styles/contrast";
 import { boxShadow, boxShadowCss } from "./styles/shadows";

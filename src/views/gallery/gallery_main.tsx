@@ -4,7 +4,7 @@
 import "../styles/theme.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { I18nextProvider } from "react-i18next";
+import { TranslatorProvider } from "../../i18n/react";
 import { initLocalisation } from "../../shell/localisation";
 import { Gallery } from "./gallery";
 
@@ -14,9 +14,9 @@ async function start(): Promise<void> {
   if (!element) throw new Error("The gallery page has no #gallery element");
   createRoot(element).render(
     <StrictMode>
-      <I18nextProvider i18n={localisation}>
+      <TranslatorProvider translator={localisation}>
         <Gallery />
-      </I18nextProvider>
+      </TranslatorProvider>
     </StrictMode>,
   );
 }
