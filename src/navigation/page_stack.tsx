@@ -190,16 +190,24 @@ export function PageStack(props: PageStackProps) {
           return (
             <PageActive.Provider key={item.key} value={parentActive && isTop}>
               {page.presentation === "sheet" ? (
-                <SheetFrame
-                  page={page}
-                  state={item.state}
-                  covered={!isTop}
-                  onPop={popPage}
-                  onSettled={settle}
-                  focusRef={focusRefFor(item.key)}
-                >
-                  <PageContent page={page} closable={index > 0} onPop={popPage} />
-                </SheetFrame>
+                // A sheet rises once its screen's code is here, never as an empty panel.
+                <Suspense fallback={null}>
+                  <SheetFrame
+                    page={page}
+                    state={item.state}
+                    covered={!isTop}
+                    onPop={popPage}
+                    onSettled={settle}
+                    focusRef={focusRefFor(item.key)}
+                  >
+                    <PageContent
+                      page={page}
+                      closable={index > 0}
+                      onPop={popPage}
+                      waitsAbove={true}
+                    />
+                  </SheetFrame>
+                </Suspense>
               ) : (
                 <PageFrame
                   page={page}
@@ -210,7 +218,12 @@ export function PageStack(props: PageStackProps) {
                   onSettled={settle}
                   focusRef={focusRefFor(item.key)}
                 >
-                  <PageContent page={page} closable={index > 0} onPop={popPage} />
+                  <PageContent
+                    page={page}
+                    closable={index > 0}
+                    onPop={popPage}
+                    waitsAbove={false}
+                  />
                 </PageFrame>
               )}
             </PageActive.Provider>
@@ -229,8 +242,10 @@ function PageContent(props: {
   readonly page: Page;
   readonly closable: boolean;
   readonly onPop: (page: Page) => boolean;
+  /** The frame itself waits for the screen's code (sheets); else the frame stands meanwhile. */
+  readonly waitsAbove: boolean;
 }) {
-  const { page, closable, onPop } = props;
+  const { page, closable, onPop, waitsAbove } = props;
   const fallback = (
     <ErrorNotice
       action={closable ? "close" : "reload"}
@@ -241,10 +256,14 @@ function PageContent(props: {
   );
   return (
     <ErrorBoundary fallback={fallback}>
-      {/* A screen still loading leaves its frame's background; a failed load is caught above. */}
-      <Suspense fallback={null}>
+      {waitsAbove ? (
         <RenderedPage page={page} />
-      </Suspense>
+      ) : (
+        // A screen still loading leaves its frame's background; a failed load is caught above.
+        <Suspense fallback={null}>
+          <RenderedPage page={page} />
+        </Suspense>
+      )}
     </ErrorBoundary>
   );
 }
