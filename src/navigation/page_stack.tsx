@@ -18,13 +18,19 @@ import type { Platform } from "../platform/platform";
 import { platformProvider } from "../platform/platform";
 import { ErrorBoundary } from "../views/error_boundary";
 import { ErrorNotice } from "../views/error_notice";
+import { lazyScreen } from "../views/lazy_screen";
 import { BackPriority } from "./back_dispatcher";
 import { useBackHandler, useEscapeKeyBack } from "./back_dispatcher_hooks";
 import type { Page } from "./page";
 import { canTakeFocus, focusPage, wrapTabFocus } from "./page_stack_focus";
 import { pageTransition, type TransitionTarget, usePageTransition } from "./page_stack_transitions";
 import { type PresenceState, topPresent, usePresence } from "./presence";
-import { SheetFrame } from "./sheet";
+
+// No sheet shows before the first unlock: the lock screen does not wait for their frame.
+const SheetFrame = lazyScreen(() => import("./sheet").then((module) => module.SheetFrame));
+
+/** Fetches the sheets' frame ahead of the first sheet. */
+export const preloadSheetFrame = (): void => SheetFrame.preload();
 
 interface PageStackProps {
   readonly pages: readonly Page[];
@@ -190,7 +196,7 @@ export function PageStack(props: PageStackProps) {
           return (
             <PageActive.Provider key={item.key} value={parentActive && isTop}>
               {page.presentation === "sheet" ? (
-                // A sheet rises once its screen's code is here, never as an empty panel.
+                // A sheet rises once its frame's and its screen's code is here, never empty.
                 <Suspense fallback={null}>
                   <SheetFrame
                     page={page}

@@ -14,6 +14,7 @@ import { homePageProvider, preloadHomeScreen } from "../home/home_page";
 import { TabItem } from "../home/tab_item";
 import { importPageV3Provider } from "../import/import_page";
 import type { Page } from "../navigation/page";
+import { preloadSheetFrame } from "../navigation/page_stack";
 import type { HomeRoutePath, PageTable } from "../navigation/page_table";
 import { OnboardingPageAttrs, onboardingPageProvider } from "../onboarding/onboarding_page";
 import { addCardPageProvider } from "../password_creation/add_card_page";
@@ -80,6 +81,7 @@ export const appPageTable: PageTable = Object.freeze({
  * waits for its code. Called once the lock screen is up, which never waits for these.
  */
 export function preloadUnlockedScreens(): void {
+  preloadSheetFrame();
   preloadHomeScreen();
   preloadPasswordsList();
   preloadPasswordView();
