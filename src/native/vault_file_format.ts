@@ -59,8 +59,6 @@ export interface VaultFile {
   readonly data: Bytes;
 }
 
-export const toBase64 = encodeBase64;
-
 function fromBase64(text: string): Bytes {
   const bytes = decodeBase64(text);
   if (bytes === undefined) throw invalidFile("a binary field is not canonical base64");
@@ -78,9 +76,9 @@ export function headerText(header: VaultFileHeader): string {
       memoryKiB: kdf.memoryKiB,
       iterations: kdf.iterations,
       parallelism: kdf.parallelism,
-      salt: toBase64(kdf.salt),
+      salt: encodeBase64(kdf.salt),
     },
-    cipher: { name: "AES-256-GCM", iv: toBase64(iv) },
+    cipher: { name: "AES-256-GCM", iv: encodeBase64(iv) },
   });
 }
 
@@ -97,7 +95,7 @@ export function serialiseVaultFile(file: VaultFile): Bytes {
   // The header text ends in "}": the data goes in as its last field, its base64 written
   // straight into the file's bytes rather than into one more text of the whole file.
   const head = encoder.encode(`${headerText(file.header).slice(0, -1)},"data":"`);
-  const data = toBase64(file.data);
+  const data = encodeBase64(file.data);
   const bytes = new Uint8Array(head.length + data.length + 2);
   bytes.set(head);
   encoder.encodeInto(data, bytes.subarray(head.length));

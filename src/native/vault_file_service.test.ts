@@ -1,9 +1,9 @@
 // "export" and "import" on the native side, with the real WebCrypto and Argon2id.
 
 import { afterEach, describe, expect, it } from "vitest";
+import { encodeBase64 } from "../encoding/base64";
 import { formatTimestamp } from "../encoding/timestamp";
 import type { StoredRecord } from "./stored_record";
-import { toBase64 } from "./vault_file_format";
 import { vaultFileName } from "./vault_file_service";
 import {
   area,
@@ -82,7 +82,7 @@ function flipBinary(bytes: Uint8Array, path: readonly string[], at: (length: num
   const leaf = path.at(-1) as string;
   const raw = Uint8Array.from(atob(holder[leaf] as string), (c) => c.charCodeAt(0));
   raw[at(raw.length)] = (raw[at(raw.length)] as number) ^ 0x01;
-  holder[leaf] = toBase64(raw);
+  holder[leaf] = encodeBase64(raw);
   return encode(file);
 }
 
