@@ -131,4 +131,17 @@ describe("EntrySearchKeys.sortInSlices", () => {
     expect(keys.filter(found, "zur").map((e) => e.title)).toEqual(["Zürich"]);
     expect(keys.filter(found, "JOSE").map((e) => e.title)).toEqual(["bank"]);
   });
+
+  it.each([
+    ["a copy of the list", (l: Entity[]) => [...l]],
+    ["another list", (l: Entity[]) => [entry("Zoo"), ...l]],
+  ])("follows the keys over to %s", async (_, next) => {
+    const keys = new EntrySearchKeys();
+    const found = await keys.sortInSlices([entry("Zürich", "Anne"), entry("bank", "josé")]);
+    const copy = next(found);
+    keys.follow(found, copy);
+    expect(keys.filter(copy, "z").map((e) => e.title)).toEqual(
+      copy.filter((e) => /z/i.test(e.title)).map((e) => e.title),
+    );
+  });
 });

@@ -169,11 +169,18 @@ export class EntrySearchKeys {
   }
 
   /**
-   * Moves the keys over to the given list now, so that the first keystroke finds them in
-   * place: the list model keeps its own copy of the list it is given.
+   * Moves the keys of `list` (as `sortInSlices` answered it) over to `copy`, the list
+   * model's copy of it, so that the first keystroke finds them in place.
    */
-  follow(entities: readonly Entity[]): void {
-    this.#indexOf(entities);
+  follow(list: readonly Entity[], copy: readonly Entity[]): void {
+    const index = this.#index;
+    const same =
+      index?.source === list &&
+      copy.length === list.length &&
+      copy[0] === list[0] &&
+      copy[copy.length - 1] === list[list.length - 1];
+    if (same) this.#index = { ...index, source: copy };
+    else this.#indexOf(copy);
   }
 
   /** Drops the keys and searches of the last list. */

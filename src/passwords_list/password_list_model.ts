@@ -103,7 +103,7 @@ export class PasswordListModel extends StateModel<PasswordListState> {
     const sorted = await this.#keys.sortInSlices(entities);
     if (!this.mounted) return;
     this.#deps.listModel.replaceAll(sorted);
-    this.#keys.follow(this.#deps.listModel.state);
+    this.#keys.follow(sorted, this.#deps.listModel.state);
     this.onSearchChanged();
   }
 
