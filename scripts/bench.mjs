@@ -7,7 +7,7 @@
 // same way; with BENCH_BASELINE=<git revision> it gets that revision's production build too.
 
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -45,7 +45,7 @@ async function buildBundle(cwd, mode, outDir) {
 }
 
 /**
- * A checkout of `rev` in a temporary folder, sharing this one's installed packages.
+ * A checkout of `rev` in a temporary folder with the packages of its own lock file.
  * @param {string} rev
  */
 function checkOut(rev) {
@@ -55,7 +55,11 @@ function checkOut(rev) {
     stdio: ["ignore", "ignore", "inherit"],
   });
   if (archive.status !== 0) throw new Error(`could not check out ${rev}`);
-  symlinkSync(join(root, "node_modules"), join(dir, "node_modules"));
+  const install = spawnSync("npm", ["ci", "--no-audit", "--no-fund"], {
+    cwd: dir,
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  if (install.status !== 0) throw new Error(`could not install the packages of ${rev}`);
   return dir;
 }
 
