@@ -3,48 +3,13 @@
 
 import { readFileSync } from "node:fs";
 import ts from "typescript";
+import { base64Texts } from "../src/encoding/base64_test_support";
 import { expect, test } from "./fixtures";
 
 const source = readFileSync(new URL("../src/encoding/base64.ts", import.meta.url), "utf8");
 const code = ts.transpileModule(source, {
   compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
 }).outputText;
-
-const texts = [
-  "",
-  "AA==",
-  "AAA=",
-  "AAAA",
-  "Zg==",
-  "Zm8=",
-  "Zm9v",
-  "/+/+",
-  "-_-_",
-  "-_-_-w",
-  "Zg",
-  "Zh",
-  "Zm8",
-  "Zm9",
-  "Zh==",
-  "Zm9=",
-  "Zg=",
-  "Zg===",
-  "====",
-  "A===",
-  "AA=A",
-  "Zg==Zg==",
-  "Zm9vZ",
-  "Zm9v\n",
-  " Zm9v",
-  "Zm 9v",
-  "Zm9v Zg",
-  "Zm9vZg\n",
-  "Zm9v\t",
-  "Zg= =",
-  "Zm9v!",
-  "Zm9vé===",
-  "\u0000AAA",
-];
 
 test("the engine's base64 reads and writes what the tables do", async ({ page }) => {
   await page.goto("about:blank");
@@ -77,7 +42,7 @@ test("the engine's base64 reads and writes what the tables do", async ({ page })
       const engine = "fromBase64" in Uint8Array && "toBase64" in Uint8Array.prototype;
       return { engine, differences };
     },
-    { code, texts },
+    { code, texts: base64Texts },
   );
   expect(found).toEqual({ engine: true, differences: [] });
 });

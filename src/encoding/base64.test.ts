@@ -12,6 +12,7 @@ import {
   encodeBase64url,
   encodeBase64urlFallback,
 } from "./base64";
+import { base64Texts } from "./base64_test_support";
 
 function referenceEncode(bytes: Uint8Array): string {
   let binary = "";
@@ -43,37 +44,6 @@ function randomBytes(length: number, seed: number): Uint8Array {
   return bytes;
 }
 
-const texts = [
-  "",
-  "AA==",
-  "AAA=",
-  "AAAA",
-  "Zg==",
-  "Zm8=",
-  "Zm9v",
-  "/+/+",
-  "Zg",
-  "Zm8",
-  "Zh==",
-  "Zm9=",
-  "Zg=",
-  "Zg===",
-  "====",
-  "A===",
-  "AA=A",
-  "Zg==Zg==",
-  "Zm9v\n",
-  " Zm9v",
-  "Zm 9v",
-  "Zm9v\t",
-  "Zg= =",
-  "-_-_",
-  "Zm9v!",
-  "Zm9vé===",
-  "Zm9v🔑==",
-  "\u0000AAA",
-];
-
 describe.each([
   ["the tables", encodeBase64Fallback, decodeBase64Fallback],
   ["the codec in use", encodeBase64, decodeBase64],
@@ -97,7 +67,7 @@ describe.each([
     }
   });
 
-  it.each(texts.map((text) => [JSON.stringify(text), text]))(
+  it.each(base64Texts.map((text) => [JSON.stringify(text), text]))(
     "accepts or refuses %s as the re-encoding check did",
     (_shown, text) => {
       const expected = referenceDecode(text);
@@ -117,22 +87,6 @@ function referenceDecodeUrl(text: string): Uint8Array | undefined {
   const bytes = referenceDecode(padded + "=".repeat((4 - (padded.length % 4)) % 4));
   return bytes === undefined || toUrl(referenceEncode(bytes)) !== text ? undefined : bytes;
 }
-
-const urlTexts = [
-  ...texts,
-  "Zg",
-  "Zh",
-  "Zm8",
-  "Zm9",
-  "Zm9vZ",
-  "-_-_",
-  "-_-_-w",
-  "+/+/",
-  "Zm9v_-8",
-  "Zm9v_-9",
-  "Zm9v Zg",
-  "Zm9vZg\n",
-];
 
 describe.each([
   ["the tables", encodeBase64urlFallback, decodeBase64urlFallback],
@@ -157,7 +111,7 @@ describe.each([
     }
   });
 
-  it.each(urlTexts.map((text) => [JSON.stringify(text), text]))(
+  it.each(base64Texts.map((text) => [JSON.stringify(text), text]))(
     "accepts %s only as the one text of its bytes",
     (_shown, text) => {
       const expected = referenceDecodeUrl(text);
