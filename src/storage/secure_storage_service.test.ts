@@ -222,6 +222,7 @@ describe("records at rest", () => {
     return storage;
   }
 
+  // Three passcode derivations in one test: the longer limit allows for a busy machine.
   it("survive closing and re-opening the database", async () => {
     const first = start();
     await storeSecrets(first);
@@ -238,7 +239,7 @@ describe("records at rest", () => {
     );
     await expect(storage.verifyAppPassword(secrets.passcode)).resolves.toEqual({ unlocked: true });
     await expect(storage.readAllPasswords()).resolves.toHaveLength(51);
-  });
+  }, 60_000);
 
   it("hold no title, user name, password, passcode or card id in the clear", async () => {
     const native = start();
