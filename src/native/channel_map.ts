@@ -37,6 +37,3 @@ export type MethodResult<C extends ChannelMap, M extends keyof C> = C[M]["result
 export type MethodHandlers<C extends ChannelMap, K extends keyof C = keyof C> = {
   readonly [M in K]: (args: unknown) => C[M]["result"] | Promise<C[M]["result"]>;
 };
-
-/** Every code a channel's methods name. */
-export type ChannelErrorCode<C extends ChannelMap> = C[keyof C]["errors"];

@@ -7,7 +7,5 @@ export const areaKey = "name";
 
 export const recordFields = ["key", "value", "id", "entity.name", "last_updated"] as const;
 
-export type RecordField = (typeof recordFields)[number];
-
 /** Keys that are never an extra attribute. */
 export const reservedKeys: ReadonlySet<string> = new Set<string>([areaKey, ...recordFields]);

@@ -114,10 +114,6 @@ const isMap = (value: unknown): value is Readonly<Record<string, unknown>> =>
   !Array.isArray(value) &&
   !(value instanceof Uint8Array);
 
-/** Any map; its entries are not looked at. */
-export const anyMap: Check<Readonly<Record<string, unknown>>> = (value) =>
-  isMap(value) ? value : mismatch("a map", value);
-
 export const textMap: Check<Readonly<Record<string, string>>> = (value) => {
   if (!isMap(value)) return mismatch("a map of texts", value);
   for (const key in value) {
