@@ -1,7 +1,6 @@
 // Opening and closing the vault: the passcode and biometric unlocks, the passcode change
 // that rotates the root secret, the wrong-passcode count, locking and the wipe.
 
-import type { IDBPTransaction } from "idb";
 import { decodeBase64url, encodeBase64url } from "../encoding/base64";
 import { errorCodes, NativeError, vaultLocked } from "./native_error";
 import type { StoredRecord } from "./stored_record";
@@ -21,6 +20,7 @@ import {
   type Database,
   filledAreas,
   guessesKey,
+  inOneTransaction,
   layOut,
   publicAreaId,
   type Session,
@@ -94,40 +94,6 @@ const challengeLifetimeMs = 5 * 60_000;
 const unlockLockName = "vaultrix-unlock";
 
 const biometricKeyAad = (keyId: string) => aad("vaultrix-biometric-key/2", keyId);
-
-/**
- * Runs `build` in one read-write transaction and commits what it asked for, or nothing: a
- * failure, even one thrown while the requests are being made, aborts the whole transaction.
- */
-async function inOneTransaction(
-  db: Database,
-  stores: StoreName[],
-  build: (
-    tx: IDBPTransaction<unknown, StoreName[], "readwrite">,
-    requests: Promise<unknown>[],
-  ) => Promise<boolean>,
-): Promise<boolean> {
-  const tx = db.transaction(stores, "readwrite");
-  const done = tx.done;
-  const requests: Promise<unknown>[] = [];
-  try {
-    const go = await build(tx as never, requests);
-    if (!go) tx.abort();
-    await Promise.all(requests);
-    await done.catch((error: unknown) => {
-      if (go) throw error;
-    });
-    return go;
-  } catch (error) {
-    try {
-      tx.abort();
-    } catch {
-      // already finished
-    }
-    await Promise.allSettled([...requests, done]);
-    throw error;
-  }
-}
 
 export async function newSession(): Promise<Session> {
   const root = newRootSecret();

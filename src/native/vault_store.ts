@@ -71,6 +71,37 @@ type Tx<Mode extends IDBTransactionMode> = IDBPTransaction<VaultSchema, StoreNam
 /** Makes a commit's requests, each pushed as it is made. */
 type Changes = (tx: Tx<"readwrite">, requests: Promise<unknown>[]) => void;
 
+/**
+ * Runs `build` in one read-write transaction and commits what it asked for, or nothing: a
+ * failure, even one thrown while the requests are being made, aborts the whole transaction.
+ */
+export async function inOneTransaction(
+  db: Database,
+  stores: StoreName[],
+  build: (tx: Tx<"readwrite">, requests: Promise<unknown>[]) => Promise<boolean>,
+): Promise<boolean> {
+  const tx = db.transaction(stores, "readwrite");
+  const done = tx.done;
+  const requests: Promise<unknown>[] = [];
+  try {
+    const go = await build(tx, requests);
+    if (!go) tx.abort();
+    await Promise.all(requests);
+    await done.catch((error: unknown) => {
+      if (go) throw error;
+    });
+    return go;
+  } catch (error) {
+    try {
+      tx.abort();
+    } catch {
+      // already finished
+    }
+    await Promise.allSettled([...requests, done]);
+    throw error;
+  }
+}
+
 export const defaultDatabaseName = "vaultrix-native";
 export const stateKey = "state";
 export const guessesKey = "guesses";
@@ -744,39 +775,20 @@ export class VaultStore {
     filled: readonly string[],
     changes: Changes,
   ): Promise<boolean> {
-    const tx = db.transaction(["chunks", "vault"], "readwrite");
-    const done = tx.done;
-    const requests: Promise<unknown>[] = [];
-    try {
+    const done = await inOneTransaction(db, ["chunks", "vault"], async (tx, requests) => {
       const current: unknown = await tx.objectStore("vault").get(stateKey);
       if (!isVaultState(current) || current.keyId !== session.keyId) {
-        tx.abort();
-        await done.catch(() => undefined);
         this.lock();
         throw vaultLocked();
       }
-      if (revOf(current) !== revOf(snapshot.state)) {
-        tx.abort();
-        await done.catch(() => undefined);
-        return false;
-      }
+      if (revOf(current) !== revOf(snapshot.state)) return false;
       const next: VaultState = { ...current, format: stateFormat, index: sealedIndex, filled };
       changes(tx, requests);
       requests.push(tx.objectStore("vault").put(next, stateKey));
-      await Promise.all(requests);
-      await done;
-      this.#index = { keyId: session.keyId, rev: version(sealedIndex), index };
       return true;
-    } catch (error) {
-      try {
-        tx.abort();
-      } catch {
-        // already finished
-      }
-      // A failure while the requests were being made leaves the ones made to fail with it.
-      await Promise.allSettled([...requests, done]);
-      throw error;
-    }
+    });
+    if (done) this.#index = { keyId: session.keyId, rev: version(sealedIndex), index };
+    return done;
   }
 
   /** The state read with the chunks, checked against the session, with its opened index. */
