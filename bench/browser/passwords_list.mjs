@@ -1,5 +1,6 @@
 // The password list in the app, at 10,000 and 100,000 stored entries: cold start to an
-// interactive passcode screen, the sixth passcode digit to the list's first rows, the start
+// interactive passcode screen, the sixth passcode digit to the list's first rows (and, of
+// it, the unlock's answer, key derivation done, to those rows), the start
 // of a full reload to its rows, a keystroke in the search bar to the filtered list
 // painted, and an entry added, edited and deleted on the app's own pages; with each step the longest main-thread task (PerformanceObserver "longtask";
 // none at all is shown as 0). Times are taken in the page: "painted" is a task queued from
@@ -9,7 +10,10 @@ import { startProfile } from "../cpu_profile.mjs";
 
 export const name = "passwords list";
 
-const sizes = [10_000, 100_000];
+// BENCH_LIST_SIZES=100000 and BENCH_LIST_STEPS=unlock,reload run only those (comma lists).
+const sizes = (process.env.BENCH_LIST_SIZES ?? "10000,100000").split(",").map(Number);
+const allSteps = ["start", "unlock", "reload", "keystroke", "changes"];
+const steps = new Set((process.env.BENCH_LIST_STEPS ?? allSteps.join(",")).split(","));
 const runs = { start: 5, unlock: 5, reload: 7, change: 5 };
 const passcode = "123456";
 // Each keystroke changes the rows shown, so every one can be timed.
@@ -52,10 +56,29 @@ function watchScript() {
   } catch {
     // no long task timing in this browser: every figure reads 0
   }
+  // When the native side's answer to the last unlock reached the page (the key derivation
+  // and the opening of the vault are done): the worker's messages are watched as they come.
+  const unlockIds = new Set();
+  let unlockAnswered = 0;
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener("message", (event) => {
+        if (unlockIds.delete(event.data?.id)) unlockAnswered = performance.now();
+      });
+    }
+    postMessage(message, ...rest) {
+      if (message?.method === "unlock") unlockIds.add(message.id);
+      return super.postMessage(message, ...rest);
+    }
+  };
   const keypad = '[data-key="passcode_keypad"]';
   let lastClick = 0;
   document.addEventListener("click", (event) => (lastClick = event.timeStamp), { capture: true });
   window.__listBench = {
+    /** When the answer to the last unlock came, or 0 before any. */
+    unlockAnswered: () => unlockAnswered,
     /** When the last click reached the page. */
     lastClick: () => lastClick,
     /** Resolves once `selector` matches (or, with `present` false, no longer does), painted. */
@@ -147,7 +170,7 @@ async function measureSize(context, page, size, log) {
   // Cold start: navigation to the keypad drawn, a fresh document each run.
   const start = [];
   const startTasks = [];
-  for (let i = 0; i <= runs.start; i++) {
+  for (let i = 0; steps.has("start") && i <= runs.start; i++) {
     await page.goto("/");
     const { painted } = await page.evaluate(() => window.__listBench.keypadShown);
     await settle(page);
@@ -156,13 +179,15 @@ async function measureSize(context, page, size, log) {
     start.push(painted);
     startTasks.push(await longestSince(page, 0));
   }
-  log(line("cold start to the passcode screen", start, startTasks));
+  if (steps.has("start")) log(line("cold start to the passcode screen", start, startTasks));
 
   // Sixth digit to rows: a fresh start each run, so nothing is read before the unlock.
   const unlock = [];
   const unlockTasks = [];
+  const opened = [];
+  const openedTasks = [];
   let stopProfile = async () => {};
-  for (let i = 0; i <= runs.unlock; i++) {
+  for (let i = 0; steps.has("unlock") && i <= runs.unlock; i++) {
     await page.goto("/");
     await page.locator('[data-key="passcode_keypad"]').last().waitFor();
     await page.evaluate(() => {
@@ -180,18 +205,42 @@ async function measureSize(context, page, size, log) {
     });
     if (i > 0) stopProfile = await startProfile(page);
     for (const digit of passcode) await page.keyboard.press(digit);
-    const { taken, from } = await page.evaluate(async () => {
+    const { taken, from, answered, afterAnswer } = await page.evaluate(async () => {
       const from = await window.__sixthDigit;
-      return { taken: (await window.__rows).painted - from, from };
+      const { painted } = await window.__rows;
+      const answered = window.__listBench.unlockAnswered();
+      return { taken: painted - from, from, answered, afterAnswer: painted - answered };
     });
     await settle(page);
     if (i > 0) await stopProfile(`unlock ${size} run ${i}`, log);
     if (i === 0) continue;
     unlock.push(taken);
     unlockTasks.push(await longestSince(page, from));
+    opened.push(afterAnswer);
+    openedTasks.push(await longestSince(page, answered));
   }
-  log(line("sixth passcode digit to first rows", unlock, unlockTasks));
+  if (steps.has("unlock")) {
+    log(line("sixth passcode digit to first rows", unlock, unlockTasks));
+    log(line("  of which: unlock done to first rows", opened, openedTasks));
+  }
+  if (steps.has("reload")) await measureReload(context, page, size, log);
+  if (steps.has("keystroke")) await measureKeystrokes(page, size, log);
+  if (steps.has("changes")) await measureChanges(page, size, log);
+}
 
+const listShown = (page) => page.locator('[data-key="search_field"]').isVisible();
+
+/** A fresh start, unlocked, with the list shown. */
+async function unlockedList(page) {
+  await page.goto("/");
+  await page.locator('[data-key="passcode_keypad"]').last().waitFor();
+  for (const digit of passcode) await page.keyboard.press(digit);
+  await page.locator('[data-key="search_field"]').waitFor({ timeout: 60_000 });
+  await settle(page);
+}
+
+async function measureReload(context, page, size, log) {
+  if (!(await listShown(page))) await unlockedList(page);
   // Full reload to rows: the app comes back to the foreground (blur, then focus) after an
   // entry that sorts first was written behind its back, so the reload's rows are visible.
   const harness = await context.newPage();
@@ -229,13 +278,11 @@ async function measureSize(context, page, size, log) {
     }
   }, runs.reload);
   await harness.close();
+}
 
-  // Keystroke to filtered list painted.
-  await page.goto("/");
-  await page.locator('[data-key="passcode_keypad"]').last().waitFor();
-  for (const digit of passcode) await page.keyboard.press(digit);
-  await page.locator('[data-key="search_field"]').waitFor({ timeout: 60_000 });
-  await settle(page);
+/** Keystroke to filtered list painted. */
+async function measureKeystrokes(page, size, log) {
+  await unlockedList(page);
   await page.locator('[data-key="search_field"]').focus();
   const keystroke = [];
   const keystrokeWork = [];
@@ -268,7 +315,6 @@ async function measureSize(context, page, size, log) {
 
   await page.locator('[data-key="search_field"]').fill("");
   await settle(page);
-  await measureChanges(page, size, log);
 }
 
 const addPage = '[data-navigator="home"] [data-key="add-key"]';
@@ -302,6 +348,7 @@ function armFirstRowChange() {
 }
 
 async function measureChanges(page, size, log) {
+  if (!(await listShown(page))) await unlockedList(page);
   const frame = page.locator(addPage).last();
   const steps = {
     "add: save to the add page closed": (i) => ({

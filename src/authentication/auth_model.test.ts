@@ -34,6 +34,8 @@ function setup(
   const flag = new AuthenticationState();
   const context = new FakeUiContext();
   const wait = new PasscodeWait(() => Date.now());
+  /** The state the model was in each time it told of the opened vault. */
+  const opened: string[] = [];
   const model = new AuthModel({
     analytics,
     biometrics,
@@ -41,12 +43,25 @@ function setup(
     helper: new AuthInteractionHelper(analytics),
     authenticationState: flag,
     wait,
+    onVaultOpened: () => opened.push(model.state.kind),
   });
   const detach = model.authScreenKey.attach(context);
   model.authScreenKey.setTranslator((key) => translations[key] ?? key);
   const verdicts: boolean[] = [];
   model.verificationStream.listen((match) => verdicts.push(match));
-  return { storage, biometrics, service, analytics, flag, context, model, detach, verdicts, wait };
+  return {
+    storage,
+    biometrics,
+    service,
+    analytics,
+    flag,
+    context,
+    model,
+    detach,
+    verdicts,
+    wait,
+    opened,
+  };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -240,6 +255,22 @@ describe("passcode entry", () => {
     await settle();
     expect(s.verdicts.at(-1)).toBe(true);
     expect(s.model.state).toMatchObject({ kind: "authenticated", hasAppPassword: true });
+  });
+
+  it("tells of the opened vault before the unlock is shown, and only when it opened", async () => {
+    const s = await started({ passcode: "424242", entries: ["Bank"] });
+    await s.model.onPasscodeEntered("111111");
+    expect(s.opened).toEqual([]);
+    await s.model.onPasscodeEntered("424242");
+    expect(s.opened).toEqual(["passcode"]);
+    expect(s.model.state.kind).toBe("authenticated");
+    const biometric = await started({ biometrics: ["fingerprint"], passcode: "424242" });
+    biometric.biometrics.answers.push(false, true);
+    await biometric.model.authenticateWithBiometrics(biometric.context);
+    expect(biometric.opened).toEqual([]);
+    await biometric.model.authenticateWithBiometrics(biometric.context);
+    expect(biometric.opened).toHaveLength(1);
+    expect(biometric.model.state.kind).toBe("authenticated");
   });
 
   it("a miss that makes the next try wait holds every code, the right one too, until it ends", async () => {

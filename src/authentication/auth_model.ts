@@ -50,6 +50,8 @@ interface AuthModelDeps {
   readonly helper: AuthHelper;
   readonly authenticationState: Pick<AuthenticationState, "setInProgress">;
   readonly wait: Pick<PasscodeWait, "waitFor" | "remainingMs">;
+  /** Told as soon as the vault opens, ahead of the hand-over, so the app can start reading. */
+  readonly onVaultOpened?: () => void;
 }
 
 /** A platform error carries a code and maybe a message of its own. */
@@ -168,6 +170,7 @@ export class AuthModel extends StateModel<AuthState> {
       }
       // The vault holds this credential now, whether it was made just now or before.
       this.#canEnrol = false;
+      this.#deps.onVaultOpened?.();
       this.#hasAppPassword = (await storage.readVaultStatus()).hasPasscode;
       this.#deps.wait.waitFor(0);
       analytics.logined("biometrics");
@@ -218,6 +221,7 @@ export class AuthModel extends StateModel<AuthState> {
         debugLog(`Can't store the passcode: ${_failureKind(error)}`);
       }
     }
+    if (match) this.#deps.onVaultOpened?.();
     if (match && this.#canEnrol) await this.#enrol();
     this.#verdict(match);
   }

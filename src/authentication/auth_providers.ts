@@ -35,6 +35,12 @@ const authInteractionHelperProvider = provider<AuthInteractionHelper>(
   (ref) => new AuthInteractionHelper(ref.read(analyticsProvider)),
 );
 
+/**
+ * What the app sets going the moment the vault opens, while the lock screen still shows: the
+ * shell puts the first read of the entries here, so it overlaps the hand-over.
+ */
+export const vaultOpenedProvider = provider<() => void>("vaultOpenedProvider", () => () => {});
+
 /** One model per showing of the authentication page; released with it. */
 export const authModelProvider = provider<AuthModel>(
   "authState",
@@ -46,6 +52,7 @@ export const authModelProvider = provider<AuthModel>(
       helper: ref.read(authInteractionHelperProvider),
       authenticationState: ref.read(authenticationStateProvider),
       wait: ref.read(passcodeWaitProvider),
+      onVaultOpened: ref.read(vaultOpenedProvider),
     });
     ref.onDispose(() => model.dispose());
     return model;

@@ -2,6 +2,7 @@
 // that rotates the root secret, the wrong-passcode count, locking and the wipe.
 
 import { decodeBase64url, encodeBase64url } from "../encoding/base64";
+import { argon2Code } from "./argon2_code";
 import { errorCodes, NativeError, vaultLocked } from "./native_error";
 import type { StoredRecord } from "./stored_record";
 import type { WireChallenge, WireUnlockResult, WireVaultStatus } from "./vault_channel";
@@ -155,6 +156,8 @@ export class VaultAccess {
 
   /** The unlock: counted before it is tried, so closing the tab mid-try still counts it. */
   unlock(passcode: string, legacy?: LegacyLayout): Promise<UnlockResult> {
+    // The derivation's code is fetched while the try is counted, not after.
+    argon2Code().catch(() => undefined);
     return this.#serialise(async () => {
       const db = await this.#store.database();
       const now = this.#options.now();

@@ -5,7 +5,7 @@ import { listModelProvider } from "../passwords_list/list_model";
 import { storageProvider } from "../storage/create_local_storage";
 import { Entity } from "../storage/entity";
 import type { LocalStorage } from "../storage/local_storage";
-import { forgetVault, isLocked, pagesToDraw } from "./vault_lock";
+import { forgetVault, isLocked, pagesToDraw, readOpenedVault, reloadVault } from "./vault_lock";
 
 const page = (key: string, name: string): Page => ({
   key,
@@ -47,5 +47,31 @@ describe("forgetVault", () => {
     await Promise.resolve();
     expect(list.state).toEqual([]);
     expect(calls).toEqual(["lockVault"]);
+  });
+});
+
+describe("readOpenedVault", () => {
+  it("starts the list's read at the opening; leaving the lock then reads nothing more", async () => {
+    let reads = 0;
+    const streams = { listen: () => ({ cancel: () => {} }) };
+    const storage = {
+      lockVault: async () => {},
+      readAllPasswordsAsEntities: async () => {
+        reads += 1;
+        return [new Entity("Bank", "secret", new Date())];
+      },
+      subscribeForCreates: () => streams,
+      subscribeForRemoves: () => streams,
+    } as unknown as LocalStorage;
+    const container = new Container({ overrides: [overrideWithValue(storageProvider, storage)] });
+    readOpenedVault(container);
+    reloadVault(container);
+    expect(reads).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(container.read(listModelProvider).length).toBe(1);
+    forgetVault(container);
+    readOpenedVault(container);
+    reloadVault(container);
+    expect(reads).toBe(2);
   });
 });

@@ -29,6 +29,14 @@ export function forgetVault(container: Container): void {
   else if (container.exists(listModelProvider)) container.read(listModelProvider).replaceAll([]);
 }
 
+/**
+ * The vault has just opened, the lock screen still shows: the list's read starts now, so that
+ * it runs during the hand-over instead of after it.
+ */
+export function readOpenedVault(container: Container): void {
+  container.read(passwordListModelProvider).reloadIfStale();
+}
+
 export function reloadVault(container: Container): void {
   if (container.exists(passwordListModelProvider)) {
     container.read(passwordListModelProvider).reloadIfStale();
