@@ -12,6 +12,7 @@ import {
   chunkCountFor,
   slotIn,
   slotOf,
+  slotRanges,
   stateKey,
   VaultStore,
   type VaultStoreOptions,
@@ -404,4 +405,18 @@ describe("slots", () => {
         expect(slotIn(keys, area, key, 64)).toBe(await slotOf(keys, area, key, 64));
     }
   });
+});
+
+describe("a whole-area read", () => {
+  it.each([1, 4, 8, 9, 64, 512])(
+    "cut for %i chunks takes every slot of the area once, more chunks included",
+    (chunks) => {
+      const ranges = slotRanges("tag", chunks);
+      expect(ranges).toHaveLength(Math.max(1, Math.ceil(chunks / 8)));
+      for (const slot of [...Array(4 * chunks).keys(), Number.MAX_SAFE_INTEGER]) {
+        expect(ranges.filter((r) => r.includes(["tag", slot]))).toHaveLength(1);
+      }
+      expect(ranges.some((r) => r.includes(["other", 0]))).toBe(false);
+    },
+  );
 });

@@ -177,6 +177,25 @@ function areaRange(tag: string): IDBKeyRange {
   return IDBKeyRange.bound([tag, 0], [tag, Number.MAX_SAFE_INTEGER]);
 }
 
+/**
+ * Chunks fetched by one request of a whole-area read. IndexedDB answers many small requests
+ * far sooner than one that returns the whole area, and each can be decrypted as it arrives.
+ */
+const slotsPerRequest = 8;
+
+/** The area's key range cut into runs of slots; the last is open, whatever the count now is. */
+export function slotRanges(tag: string, count: number): IDBKeyRange[] {
+  const ranges: IDBKeyRange[] = [];
+  for (let start = 0; ; start += slotsPerRequest) {
+    const end = start + slotsPerRequest;
+    if (end >= count) {
+      ranges.push(IDBKeyRange.bound([tag, start], [tag, Number.MAX_SAFE_INTEGER]));
+      return ranges;
+    }
+    ranges.push(IDBKeyRange.bound([tag, start], [tag, end], false, true));
+  }
+}
+
 export async function areaTagOf(keys: Pick<VaultKeys, "mac">, area: string): Promise<string> {
   return encodeBase64url((await lookupTag(keys, JSON.stringify(["area", area]))).subarray(0, 16));
 }
@@ -393,13 +412,8 @@ export class VaultStore {
     const session = this.session();
     const db = await this.database();
     const tag = await this.#areaTag(session, area);
-    const { snapshot, rows } = await this.#readArea(db, session, area, tag);
-    void snapshot;
-    return (
-      await Promise.all(
-        rows.map(([slot, row, expected]) => this.#open(session, tag, slot, row, expected)),
-      )
-    ).flat();
+    const { chunks } = await this.#openArea(db, session, area, tag);
+    return chunks.flatMap((chunk) => chunk.records);
   }
 
   /** Every area the index lists, with all its records. */
@@ -411,11 +425,11 @@ export class VaultStore {
     const areas = new Map<string, StoredRecord[]>();
     for (const area of Object.keys(index)) {
       const tag = await this.#areaTag(session, area);
-      const { rows } = await this.#readArea(db, session, area, tag);
-      const chunks = await Promise.all(
-        rows.map(([slot, row, expected]) => this.#open(session, tag, slot, row, expected)),
+      const { chunks } = await this.#openArea(db, session, area, tag);
+      areas.set(
+        area,
+        chunks.flatMap((chunk) => chunk.records),
       );
-      areas.set(area, chunks.flat());
     }
     return areas;
   }
@@ -484,19 +498,15 @@ export class VaultStore {
     const db = await this.database();
     const tag = await this.#areaTag(session, area);
     for (let attempt = 0; attempt < this.#maxAttempts; attempt++) {
-      const { snapshot, rows } = await this.#readArea(db, session, area, tag);
-      const chunks = await Promise.all(
-        rows.map(([slot, row, expected]) => this.#open(session, tag, slot, row, expected)),
-      );
-      const records = new Map(chunks.flat().map((r) => [r.key, r]));
+      const { snapshot, chunks } = await this.#openArea(db, session, area, tag);
+      const records = new Map<string, StoredRecord>();
+      for (const chunk of chunks) for (const r of chunk.records) records.set(r.key, r);
       const before = snapshot.index[area];
       const current = this.#countOf(snapshot.index, area);
       // A record's slot depends on its key and the chunk count alone: under the same count,
       // one read from a chunk stays in it, so only keys the change brings in need their hash.
       const known = new Map<string, number>();
-      chunks.forEach((list, i) => {
-        for (const r of list) known.set(r.key, rows[i]?.[0] as number);
-      });
+      for (const chunk of chunks) for (const r of chunk.records) known.set(r.key, chunk.slot);
       if (change) await change(records);
       const count = chunkCountFor(records.size, current, this.#policy);
       let entry: AreaChunks | undefined;
@@ -820,24 +830,45 @@ export class VaultStore {
     return index[area]?.count ?? this.#policy.least;
   }
 
-  /** The area's chunks, each with the version the index expects; a mismatch is refused. */
-  async #readArea(
+  /**
+   * Every chunk of the area, opened, with the snapshot they were read in: one read
+   * transaction of many small requests, each decrypted as it arrives. A chunk whose version
+   * is not the one the index lists, a chunk not listed and one listed but missing are refused.
+   */
+  async #openArea(
     db: Database,
     session: Session,
     area: string,
     tag: string,
-  ): Promise<{ snapshot: Snapshot; rows: [number, unknown, string | undefined][] }> {
+  ): Promise<{ snapshot: Snapshot; chunks: { slot: number; records: StoredRecord[] }[] }> {
+    // Only how the read is cut depends on the count, so one from an older index still reads all.
+    const count = this.#countOf(await this.#latestIndex(db, session), area);
     const tx = db.transaction(["chunks", "vault"], "readonly");
-    const [state, keys, values] = await Promise.all([
-      tx.objectStore("vault").get(stateKey),
-      tx.objectStore("chunks").getAllKeys(areaRange(tag)),
-      tx.objectStore("chunks").getAll(areaRange(tag)),
-    ]);
-    const snapshot = await this.#snapshot(session, state);
-    const listed = snapshot.index[area]?.versions ?? {};
-    const slots = keys.map((k) => k[1]);
-    if (Object.keys(listed).length !== slots.length) throw corrupted();
-    return { snapshot, rows: slots.map((slot, i) => [slot, values[i], listed[slot]]) };
+    const store = tx.objectStore("chunks");
+    const snapshot = tx
+      .objectStore("vault")
+      .get(stateKey)
+      .then((state) => this.#snapshot(session, state));
+    const parts = await Promise.all(
+      slotRanges(tag, count).map(async (range) => {
+        const [keys, values, { index }] = await Promise.all([
+          store.getAllKeys(range),
+          store.getAll(range),
+          snapshot,
+        ]);
+        const listed = index[area]?.versions ?? {};
+        return Promise.all(
+          keys.map(async ([, slot], i) => ({
+            slot,
+            records: await this.#open(session, tag, slot, values[i], listed[slot]),
+          })),
+        );
+      }),
+    );
+    const opened = await snapshot;
+    const chunks = parts.flat();
+    if (chunks.length !== Object.keys(opened.index[area]?.versions ?? {}).length) throw corrupted();
+    return { snapshot: opened, chunks };
   }
 
   async #open(
