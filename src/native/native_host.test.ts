@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
+import type { ReplyChannel } from "./channel_map";
 import { NativeError } from "./native_error";
 import { NativeHost } from "./native_host";
 
 const lines: string[] = [];
+const piece = new ArrayBuffer(8);
+let later = () => {};
 const host = new NativeHost(
   new Map([
     [
@@ -18,6 +21,13 @@ const host = new NativeHost(
         },
         quota: async () => {
           throw new DOMException("detail", "QuotaExceededError");
+        },
+        pieces: async (_args: unknown, reply: ReplyChannel) => {
+          reply.part("first", [piece]);
+          const rest = new ArrayBuffer(4);
+          reply.transfer(rest);
+          later = () => reply.part("too late");
+          return rest;
         },
       },
     ],
@@ -82,6 +92,31 @@ describe("NativeHost", () => {
     await host.handle({ id: 9, channel: "c", method: "crash" });
     expect(lines.at(-1)).toBe("Native request failed with RangeError");
     expect(lines.join("\n")).not.toContain("123456");
+  });
+
+  it("posts the parts a method sends ahead, then its answer, moving the buffers it names", async () => {
+    const posted: [unknown, Transferable[] | undefined][] = [];
+    const endpoint = new EventTarget() as EventTarget & {
+      postMessage(m: unknown, t?: Transferable[]): void;
+    };
+    endpoint.postMessage = (message, transfer) => posted.push([message, transfer]);
+    const stop = host.serve(endpoint as never);
+    endpoint.dispatchEvent(
+      new MessageEvent("message", { data: { id: 3, channel: "c", method: "pieces" } }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    later();
+    expect(posted).toEqual([
+      [{ id: 3, part: "first" }, [piece]],
+      [{ id: 3, result: expect.any(ArrayBuffer) }, [expect.any(ArrayBuffer)]],
+    ]);
+    const [[, first], [answer, moved]] = posted as [
+      [unknown, Transferable[]],
+      [{ result: unknown }, Transferable[]],
+    ];
+    expect(first[0]).toBe(piece);
+    expect(moved[0]).toBe(answer.result);
+    stop();
   });
 
   it("answers a result that can't be posted with an error instead of hanging", async () => {

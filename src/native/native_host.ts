@@ -1,19 +1,20 @@
 // Routes the app's requests to the services of the native side and answers each one once.
-// Requests are {id, channel, method, args}; answers {id, result} or {id, error: {code, message}}.
+// Requests are {id, channel, method, args}; answers {id, result} or {id, error: {code, message}},
+// where a method may send parts of its answer ahead as {id, part}.
 
-import type { ChannelReply } from "./channel_map";
+import type { ChannelAnswer, ChannelReply, ReplyChannel } from "./channel_map";
 import { errorCodes, NativeError, unimplemented } from "./native_error";
 
-export type MethodHandler = (args: unknown) => unknown;
+export type MethodHandler = (args: unknown, reply: ReplyChannel) => unknown;
 
 /** A service: its methods by name. */
 export type MethodTable = Readonly<Record<string, MethodHandler>>;
 
-export type Reply = ChannelReply;
+export type Reply = ChannelAnswer;
 
 /** The worker's global scope or a message port. */
 export interface HostEndpoint {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
   removeEventListener(type: "message", listener: (event: MessageEvent) => void): void;
   start?(): void;
@@ -53,6 +54,14 @@ function errorReply(id: number, error: unknown, log: (line: string) => void): Re
   };
 }
 
+/** Sends one message to the app, moving the buffers listed. */
+type Post = (message: ChannelReply, transfer: Transferable[]) => void;
+
+interface Answer {
+  readonly reply: Reply;
+  readonly transfer: Transferable[];
+}
+
 export class NativeHost {
   readonly #channels: ReadonlyMap<string, MethodTable>;
   readonly #log: (line: string) => void;
@@ -62,10 +71,27 @@ export class NativeHost {
     this.#log = log;
   }
 
-  /** Answers one request; never rejects. Requests without a numeric id get no answer. */
-  async handle(request: unknown): Promise<Reply | undefined> {
+  /**
+   * Answers one request; never rejects. Requests without a numeric id get no answer. Parts
+   * sent ahead of the answer go to `post`.
+   */
+  async handle(request: unknown, post: Post = () => {}): Promise<Reply | undefined> {
+    return (await this.#answer(request, post))?.reply;
+  }
+
+  async #answer(request: unknown, post: Post): Promise<Answer | undefined> {
     if (!isRecord(request) || typeof request.id !== "number") return undefined;
     const { id, channel, method } = request;
+    const moved: Transferable[] = [];
+    let open = true;
+    const reply: ReplyChannel = {
+      part: (value, transfer = []) => {
+        if (open) post({ id, part: value }, transfer);
+      },
+      transfer: (...buffers) => {
+        moved.push(...buffers);
+      },
+    };
     try {
       if (typeof channel !== "string" || typeof method !== "string") {
         throw new NativeError(
@@ -77,23 +103,26 @@ export class NativeHost {
       if (!table) throw unimplemented(`Channel ${channel}`);
       const handler = Object.hasOwn(table, method) ? table[method] : undefined;
       if (!handler) throw unimplemented(`Method "${method}" of ${channel}`);
-      const result = await handler(request.args);
-      return { id, result: result ?? null };
+      const result = await handler(request.args, reply);
+      return { reply: { id, result: result ?? null }, transfer: moved };
     } catch (error) {
-      return errorReply(id, error, this.#log);
+      return { reply: errorReply(id, error, this.#log), transfer: [] };
+    } finally {
+      open = false;
     }
   }
 
   /** Answers every request that arrives at the endpoint; returns a function that stops it. */
   serve(endpoint: HostEndpoint): () => void {
+    const post: Post = (message, transfer) => endpoint.postMessage(message, transfer);
     const onMessage = (event: MessageEvent) => {
-      void this.handle(event.data).then((reply) => {
-        if (!reply) return;
+      void this.#answer(event.data, post).then((answer) => {
+        if (!answer) return;
         try {
-          endpoint.postMessage(reply);
+          endpoint.postMessage(answer.reply, answer.transfer);
         } catch (error) {
           // A result that can't be sent must still answer the call.
-          endpoint.postMessage(errorReply(reply.id, error, this.#log));
+          endpoint.postMessage(errorReply(answer.reply.id, error, this.#log));
         }
       });
     };

@@ -55,7 +55,7 @@ export async function unlockFresh(store: VaultStore): Promise<Session> {
 export function afterReady(endpoint: HostEndpoint, ready: Promise<unknown>): HostEndpoint {
   const wrapped = new Map<(event: MessageEvent) => void, (event: MessageEvent) => void>();
   return {
-    postMessage: (message) => endpoint.postMessage(message),
+    postMessage: (message, transfer) => endpoint.postMessage(message, transfer),
     addEventListener(type, listener) {
       const late = (event: MessageEvent) => void ready.finally(() => listener(event));
       wrapped.set(listener, late);

@@ -63,6 +63,40 @@ describe("ChannelConnection", () => {
     await expect(call).resolves.toEqual({ key: "k" });
   });
 
+  it("hands the parts sent ahead to the caller, in order, until the answer ends the call", async () => {
+    const { channel, last } = setUp();
+    const parts: unknown[] = [];
+    const call = channel.invokeMethod("readAll", {}, { onPart: (part) => parts.push(part) });
+    const { id } = last().sent[0] as ChannelRequest;
+    last().reply({ id, part: "first" });
+    last().reply({ id, part: "second" });
+    expect(parts).toEqual(["first", "second"]);
+    last().reply({ id, result: "all" });
+    last().reply({ id, part: "late" });
+    await expect(call).resolves.toBe("all");
+    expect(parts).toEqual(["first", "second"]);
+  });
+
+  it("fails a call whose part the caller refuses, and ignores parts nobody asked for", async () => {
+    const { channel, last } = setUp();
+    const refused = channel.invokeMethod(
+      "readAll",
+      {},
+      {
+        onPart: () => {
+          throw new TypeError("not a piece");
+        },
+      },
+    );
+    const plain = channel.invokeMethod("read", {});
+    const [first, second] = last().sent as [ChannelRequest, ChannelRequest];
+    last().reply({ id: first.id, part: 1 });
+    last().reply({ id: second.id, part: 1 });
+    last().reply({ id: second.id, result: "one" });
+    await expect(refused).rejects.toThrow("not a piece");
+    await expect(plain).resolves.toBe("one");
+  });
+
   it("matches replies to calls by id, whatever order they come in", async () => {
     const { channel, last } = setUp();
     const first = channel.invokeMethod("a");

@@ -114,6 +114,8 @@ export interface CallOptions {
   readonly timeoutMs?: number;
   /** Buffers to move to the native side instead of copying them. */
   readonly transfer?: Transferable[];
+  /** Takes the pieces of the answer that the native side sends ahead of it, as they come. */
+  readonly onPart?: (part: unknown) => void;
 }
 
 /**
@@ -134,6 +136,7 @@ interface Pending {
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
   readonly timer: ReturnType<typeof setTimeout> | undefined;
+  readonly onPart: ((part: unknown) => void) | undefined;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -198,7 +201,7 @@ export class ChannelConnection {
                 ),
               );
             }, timeoutMs);
-      this.#pending.set(id, { resolve, reject, timer });
+      this.#pending.set(id, { resolve, reject, timer, onPart: options.onPart });
       try {
         this.#open().send({ id, channel, method, args }, options.transfer ?? []);
         this.#watch();
@@ -233,6 +236,17 @@ export class ChannelConnection {
 
   #receive(data: unknown): void {
     if (!isRecord(data) || typeof data.id !== "number") return;
+    if ("part" in data) {
+      const open = this.#pending.get(data.id);
+      if (!open?.onPart) return;
+      try {
+        open.onPart(data.part);
+      } catch (error) {
+        // A part the caller can't take fails the call; the answer, when it comes, is dropped.
+        this.#settle(data.id)?.reject(error);
+      }
+      return;
+    }
     const pending = this.#settle(data.id);
     if (!pending) return; // timed out already
     if ("error" in data) {
