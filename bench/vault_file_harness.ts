@@ -8,7 +8,7 @@ import * as kdbxweb from "kdbxweb";
 import { formatTimestamp } from "../src/encoding/timestamp";
 import { createNativeServices } from "../src/native/native_services";
 import type { StoredRecord } from "../src/native/stored_record";
-import { deriveVaultFileKey } from "../src/native/vault_file_crypto";
+import { deriveVaultFileKeyBytes, importVaultFileKey } from "../src/native/vault_file_crypto";
 import { defaultKdfParams } from "../src/native/vault_file_format";
 import { unlockFresh } from "../src/native/vault_test_support";
 
@@ -52,10 +52,13 @@ async function timedKdf<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+// Only Argon2id is timed as the derivation, as on kdbxweb's side; making the AES key of its
+// bytes counts with the rest.
 const services = createNativeServices({
   name: "vaultrix-bench-vault-file",
   vaultFile: {
-    deriveKey: (code, salt, params) => timedKdf(() => deriveVaultFileKey(code, salt, params)),
+    deriveKey: async (code, salt, params) =>
+      importVaultFileKey(await timedKdf(() => deriveVaultFileKeyBytes(code, salt, params))),
   },
 });
 const { store, files } = services.context;

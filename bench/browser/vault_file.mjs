@@ -9,6 +9,8 @@
 // out their own derivation; ours also reads them from the encrypted store and writes them
 // back into it, which kdbxweb's save and load, working on a database in memory, do not.
 
+import { startProfile } from "../cpu_profile.mjs";
+
 export const name = "vault file";
 
 const sizes = [10_000, 100_000];
@@ -53,26 +55,48 @@ export async function run(page, log) {
   );
 
   for (const size of sizes) {
-    const figures = await page.evaluate(
-      async ({ size, runs, code }) => {
+    await page.evaluate(
+      async ({ size, code }) => {
         const b = window.vaultrixVaultBench;
         await b.seed(size);
-        const exports = [];
-        const imports = [];
-        let bytes = 0;
         // One untimed round first: the Argon2 module compiles on first use.
         const warm = await b.exportOnce(code);
         await b.importOnce(warm.path, code);
         b.dropFile(warm.path);
-        for (let i = 0; i < runs; i++) {
-          const exported = await b.exportOnce(code);
-          bytes = exported.bytes;
-          exports.push(exported);
-          const imported = await b.importOnce(exported.path, code);
+      },
+      { size, code },
+    );
+    // Each export's file is imported after all the exports, so each side has a profile.
+    const stopExportProfile = await startProfile(page);
+    const exports = await page.evaluate(
+      async ({ runs, code }) => {
+        const b = window.vaultrixVaultBench;
+        const done = [];
+        for (let i = 0; i < runs; i++) done.push(await b.exportOnce(code));
+        return done;
+      },
+      { runs, code },
+    );
+    await stopExportProfile(`vault file export ${size}`, log);
+    const stopImportProfile = await startProfile(page);
+    const imports = await page.evaluate(
+      async ({ size, paths, code }) => {
+        const b = window.vaultrixVaultBench;
+        const done = [];
+        for (const path of paths) {
+          const imported = await b.importOnce(path, code);
           if (imported.stored !== size) throw new Error(`imported ${imported.stored} of ${size}`);
-          imports.push(imported);
-          b.dropFile(exported.path);
+          done.push(imported);
+          b.dropFile(path);
         }
+        return done;
+      },
+      { size, paths: exports.map((e) => e.path), code },
+    );
+    await stopImportProfile(`vault file import ${size}`, log);
+    const others = await page.evaluate(
+      async ({ size, runs, code }) => {
+        const b = window.vaultrixVaultBench;
         const kdbx = [];
         for (let i = 0; i < runs; i++) kdbx.push(await b.kdbx(size, code));
 
@@ -96,10 +120,11 @@ export async function run(page, log) {
           );
           await h.invoke("app.vaultrix.plugins/files", "delete", { path });
         }
-        return { exports, imports, kdbx, bytes, worker };
+        return { kdbx, worker };
       },
       { size, runs, code },
     );
+    const figures = { ...others, exports, imports, bytes: exports[0].bytes };
 
     const ex = split(figures.exports);
     const im = split(figures.imports);
