@@ -39,7 +39,7 @@ test("the engine's base64 reads and writes what the tables do", async ({ page })
           if (engine !== table) differences.push(`${JSON.stringify(text)}: ${engine} / ${table}`);
         }
       }
-      const engine = "fromBase64" in Uint8Array && "toBase64" in Uint8Array.prototype;
+      const engine = "setFromBase64" in Uint8Array.prototype && "toBase64" in Uint8Array.prototype;
       return { engine, differences };
     },
     { code, texts: base64Texts },

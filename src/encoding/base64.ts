@@ -13,8 +13,12 @@ interface EngineToBase64 {
   toBase64(this: Uint8Array, options: { alphabet: Alphabet; omitPadding: boolean }): string;
 }
 
-interface EngineFromBase64 {
-  fromBase64(text: string, options: { alphabet: Alphabet; lastChunkHandling: "strict" }): Bytes;
+interface EngineSetFromBase64 {
+  setFromBase64(
+    this: Uint8Array,
+    text: string,
+    options: { alphabet: Alphabet; lastChunkHandling: "strict" },
+  ): { read: number; written: number };
 }
 
 interface Tables {
@@ -123,12 +127,24 @@ export function decodeBase64urlFallback(text: string): Bytes | undefined {
 }
 
 const engineEncode = (Uint8Array.prototype as Partial<EngineToBase64>).toBase64;
-const engineDecode = (Uint8Array as Partial<EngineFromBase64>).fromBase64;
+const engineDecode = (Uint8Array.prototype as Partial<EngineSetFromBase64>).setFromBase64;
 
-function engineRead(text: string, alphabet: Alphabet): Bytes | undefined {
-  if (engineDecode === undefined) return undefined;
+/**
+ * The bytes of a padded text, written straight into a buffer of the size its length and
+ * padding give: several times faster than `fromBase64` on a vault file's megabytes.
+ */
+function engineRead(
+  decode: EngineSetFromBase64["setFromBase64"],
+  text: string,
+  alphabet: Alphabet,
+): Bytes | undefined {
+  if (text.length % 4 !== 0) return undefined;
+  const padding = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+  const bytes = new Uint8Array((text.length / 4) * 3 - padding);
   try {
-    return engineDecode(text, { alphabet, lastChunkHandling: "strict" });
+    const { read, written } = decode.call(bytes, text, { alphabet, lastChunkHandling: "strict" });
+    // The engine skips white space; a canonical text has none, so it fills the buffer.
+    return read === text.length && written === bytes.length ? bytes : undefined;
   } catch {
     return undefined;
   }
@@ -142,13 +158,7 @@ export const encodeBase64: (bytes: Uint8Array) => string =
 export const decodeBase64: (text: string) => Bytes | undefined =
   engineDecode === undefined
     ? decodeBase64Fallback
-    : (text) => {
-        const bytes = engineRead(text, "base64");
-        // The engine skips white space; a canonical text has none, so its length tells.
-        return bytes !== undefined && text.length === paddedLength(bytes.length)
-          ? bytes
-          : undefined;
-      };
+    : (text) => engineRead(engineDecode, text, "base64");
 
 export const encodeBase64url: (bytes: Uint8Array) => string =
   engineEncode === undefined
@@ -162,7 +172,8 @@ export const decodeBase64url: (text: string) => Bytes | undefined =
         // The strict engine wants the padding these texts leave out; the length check refuses
         // a text that brings its own.
         const tail = text.length % 4;
-        const bytes = engineRead(tail === 0 ? text : text + "=".repeat(4 - tail), "base64url");
+        const padded = tail === 0 ? text : text + "=".repeat(4 - tail);
+        const bytes = engineRead(engineDecode, padded, "base64url");
         return bytes !== undefined && text.length === unpaddedLength(bytes.length)
           ? bytes
           : undefined;
