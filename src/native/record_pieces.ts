@@ -17,13 +17,23 @@ export function pieceSizeOf(text: string): number {
   return size;
 }
 
+type Keyed = { readonly order: string };
+const byOrder = (a: Keyed, b: Keyed) => (a.order < b.order ? -1 : a.order > b.order ? 1 : 0);
+
+/** The keys in the listing's order. */
+export function sortedKeys(keys: readonly string[]): string[] {
+  const keyed = keys.map((key) => ({ order: key.toLowerCase(), key }));
+  keyed.sort(byOrder);
+  return keyed.map((k) => k.key);
+}
+
 export function sortedPieces<T>(
   records: readonly StoredRecord[],
   size: number,
   wire: (record: StoredRecord) => T,
 ): string[] {
   const keyed = records.map((record) => ({ order: record.key.toLowerCase(), record }));
-  keyed.sort((a, b) => (a.order < b.order ? -1 : a.order > b.order ? 1 : 0));
+  keyed.sort(byOrder);
   const pieces: string[] = [];
   for (let start = 0; start < keyed.length; start += size) {
     const piece: T[] = [];

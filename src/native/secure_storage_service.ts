@@ -7,7 +7,7 @@ import type { FileTable } from "./file_table";
 import { flag, required, type TextArgs, textArgs } from "./method_args";
 import { errorCodes, NativeError } from "./native_error";
 import { reservedKeys } from "./record_fields";
-import { pieceSizeOf, sortedPieces } from "./record_pieces";
+import { pieceSizeOf, sortedKeys, sortedPieces } from "./record_pieces";
 import type {
   EntryChannel,
   StorageArgs,
@@ -135,6 +135,11 @@ export function secureStorageMethods(context: StorageContext): MethodHandlers<En
       const records = await store.readAll(area(args));
       if (size === undefined) return records.map(listAnswer);
       return { pieces: sortedPieces(records, size, listRow) };
+    },
+    /** The keys alone, for callers that want no more: far less to send and to read. */
+    async readKeys(raw) {
+      const args = textArgs<StorageArgs<"readKeys">>(raw);
+      return sortedKeys((await store.readAll(area(args))).map((r) => r.key));
     },
     async readById(raw) {
       const args = textArgs<StorageArgs<"readById">>(raw);

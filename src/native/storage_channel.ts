@@ -122,6 +122,8 @@ export type EntryChannel = {
     result: readonly WireListedRecord[] | WireListing | null;
     errors: EntryFailure;
   };
+  /** The keys alone, in the order of the sorted listing. */
+  readKeys: { args: Area; result: readonly string[]; errors: EntryFailure };
   readById: {
     args: Area & { id: string };
     result: WireListedRecord | WireAbsentRecord | null;

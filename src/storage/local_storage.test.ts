@@ -64,7 +64,7 @@ describe("LocalStorageImpl: construction", () => {
     );
     const channel = new ScriptedChannel((method) => {
       if (method === "create") throw refusal;
-      return method === "readAll" ? [record("Bank", "pw-1")] : null;
+      return method === "readKeys" ? ["Bank"] : null;
     });
     const { storage, backgroundErrors } = storageOver(channel);
     await flush();

@@ -108,9 +108,9 @@ export class LocalStorageImpl implements LocalStorage {
     );
   }
 
-  /** Read as the entries are, so a large vault never holds the main thread for long. */
+  /** The titles alone: the native side sends no more than them. */
   readAllPasswords(): Promise<string[]> {
-    return this.#storage.readAllSorted((record) => record.key);
+    return this.#storage.readKeys();
   }
 
   /** Sorted by lower-cased title where the service sorts; read in slices of the main thread. */

@@ -125,6 +125,11 @@ export class SecureNamedStorage {
     return found;
   }
 
+  /** The main area's keys alone, in the order of `readAllSorted`. */
+  async readKeys(): Promise<string[]> {
+    return [...(await this.#channel.call("readKeys", { name: mainArea }))];
+  }
+
   async readById(id: string): Promise<SecureEntity | undefined> {
     const answer = await this.#channel.call("readById", { name: mainArea, id });
     if (answer === null || isAbsent(answer)) return undefined;

@@ -88,9 +88,13 @@ describe("the storage channel's methods", () => {
     }
     const byKey = (a: { key: string }, b: { key: string }) => (a.key < b.key ? -1 : 1);
     expect([...listed].sort(byKey)).toEqual([...plain].sort(byKey));
+    await expect(ch.invokeMethod("readKeys", { name: "Vardeno" })).resolves.toEqual(
+      listed.map((r) => r.key),
+    );
     await expect(ch.invokeMethod("readAll", { name: "Empty", pieceSize: "3" })).resolves.toEqual({
       pieces: [],
     });
+    await expect(ch.invokeMethod("readKeys", { name: "Empty" })).resolves.toEqual([]);
   });
 
   it("round-trips create, write, read, readAll, readById, delete, deleteAll and toggleSync", async () => {
@@ -336,13 +340,16 @@ describe("answers the app can't read", () => {
     ["readAll", [{ key: "Bank", value: "pw", id: 12 }]],
     ["read", { key: ["Bank"], value: "pw" }],
     ["readById", { key: "Bank", value: "pw", "entity.name": {} }],
-  ])("a malformed record map from %s fails with a type error", async (method, answer) => {
+    ["readKeys", ["Bank", 3]],
+    ["readKeys", null],
+  ])("a malformed answer from %s fails with a type error", async (method, answer) => {
     const native = start({ storageMethods: () => ({ [method]: () => answer }) });
     const secure = new SecureNamedStorage(native.storageChannel, "web");
     const run = {
       readAll: () => secure.readAll(),
       read: () => secure.read("Bank", "Vardeno"),
       readById: () => secure.readById("x"),
+      readKeys: () => secure.readKeys(),
     };
     await expect(run[method as "read"]()).rejects.toBeInstanceOf(TypeError);
   });
@@ -363,7 +370,7 @@ describe("no secret in errors or debug lines", () => {
       }),
     });
     const { storage, debugLines } = storageOver(native.storageChannel);
-    await storage.readAllPasswords();
+    await storage.readAllPasswordsAsEntities();
     const failure = await failureOf(storage.exportPasswords("long master code"));
     expect(failure).toMatchObject({
       code: "internal_error",

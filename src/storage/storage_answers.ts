@@ -67,7 +67,7 @@ const foreignFile = fields({
 
 const credentialId = oneOf(literal(null), text);
 
-type Read = "read" | "readAll" | "readById" | "toggleSync" | "export" | "import";
+type Read = "read" | "readAll" | "readKeys" | "readById" | "toggleSync" | "export" | "import";
 type Foreign = "readForeignFile" | "exportKeePass";
 type Vault = "vaultStatus" | "unlock" | "biometricChallenge";
 export type CheckedStorageMethod = Read | Foreign | Vault;
@@ -75,6 +75,7 @@ export type CheckedStorageMethod = Read | Foreign | Vault;
 export const storageAnswers: AnswerChecks<StorageChannel, CheckedStorageMethod> = {
   read: orNull(oneOf(absentRecord, readRecord)),
   readAll: orNull(oneOf(list(listedRecord), listing)),
+  readKeys: list(text),
   readById: orNull(oneOf(absentRecord, listedRecord)),
   toggleSync: orNull(boolean),
   export: orNull(text),
