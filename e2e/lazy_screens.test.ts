@@ -223,6 +223,23 @@ test.describe("a screen whose code is still on its way", () => {
     });
   }
 
+  test("the unlocked app: a passcode typed before its code arrives opens the list once it does", async ({
+    page,
+  }) => {
+    await unlockWithEntries(page);
+    const release = await holdChunk(page, "app_content");
+    await page.reload();
+    await typePasscode(page, defaultPasscode);
+    // The passcode is taken and checked; the lock screen stays until the code is here.
+    await expect(byKey(page, "authentication_btn")).toBeVisible({ timeout: 15_000 });
+    await expect(homeStack(page)).toHaveCount(0);
+    release();
+    await expect(byKey(homeStack(page), "list_item_title_0")).toBeVisible();
+    await expect(page.locator('[data-navigator="root"] > [data-key="authentication"]')).toHaveCount(
+      0,
+    );
+  });
+
   test("onboarding: its frame stands in the page's background until the screen fills it", async ({
     page,
   }) => {

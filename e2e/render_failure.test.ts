@@ -2,7 +2,7 @@
 // apology with a way back, and the rest of the app keeps running.
 
 import { mkdirSync } from "node:fs";
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { defaultPasscode, skipOnboarding, startAsNewUser, typePasscode } from "./support/app_flow";
 import { settled } from "./support/page_queries";
@@ -23,8 +23,8 @@ function recordCrashes(page: Page): string[] {
   return lines;
 }
 
-/** A vault with a passcode and one entry, opened and unlocked as its user would. */
-async function unlockWithEntry(page: Page): Promise<void> {
+/** A vault with a passcode and one entry, the app not yet started. */
+async function seedEntry(page: Page): Promise<void> {
   await skipOnboarding(page);
   await page.goto("/bench/index.html");
   await page.waitForFunction(() => window.vaultrixHarness?.ready === true);
@@ -35,6 +35,11 @@ async function unlockWithEntry(page: Page): Promise<void> {
     await storage.createAppPassword("123456");
     await storage.createCardEntity(h.entity("Bank", value, "alice"));
   }, secret);
+}
+
+/** The same vault, opened and unlocked as its user would. */
+async function unlockWithEntry(page: Page): Promise<void> {
+  await seedEntry(page);
   await page.goto("/");
   await typePasscode(page, defaultPasscode);
   await expect(homeStack(page)).toBeVisible();
@@ -115,6 +120,22 @@ test.describe("a screen whose code does not arrive", () => {
     await page.screenshot({ path: `${shots}/render-failure-chunk.png` });
     await byKey(page, "error_notice_close").click();
     await expect(homeStack(page).locator('[data-key="settings"]')).toHaveCount(0);
+    await expect(homeStack(page).locator('[data-key="list_item_title_0"]')).toHaveText("Bank");
+  });
+
+  test("the unlocked app's: the unlock offers to start again, and then opens", async ({ page }) => {
+    await seedEntry(page);
+    const refuse = (route: Route) => route.abort();
+    await page.route(/\/assets\/app_content-[^/]*\.js$/, refuse);
+    await page.goto("/");
+    await typePasscode(page, defaultPasscode);
+
+    await expect(byKey(page, "error_notice")).toBeVisible({ timeout: 15_000 });
+    await expect(homeStack(page)).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/render-failure-app-content.png` });
+    await page.unroute(/\/assets\/app_content-[^/]*\.js$/, refuse);
+    await byKey(page, "error_notice_reload").click();
+    await typePasscode(page, defaultPasscode);
     await expect(homeStack(page).locator('[data-key="list_item_title_0"]')).toHaveText("Bank");
   });
 });

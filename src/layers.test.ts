@@ -330,6 +330,23 @@ describe("the import graph", () => {
       `passwords_list/list_model.ts loads:\n${closure.join("\n")}`,
     ).toBeLessThan(30);
   });
+
+  it("starts the lock screen without the features of the unlocked app", () => {
+    // The root stack's first pages are known at once; their screens load when first shown.
+    const rootPageEntries = [
+      "home/home_page.tsx",
+      "home/tab_item.ts",
+      "onboarding/onboarding_page.tsx",
+      "passwords_list/passwords_list_page.tsx",
+    ];
+    const features = closureOf(runtimeEdges(), "shell/main.tsx").filter(
+      (module) =>
+        isFeature(module) &&
+        folderOf(module) !== "authentication" &&
+        !rootPageEntries.includes(module),
+    );
+    expect(features).toEqual([]);
+  });
 });
 
 describe("the graph reading", () => {

@@ -6,6 +6,7 @@
 // storage and answer once the tab shows the new result.
 
 import { createAppContainer } from "../../src/shell/app_container";
+import { fetchAppContent } from "../../src/shell/app_content_loader";
 import "../../src/views/styles/theme.css";
 import "./analyzer_harness.css";
 import { StrictMode } from "react";
@@ -51,6 +52,8 @@ declare global {
   }
 }
 
+// The screens here open home pages at once: the unlocked app's page table comes first.
+await fetchAppContent();
 const registry = createAppContainer();
 
 async function seed(entries: readonly SeedEntry[]): Promise<void> {

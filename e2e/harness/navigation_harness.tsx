@@ -2,6 +2,7 @@
 // fake pages of every presentation, and buttons for the scaffold's messages and the toasts.
 
 import { createAppContainer } from "../../src/shell/app_container";
+import { fetchAppContent } from "../../src/shell/app_content_loader";
 import "../../src/views/styles/theme.css";
 import "./navigation_harness.css";
 import {
@@ -308,6 +309,8 @@ function HomeScreen(props: { readonly stacks: Stacks }) {
 
 async function start(): Promise<void> {
   const localisation = await initLocalisation({ language: "en" });
+  // The stacks here open home pages at once: the unlocked app's page table comes first.
+  await fetchAppContent();
   const asked = new URLSearchParams(location.search).get("platform");
   const platform = platforms.find((p) => p === asked);
   const registry = createAppContainer(

@@ -117,6 +117,21 @@ export function AuthenticationScreen(props: { readonly attr: AuthenticationPageA
   }, [active, container]);
 
   const shown = _shownFor(state);
+  // Once its controls are on screen, what the unlock opens is fetched while the user types;
+  // the lock screen itself never waits for it.
+  const up = shown.kind !== "empty";
+  useEffect(() => {
+    if (!up) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => router.prefetchAppContent(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [up, router]);
+
   return (
     <Scaffold
       scaffoldKey={model.authScreenKey}

@@ -1,6 +1,7 @@
 // The navigation's registry entries. What they need of the features (the page table, the
-// onboarding's resume, the analysis of an entry a location names) the shell supplies at
-// start, by overriding `navigationFeaturesProvider` in the root container.
+// onboarding's resume, the analysis of an entry a location names, the fetch of the unlocked
+// app's code) the shell supplies at start, by overriding `navigationFeaturesProvider` in the
+// root container.
 
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
@@ -9,7 +10,7 @@ import { prefsProvider } from "../platform/preferences";
 import { storageProvider } from "../storage/create_local_storage";
 import { HomeRouterDelegate } from "./home_router_delegate";
 import type { PageTable } from "./page_table";
-import { type AnalyzeEntity, AppRouteInformationParser } from "./route_parser";
+import type { AnalyzeEntity } from "./route_parser";
 import { AppRouter } from "./router";
 import { AppRouterDelegate } from "./router_delegate";
 
@@ -18,6 +19,10 @@ interface NavigationFeatures {
   /** Makes the onboarding start at the step it was left on. */
   readonly resumeOnboardingAt: (step: number) => void;
   readonly analyzeEntity: AnalyzeEntity;
+  /** Fetches what the unlocked app shows; the unlock waits for it. */
+  readonly loadAppContent: () => Promise<void>;
+  /** The same, for the lock screen once it is up: a failure shows only when it is needed. */
+  readonly prefetchAppContent: () => void;
 }
 
 export const navigationFeaturesProvider = provider<NavigationFeatures>(
@@ -55,17 +60,7 @@ export const routerProvider = provider<AppRouter>("routerProvider", (ref) => {
     prefs: ref.read(prefsProvider),
     storage: () => ref.container.read(storageProvider),
     resumeOnboardingAt: (step) => features.resumeOnboardingAt(step),
+    loadAppContent: () => features.loadAppContent(),
+    prefetchAppContent: () => features.prefetchAppContent(),
   });
 });
-
-/** Translates between route values and the browser's location. */
-export const routerInformationParserProvider = provider<AppRouteInformationParser>(
-  "routerInformationParserProvider",
-  (ref) => {
-    ref.watch(appRouterDelegateProvider);
-    const features = ref.read(navigationFeaturesProvider);
-    return new AppRouteInformationParser(ref.watch(storageProvider), (entity, values) =>
-      features.analyzeEntity(entity, values),
-    );
-  },
-);

@@ -3,7 +3,7 @@
 
 import { analyticsServiceProvider } from "../analytics/analytics_provider";
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
-import { type Container, overrideWithValue } from "../di/registry";
+import { type Container, type Override, overrideWithValue } from "../di/registry";
 import type { FilePicker, FilePickerResult } from "../platform/file_picker";
 import { filePickerProvider } from "../platform/file_picker";
 import {
@@ -13,6 +13,7 @@ import {
   WebPreferencesStore,
 } from "../platform/preferences";
 import { createAppContainer } from "../shell/app_container";
+import { fetchAppContent } from "../shell/app_content_loader";
 import { storageProvider } from "../storage/create_local_storage";
 import { Entity } from "../storage/entity";
 import type { EntityStream, LocalStorage } from "../storage/local_storage";
@@ -22,6 +23,9 @@ import {
   routerProvider,
 } from "./navigation_providers";
 import { PasscodePageAttrs, type PasscodePageAttrsInit } from "./passcode_page_attrs";
+
+// The tests open home pages at once: the unlocked app's page table is here before they start.
+await fetchAppContent();
 
 export const bank = new Entity("Bank", "s3cret-Pa55", new Date("2026-01-02T03:04:05Z"), "me");
 export const mail = new Entity("Mail", "s3cret-Pa55", new Date("2026-03-01T00:00:00Z"));
@@ -105,7 +109,7 @@ export interface Harness {
   readonly prefs: PreferencesStore;
 }
 
-export function harness(): Harness {
+export function harness(overrides: readonly Override[] = []): Harness {
   const storage = new FakeStorage();
   const picker = new ScriptedFilePicker();
   const analytics = new RecordingAnalyticsService();
@@ -115,6 +119,7 @@ export function harness(): Harness {
     overrideWithValue(filePickerProvider, picker),
     overrideWithValue(analyticsServiceProvider, analytics),
     overrideWithValue(prefsProvider, Promise.resolve(prefs)),
+    ...overrides,
   ]);
   return { container, storage, picker, analytics, prefs };
 }

@@ -1,14 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { AnalyzedEntity } from "../analyzer/analyzed_entity";
+import { type Override, overrideWithValue } from "../di/registry";
 import { onboardingInitialStateProvider } from "../onboarding/onboarding_providers";
 import { OnboardingState } from "../onboarding/onboarding_state";
+import { type AppContentSetup, appContentProvider } from "../shell/app_content_loader";
 import { bank, card, harness, keys, parts, passcodeAttrs } from "./navigation_test_fixtures";
 import { AppRoutePath } from "./route_path";
 
 const homeKey = "home_TabItem.view";
 
-function setUp() {
-  const h = harness();
+function setUp(overrides: readonly Override[] = []) {
+  const h = harness(overrides);
   return { ...h, ...parts(h) };
 }
 
@@ -114,6 +116,39 @@ describe("openAppContent", () => {
     await opening;
     expect(keys(s.home.pages)).toEqual(["list", "view"]);
     expect(keys(s.root.pages)).toEqual([homeKey, "authentication"]);
+  });
+
+  it("waits for the unlocked app's code, and locks again if the app went away meanwhile", async () => {
+    let arrive = () => {};
+    const slowCode = {
+      need: () =>
+        new Promise<void>((resolve) => {
+          arrive = resolve;
+        }),
+      prefetch: () => {},
+    } as unknown as AppContentSetup;
+    const s = setUp([overrideWithValue(appContentProvider, slowCode)]);
+    await s.prefs.setBool("isOnboardingShown", true);
+    lockedWith(s, { cardId: "04A2" });
+    const opening = s.router.openAppContent({ cardId: "04A2" });
+    await Promise.resolve();
+    expect(keys(s.root.pages)).toEqual([homeKey, "authentication"]);
+    expect(s.root.pushToAuthIfNeeded()).toBe(true);
+    arrive();
+    await opening;
+    expect(keys(s.home.pages)).toEqual(["list", "view"]);
+    expect(keys(s.root.pages)).toEqual([homeKey, "authentication"]);
+    expect(s.root.currentConfiguration.kind).toBe("authentication");
+  });
+
+  it("fails as the unlocked app's code fails to arrive, and opens nothing", async () => {
+    const missing = {
+      need: () => Promise.reject(new TypeError("Failed to fetch")),
+      prefetch: () => {},
+    } as unknown as AppContentSetup;
+    const s = setUp([overrideWithValue(appContentProvider, missing)]);
+    await expect(s.router.openAppContent()).rejects.toThrow("Failed to fetch");
+    expect(keys(s.root.pages)).toEqual(["authentication"]);
   });
 
   it("fails with the storage's error and opens nothing when the card lookup fails", async () => {

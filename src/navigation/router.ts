@@ -22,6 +22,9 @@ interface AppRouterDeps {
   readonly storage: () => CardStorage;
   /** Makes the onboarding start at the step it was left on. */
   readonly resumeOnboardingAt: (step: number) => void;
+  /** Fetches what the unlocked app shows; fails as the fetch fails. */
+  readonly loadAppContent: () => Promise<void>;
+  readonly prefetchAppContent: () => void;
 }
 
 /** What the router needs of the storage: the entry bound to a card. */
@@ -40,6 +43,8 @@ export class AppRouter {
   readonly #prefs: Promise<PreferencesStore>;
   readonly #storage: () => CardStorage;
   readonly #resumeOnboardingAt: (step: number) => void;
+  readonly #loadAppContent: () => Promise<void>;
+  readonly #prefetchAppContent: () => void;
 
   constructor(deps: AppRouterDeps) {
     this.#analytics = deps.analytics;
@@ -48,13 +53,30 @@ export class AppRouter {
     this.#prefs = deps.prefs;
     this.#storage = deps.storage;
     this.#resumeOnboardingAt = deps.resumeOnboardingAt;
+    this.#loadAppContent = deps.loadAppContent;
+    this.#prefetchAppContent = deps.prefetchAppContent;
+  }
+
+  /** The lock screen is up: what an unlock opens may be fetched now, while the user types. */
+  prefetchAppContent(): void {
+    this.#prefetchAppContent();
   }
 
   /**
    * Opens the app after a successful unlock: a pending card or file request in the home
    * stack, otherwise the onboarding until it has been finished once, then the home screen.
+   * Waits first for the unlocked app's code, which is usually here long before.
    */
   async openAppContent(request: UnlockRequest = {}): Promise<void> {
+    const locks = this.#root.lockCount;
+    await this.#loadAppContent();
+    // A lock while the code was on its way stands: the app opens, and locks again at once.
+    const lockedMeanwhile = this.#root.lockCount !== locks;
+    await this.#handOver(request);
+    if (lockedMeanwhile) this.#root.toAuthentication();
+  }
+
+  async #handOver(request: UnlockRequest): Promise<void> {
     this.#root.authenticate();
     // A request that came while this lock screen was already shown is carried out too.
     const pending = this.#root.takePendingRequest();

@@ -48,6 +48,7 @@ export class AppRouterDelegate {
   /** A request that came while an authentication page without one was already shown. */
   #pendingRequest: LockRequest | undefined;
   #isPickingFile = false;
+  #locks = 0;
 
   constructor(container: Container, deps: AppRouterDelegateDeps) {
     this.#deps = deps;
@@ -68,6 +69,11 @@ export class AppRouterDelegate {
     return this.#currentConfiguration;
   }
 
+  /** How often the app was locked this run, whether the authentication page was on top or not. */
+  get lockCount(): number {
+    return this.#locks;
+  }
+
   /** True while the file picker of the import is open. */
   get isPickingFile(): boolean {
     return this.#isPickingFile;
@@ -85,6 +91,7 @@ export class AppRouterDelegate {
    * stack already, that page stays as it is, with the request it had.
    */
   toAuthentication(request: LockRequest = {}): void {
+    this.#locks++;
     if (this.#currentConfiguration.kind !== "authentication") {
       this.#beforeLock = this.#currentConfiguration;
     }

@@ -1,22 +1,20 @@
 // The page table: the page each route value shows. It lives in the shell, above navigation
-// and the features, so the stacks reach the screens only through it.
+// and the features, so the stacks reach the screens only through it. The home stack's part
+// comes with the unlocked app; the root stack's part is in `root_pages.ts`, with the lock
+// screen.
 
 import { asAnalyzedEntity } from "../analyzer/analyzed_entity";
 import { analyzedPasswordViewPageProvider } from "../analyzer/analyzed_password_view_page";
 import { analyzerPageProvider } from "../analyzer/analyzer_page";
-import { authenticationPageProvider } from "../authentication/authentication_page";
-import { AuthenticationPageAttr } from "../authentication/authentication_page_attr";
 import { passcodePageProvider } from "../authentication/passcode_page";
 import type { Provider } from "../di/registry";
 import { exportPageProvider } from "../export/export_page";
 import { generatorPageProvider } from "../generator/generator_page";
-import { homePageProvider, preloadHomeScreen } from "../home/home_page";
-import { TabItem } from "../home/tab_item";
+import { preloadHomeScreen } from "../home/home_page";
 import { importPageV3Provider } from "../import/import_page";
 import type { Page } from "../navigation/page";
 import { preloadSheetFrame } from "../navigation/page_stack";
 import type { HomeRoutePath, PageTable } from "../navigation/page_table";
-import { OnboardingPageAttrs, onboardingPageProvider } from "../onboarding/onboarding_page";
 import { addCardPageProvider } from "../password_creation/add_card_page";
 import { addPasswordPageProvider } from "../password_creation/add_password_page";
 import { editPasswordPageProvider } from "../password_creation/edit_password_page";
@@ -29,8 +27,9 @@ import { AppReviewPageAttrs, appReviewPageProvider } from "../review/app_review_
 import { settingsPageProvider } from "../settings/settings_page";
 import { surveyPageProvider } from "../survey/survey_page";
 import { missingCase } from "../utils/missing_case";
+import { rootPages } from "./root_pages";
 
-function homePage(path: HomeRoutePath): Provider<Page> {
+export function homePage(path: HomeRoutePath): Provider<Page> {
   switch (path.kind) {
     case "list":
       return passwordsListPageProvider;
@@ -66,19 +65,12 @@ function homePage(path: HomeRoutePath): Provider<Page> {
   }
 }
 
-export const appPageTable: PageTable = Object.freeze({
-  root: Object.freeze({
-    authentication: (request: { readonly filepath?: string; readonly cardId?: string }) =>
-      authenticationPageProvider(new AuthenticationPageAttr(request.filepath, request.cardId)),
-    onboarding: () => onboardingPageProvider(new OnboardingPageAttrs()),
-    home: () => homePageProvider(TabItem.view),
-  }),
-  home: homePage,
-});
+/** The whole table, as the app has it once unlocked. */
+export const appPageTable: PageTable = Object.freeze({ root: rootPages, home: homePage });
 
 /**
  * Fetches the screens an unlock shows first and the entry view the list opens, so neither
- * waits for its code. Called once the lock screen is up, which never waits for these.
+ * waits for its code. Called once the unlocked app's code is here, while the user types.
  */
 export function preloadUnlockedScreens(): void {
   preloadSheetFrame();

@@ -5,7 +5,6 @@ import { TranslatorProvider } from "../i18n/react";
 import { reloadApp } from "../platform/app_reload";
 import { initializeAppServices } from "../platform/app_services";
 import type { CrashReporter } from "../platform/crash_reporter";
-import { consumeLaunchQueue } from "../platform/launch_queue";
 import { installNativeTestHooks } from "../platform/native_test_hooks";
 import { currentPlatform, isDesktop } from "../platform/platform";
 import { registerBackgroundPushHandler } from "../platform/push";
@@ -14,7 +13,6 @@ import { setMinimumWindowSize } from "../platform/window_size";
 import { ErrorBoundary } from "../views/error_boundary";
 import { ErrorNotice } from "../views/error_notice";
 import { createAppContainer } from "./app_container";
-import { preloadUnlockedScreens } from "./app_pages";
 import { appUpdateModelProvider } from "./app_update";
 import { initLocalisation } from "./localisation";
 import { PasswordsApp } from "./passwords_app";
@@ -28,19 +26,6 @@ function installGuard(reporter: CrashReporter): void {
     const reason: unknown = event.reason;
     void reporter.recordError(reason, reason instanceof Error ? reason.stack : undefined, false);
   });
-}
-
-/**
- * Fetches the screens an unlock opens once the user starts on the lock screen (a key, a touch),
- * so they arrive while the passcode is typed and never compete with the lock screen's own code.
- */
-function preloadOnFirstInput(): void {
-  const events = ["keydown", "pointerdown"] as const;
-  const start = () => {
-    for (const type of events) window.removeEventListener(type, start, true);
-    setTimeout(preloadUnlockedScreens, 0);
-  };
-  for (const type of events) window.addEventListener(type, start, true);
 }
 
 async function main(): Promise<void> {
@@ -59,7 +44,7 @@ async function main(): Promise<void> {
 
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no #root element");
-  const registry = createAppContainer();
+  const registry = createAppContainer([], { setUp: true });
   createRoot(element, {
     onUncaughtError: frameworkErrorHook,
     onCaughtError: frameworkErrorHook,
@@ -77,10 +62,6 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
-  preloadOnFirstInput();
-
-  // Files opened with the installed app wait in the import channel until the root takes them.
-  consumeLaunchQueue();
   void registerServiceWorker({
     onUpdateReady: () => registry.read(appUpdateModelProvider).updateReady(),
   });

@@ -1,5 +1,6 @@
-// The root of the user interface: installs the incoming channels and the life-cycle hook,
-// keeps the browser location in step with the root navigator, and draws the root stack.
+// The root of the user interface: keeps the vault locked with the lock screen, locks when the
+// app goes to the background or the native side fails, and draws the root stack. What the
+// unlocked app adds around it (channels, guards, the browser location) comes with its code.
 
 import "../views/styles/theme.css";
 import "./passwords_app.css";
@@ -7,49 +8,38 @@ import { useEffect, useRef, useSyncExternalStore } from "react";
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { useContainer, useProvider } from "../di/hooks";
 import { useTranslation } from "../i18n/react";
-import { dispatchBackPress } from "../navigation/back_dispatcher";
-import {
-  appRouterDelegateProvider,
-  routerInformationParserProvider,
-} from "../navigation/navigation_providers";
+import { appRouterDelegateProvider } from "../navigation/navigation_providers";
 import { PageStack } from "../navigation/page_stack";
-import { browserLocation } from "../platform/browser_location";
 import { observeBrowserLifecycle } from "../platform/lifecycle";
 import { nativeConnection } from "../platform/native_worker";
-import { prefsProvider, readBoolPref } from "../platform/preferences";
-import { nfcCardsProvider } from "../platform/web_nfc";
 import { ToastOverlay } from "../views/toast_overlay";
 import { toastProvider } from "../views/toast_overlay_model";
-import { installAppChannels } from "./app_channels";
-import { installLockGuards } from "./lock_guards";
+import { appContentProvider, loadedAppContent } from "./app_content_loader";
 import { lockOnNativeFailure } from "./native_failure";
-import { followRouteLocation } from "./route_location";
 import { forgetVault, isLocked, pagesToDraw, reloadVault } from "./vault_lock";
 
 export function PasswordsApp() {
   const container = useContainer();
   const rootDelegate = useProvider(appRouterDelegateProvider);
   const analytics = useProvider(analyticsProvider);
+  const content = useProvider(appContentProvider);
   const { t } = useTranslation();
   const pages = useSyncExternalStore(
     (listener) => rootDelegate.subscribe(listener),
     () => rootDelegate.pages,
   );
+  // The unlock needed the unlocked app's code and it did not come: the error boundary offers
+  // to reload.
+  const failure = useSyncExternalStore(
+    (listener) => content.subscribe(listener),
+    () => content.failure,
+  );
+  if (failure) throw failure.error;
 
   useEffect(() => {
     document.title = "Vaultrix";
     analytics.setUserProperty();
-    const removeChannels = installAppChannels(container);
-    // Cards are read only once the user turned it on in the settings, and while allowed.
-    const nfc = container.read(nfcCardsProvider);
-    void container.read(prefsProvider).then((prefs) => {
-      if (readBoolPref(prefs, "nfc_cards")) void nfc.startIfPermitted();
-    });
-    return () => {
-      nfc.stop();
-      removeChannels();
-    };
-  }, [container, analytics]);
+  }, [analytics]);
 
   // Every entry into the lock drops the vault key and what the page holds; every way out
   // reads the vault anew.
@@ -58,12 +48,13 @@ export function PasswordsApp() {
   useEffect(() => {
     const before = wasLocked.current;
     wasLocked.current = locked;
+    const entries = loadedAppContent()?.vaultEntries;
     if (before === undefined || before === locked) {
-      if (before === undefined && locked) forgetVault(container);
+      if (before === undefined && locked) forgetVault(container, entries);
       return;
     }
-    if (locked) forgetVault(container);
-    else reloadVault(container);
+    if (locked) forgetVault(container, entries);
+    else reloadVault(container, entries);
   }, [locked, container]);
 
   useEffect(
@@ -74,8 +65,6 @@ export function PasswordsApp() {
     [rootDelegate],
   );
 
-  useEffect(() => installLockGuards(container), [container]);
-
   useEffect(
     () =>
       lockOnNativeFailure({
@@ -85,17 +74,6 @@ export function PasswordsApp() {
         t,
       }),
     [container, rootDelegate, t],
-  );
-
-  useEffect(
-    () =>
-      followRouteLocation({
-        location: browserLocation(),
-        delegate: rootDelegate,
-        parser: container.read(routerInformationParserProvider),
-        back: () => dispatchBackPress(container),
-      }),
-    [container, rootDelegate],
   );
 
   return (

@@ -5,6 +5,7 @@ import { listModelProvider } from "../passwords_list/list_model";
 import { storageProvider } from "../storage/create_local_storage";
 import { Entity } from "../storage/entity";
 import type { LocalStorage } from "../storage/local_storage";
+import { vaultEntries } from "./vault_entries";
 import { forgetVault, isLocked, pagesToDraw, readOpenedVault, reloadVault } from "./vault_lock";
 
 const page = (key: string, name: string): Page => ({
@@ -43,7 +44,7 @@ describe("forgetVault", () => {
     const container = new Container({ overrides: [overrideWithValue(storageProvider, storage)] });
     const list = container.read(listModelProvider);
     list.replaceAll([new Entity("Bank", "secret", new Date())]);
-    forgetVault(container);
+    forgetVault(container, vaultEntries);
     await Promise.resolve();
     expect(list.state).toEqual([]);
     expect(calls).toEqual(["lockVault"]);
@@ -64,14 +65,14 @@ describe("readOpenedVault", () => {
       subscribeForRemoves: () => streams,
     } as unknown as LocalStorage;
     const container = new Container({ overrides: [overrideWithValue(storageProvider, storage)] });
-    readOpenedVault(container);
-    reloadVault(container);
+    readOpenedVault(container, vaultEntries);
+    reloadVault(container, vaultEntries);
     expect(reads).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(container.read(listModelProvider).length).toBe(1);
-    forgetVault(container);
-    readOpenedVault(container);
-    reloadVault(container);
+    forgetVault(container, vaultEntries);
+    readOpenedVault(container, vaultEntries);
+    reloadVault(container, vaultEntries);
     expect(reads).toBe(2);
   });
 });

@@ -1,0 +1,22 @@
+// The entries the unlocked app holds: emptied at every lock, read anew as the vault opens.
+
+import type { Container } from "../di/registry";
+import { listModelProvider } from "../passwords_list/list_model";
+import { passwordListModelProvider } from "../passwords_list/password_list_model_provider";
+import type { VaultEntries } from "./vault_lock";
+
+export const vaultEntries: VaultEntries = Object.freeze({
+  forget(container: Container): void {
+    if (container.exists(passwordListModelProvider))
+      container.read(passwordListModelProvider).forget();
+    else if (container.exists(listModelProvider)) container.read(listModelProvider).replaceAll([]);
+  },
+  readOpened(container: Container): void {
+    container.read(passwordListModelProvider).reloadIfStale();
+  },
+  reload(container: Container): void {
+    if (container.exists(passwordListModelProvider)) {
+      container.read(passwordListModelProvider).reloadIfStale();
+    }
+  },
+});
