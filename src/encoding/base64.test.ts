@@ -3,6 +3,7 @@
 
 import { describe, expect, it } from "vitest";
 import {
+  base64Length,
   decodeBase64,
   decodeBase64Fallback,
   decodeBase64url,
@@ -11,6 +12,7 @@ import {
   encodeBase64Fallback,
   encodeBase64url,
   encodeBase64urlFallback,
+  writeBase64,
 } from "./base64";
 import { base64Texts } from "./base64_test_support";
 
@@ -76,6 +78,24 @@ describe.each([
       else expect(found).toEqual(expected);
     },
   );
+});
+
+describe("writeBase64", () => {
+  it.each([0, 1, 2, 3, 4, 1000, 0x8001 * 3 + 2])(
+    "writes the text of %i random bytes as ASCII between what stands around it",
+    (length) => {
+      const bytes = randomBytes(length, length + 3);
+      const text = referenceEncode(bytes);
+      expect(base64Length(length)).toBe(text.length);
+      const out = new Uint8Array(text.length + 7).fill(0x7e);
+      writeBase64(bytes, out, 5);
+      expect(new TextDecoder().decode(out)).toBe(`~~~~~${text}~~`);
+    },
+  );
+
+  it("refuses a buffer the text does not fit in", () => {
+    expect(() => writeBase64(new Uint8Array(3), new Uint8Array(5), 2)).toThrow(RangeError);
+  });
 });
 
 const toUrl = (text: string) => text.replaceAll("+", "-").replaceAll("/", "_").replace(/=+$/, "");

@@ -2,7 +2,8 @@
 // without it (keys, nonces and challenges on the channels). Decoding reads only the one
 // canonical text of some bytes (no missing or extra padding, no stray bits, no white space),
 // so no change to a text goes unnoticed. The engine's codec is used where it exists; the
-// tables below stand in for it elsewhere (Node 20).
+// tables below stand in for it elsewhere (Node 20), and write a vault file's text straight
+// into the file's bytes.
 //
 // Imports nothing: the worker and the app both load it.
 
@@ -44,11 +45,17 @@ const asciiDecoder = new TextDecoder("latin1");
 const paddedLength = (count: number) => Math.ceil(count / 3) * 4;
 const unpaddedLength = (count: number) => Math.ceil((count * 4) / 3);
 
-function encodeByTable(bytes: Uint8Array, { encode }: Tables, padded: boolean): string {
+/** Writes the text of `bytes` as ASCII into `out` from `offset`; answers where it ends. */
+function writeByTable(
+  bytes: Uint8Array,
+  { encode }: Tables,
+  padded: boolean,
+  out: Uint8Array,
+  offset: number,
+): number {
   const left = bytes.length % 3;
   const whole = bytes.length - left;
-  const out = new Uint8Array(padded ? paddedLength(bytes.length) : unpaddedLength(bytes.length));
-  let o = 0;
+  let o = offset;
   for (let i = 0; i < whole; i += 3) {
     const n =
       ((bytes[i] as number) << 16) | ((bytes[i + 1] as number) << 8) | (bytes[i + 2] as number);
@@ -66,7 +73,27 @@ function encodeByTable(bytes: Uint8Array, { encode }: Tables, padded: boolean): 
     else if (padded) out[o++] = pad;
     if (padded) out[o++] = pad;
   }
+  return o;
+}
+
+function encodeByTable(bytes: Uint8Array, tables: Tables, padded: boolean): string {
+  const out = new Uint8Array(padded ? paddedLength(bytes.length) : unpaddedLength(bytes.length));
+  writeByTable(bytes, tables, padded, out, 0);
   return asciiDecoder.decode(out);
+}
+
+/** The length of the padded base64 text of `count` bytes. */
+export const base64Length = paddedLength;
+
+/**
+ * Writes the padded base64 text of `bytes`, as ASCII, into `out` from `offset`. For a vault
+ * file's megabytes this is faster than the engine's text copied into bytes by an encoder.
+ */
+export function writeBase64(bytes: Uint8Array, out: Uint8Array, offset: number): void {
+  if (offset < 0 || offset + paddedLength(bytes.length) > out.length) {
+    throw new RangeError("The base64 text does not fit");
+  }
+  writeByTable(bytes, standard, true, out, offset);
 }
 
 function sextet(decode: Int16Array, text: string, i: number): number {

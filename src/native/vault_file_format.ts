@@ -2,7 +2,7 @@
 // parameters, the cipher's nonce and the sealed entries, binary fields in base64. Reading
 // checks the layout and the bounds of every parameter before any work is done with them.
 
-import { decodeBase64, encodeBase64 } from "../encoding/base64";
+import { base64Length, decodeBase64, encodeBase64, writeBase64 } from "../encoding/base64";
 import { invalidFile, unsupportedVersion } from "./vault_file_errors";
 
 export const vaultFileFormat = "vaultrix-vault";
@@ -95,10 +95,9 @@ export function serialiseVaultFile(file: VaultFile): Bytes {
   // The header text ends in "}": the data goes in as its last field, its base64 written
   // straight into the file's bytes rather than into one more text of the whole file.
   const head = encoder.encode(`${headerText(file.header).slice(0, -1)},"data":"`);
-  const data = encodeBase64(file.data);
-  const bytes = new Uint8Array(head.length + data.length + 2);
+  const bytes = new Uint8Array(head.length + base64Length(file.data.length) + 2);
   bytes.set(head);
-  encoder.encodeInto(data, bytes.subarray(head.length));
+  writeBase64(file.data, bytes, head.length);
   bytes[bytes.length - 2] = quote;
   bytes[bytes.length - 1] = closingBrace;
   return bytes;
