@@ -27,6 +27,10 @@ const texts = [
   "half \ud800 pair",
   "€".repeat(300),
   `${"x".repeat(61)}é and on past a block`,
+  // Every place of the padding in the last word of a one-block ASCII text, and one past it.
+  ..."abcdefg".split("").map((_, i) => "k".repeat(49 + i)),
+  "short é",
+  "\u007f\u0080",
 ];
 
 describe("LookupHmac", () => {

@@ -36,8 +36,12 @@ function loadBlock(block: Uint8Array, offset: number): void {
   }
 }
 
-/** One SHA-256 compression of the block in the schedule into `state`. */
-function compress(state: Int32Array): void {
+/**
+ * One SHA-256 compression of the block in the schedule, starting from the state `from` and
+ * written into `into` (the same array or another): a copy of the key's pad state per tag
+ * costs more, as a call of the engine's, than these eight words.
+ */
+function compress(from: Int32Array, into: Int32Array): void {
   const w = schedule;
   const k = roundConstants;
   for (let i = 16; i < 64; i++) {
@@ -47,14 +51,14 @@ function compress(state: Int32Array): void {
     const s1 = ((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10);
     w[i] = ((w[i - 16] as number) + s0 + (w[i - 7] as number) + s1) | 0;
   }
-  let a = state[0] as number;
-  let b = state[1] as number;
-  let c = state[2] as number;
-  let d = state[3] as number;
-  let e = state[4] as number;
-  let f = state[5] as number;
-  let g = state[6] as number;
-  let h = state[7] as number;
+  let a = from[0] as number;
+  let b = from[1] as number;
+  let c = from[2] as number;
+  let d = from[3] as number;
+  let e = from[4] as number;
+  let f = from[5] as number;
+  let g = from[6] as number;
+  let h = from[7] as number;
   for (let i = 0; i < 64; i++) {
     const s1 = ((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7));
     const t1 = (h + s1 + ((e & f) ^ (~e & g)) + (k[i] as number) + (w[i] as number)) | 0;
@@ -69,14 +73,46 @@ function compress(state: Int32Array): void {
     b = a;
     a = (t1 + t2) | 0;
   }
-  state[0] = ((state[0] as number) + a) | 0;
-  state[1] = ((state[1] as number) + b) | 0;
-  state[2] = ((state[2] as number) + c) | 0;
-  state[3] = ((state[3] as number) + d) | 0;
-  state[4] = ((state[4] as number) + e) | 0;
-  state[5] = ((state[5] as number) + f) | 0;
-  state[6] = ((state[6] as number) + g) | 0;
-  state[7] = ((state[7] as number) + h) | 0;
+  into[0] = ((from[0] as number) + a) | 0;
+  into[1] = ((from[1] as number) + b) | 0;
+  into[2] = ((from[2] as number) + c) | 0;
+  into[3] = ((from[3] as number) + d) | 0;
+  into[4] = ((from[4] as number) + e) | 0;
+  into[5] = ((from[5] as number) + f) | 0;
+  into[6] = ((from[6] as number) + g) | 0;
+  into[7] = ((from[7] as number) + h) | 0;
+}
+
+/** The longest text that fits with its padding into the one block after the key's. */
+const oneBlock = blockLength - 9;
+
+/**
+ * Puts an ASCII text of at most `oneBlock` characters, padded, into the schedule's block,
+ * straight from its character codes; false, with the schedule unspecified, for other texts.
+ * Record keys are mostly such texts.
+ */
+function loadShortAscii(text: string): boolean {
+  const length = text.length;
+  if (length > oneBlock) return false;
+  const w = schedule;
+  let word = 0;
+  let i = 0;
+  for (; i < length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x80) return false;
+    word = (word << 8) | code;
+    if ((i & 3) === 3) {
+      w[i >> 2] = word;
+      word = 0;
+    }
+  }
+  // The padding's 0x80 ends the last word, zero bytes fill it and every word up to the length.
+  word = (word << 8) | 0x80;
+  for (i++; (i & 3) !== 0; i++) word <<= 8;
+  w[(i >> 2) - 1] = word;
+  for (let j = i >> 2; j < 15; j++) w[j] = 0;
+  w[15] = (blockLength + length) * 8;
+  return true;
 }
 
 /** Pads `length` message bytes at the start of `buffer`, `prefix` bytes already hashed. */
@@ -128,9 +164,8 @@ export class LookupHmac {
     ] as const) {
       padded.fill(byte);
       for (let i = 0; i < key.length; i++) padded[i] = (key[i] as number) ^ byte;
-      state.set(initialState);
       loadBlock(padded, 0);
-      compress(state);
+      compress(initialState, state);
     }
     padded.fill(0);
     schedule.fill(0);
@@ -162,6 +197,20 @@ export class LookupHmac {
 
   #digest(text: string): void {
     if (this.#wiped) throw this.#wipedError();
+    const state = this.#state;
+    if (loadShortAscii(text)) compress(this.#inner, state);
+    else this.#digestLong(text);
+    // The outer hash's one block: the inner digest, then its padding.
+    const w = schedule;
+    for (let i = 0; i < 8; i++) w[i] = state[i] as number;
+    w[8] = 0x80000000 | 0;
+    for (let i = 9; i < 15; i++) w[i] = 0;
+    w[15] = (blockLength + digestLength) * 8;
+    compress(this.#outer, state);
+  }
+
+  /** The inner hash of any text, into the state. */
+  #digestLong(text: string): void {
     // UTF-8 takes at most three bytes per UTF-16 unit; room for the padding after it.
     const room = text.length * 3 + 2 * blockLength;
     if (this.#buffer.length < room) this.#buffer = new Uint8Array(room * 2);
@@ -177,17 +226,9 @@ export class LookupHmac {
       written += encoder.encodeInto(text.slice(written), buffer.subarray(written)).written;
     const total = pad(buffer, written, blockLength);
     const state = this.#state;
-    state.set(this.#inner);
     for (let offset = 0; offset < total; offset += blockLength) {
       loadBlock(buffer, offset);
-      compress(state);
+      compress(offset === 0 ? this.#inner : state, state);
     }
-    // The outer hash's one block: the inner digest, then its padding.
-    schedule.set(state);
-    schedule[8] = 0x80000000 | 0;
-    schedule.fill(0, 9, 15);
-    schedule[15] = (blockLength + digestLength) * 8;
-    state.set(this.#outer);
-    compress(state);
   }
 }
