@@ -30,8 +30,25 @@ export function vaultFileName(date: Date): string {
   return `vaultrix-${day}${vaultFileSuffix}`;
 }
 
-/** The vault file's codec, fetched on the first export or import. */
-const vaultFileCode = () => import("./vault_file");
+type VaultFileCode = typeof import("./vault_file") & typeof import("./vault_file_merge");
+
+let loading: Promise<VaultFileCode> | undefined;
+
+/**
+ * The vault file's codec and merge, fetched together on the first export or import and kept:
+ * each later one starts at once instead of waiting on the module loader.
+ */
+function vaultFileCode(): Promise<VaultFileCode> {
+  loading ??= Promise.all([import("./vault_file"), import("./vault_file_merge")]).then(
+    ([file, merge]) => ({ ...file, ...merge }),
+    (error: unknown) => {
+      // A failed fetch is tried again at the next export or import.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 export function vaultFileMethods(
   context: VaultFileContext,
@@ -63,10 +80,11 @@ export function vaultFileMethods(
       running.get(path)?.abort();
       running.set(path, controller);
       let entries: VaultEntry[];
+      let code: VaultFileCode;
       try {
         // Decrypted and checked in full before the store is touched.
-        const { readVaultFile } = await vaultFileCode();
-        entries = await readVaultFile(bytes, masterCode, options, controller.signal);
+        code = await vaultFileCode();
+        entries = await code.readVaultFile(bytes, masterCode, options, controller.signal);
       } catch (error) {
         // Whatever the stopped derivation failed with, the cause is the stop.
         throw controller.signal.aborted ? importCancelled() : error;
@@ -74,7 +92,7 @@ export function vaultFileMethods(
         if (running.get(path) === controller) running.delete(path);
       }
       if (controller.signal.aborted) throw importCancelled();
-      const { mergeEntries } = await import("./vault_file_merge");
+      const { mergeEntries } = code;
       await store.update(area, (records) => {
         mergeEntries(records, entries);
       });
