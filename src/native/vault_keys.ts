@@ -83,9 +83,19 @@ export function isSealed(value: unknown): value is Sealed {
   );
 }
 
-/** Encrypts under a fresh random nonce; `aad` binds the ciphertext to where it is stored. */
-export async function seal(key: CryptoKey, aad: Bytes, plaintext: Bytes): Promise<Sealed> {
-  const iv = randomBytes(ivLength);
+/** A fresh random nonce, for one `seal` only. */
+export const newNonce = (): Bytes => randomBytes(ivLength);
+
+/**
+ * Encrypts under a fresh random nonce, or one from `newNonce` not used before, for a caller
+ * that must know the nonce first; `aad` binds the ciphertext to where it is stored.
+ */
+export async function seal(
+  key: CryptoKey,
+  aad: Bytes,
+  plaintext: Bytes,
+  iv: Bytes = newNonce(),
+): Promise<Sealed> {
   const data = await crypto.subtle.encrypt(
     { name: "AES-GCM", iv, additionalData: aad },
     key,

@@ -20,7 +20,16 @@ import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB } from "
 import { encodeBase64url } from "../encoding/base64";
 import { errorCodes, NativeError, vaultLocked } from "./native_error";
 import { decodeChunk, encodeChunk, type StoredRecord } from "./stored_record";
-import { aad, corrupted, lookupTag, type Sealed, seal, unseal, type VaultKeys } from "./vault_keys";
+import {
+  aad,
+  corrupted,
+  lookupTag,
+  newNonce,
+  type Sealed,
+  seal,
+  unseal,
+  type VaultKeys,
+} from "./vault_keys";
 import {
   type AreaChunks,
   isVaultState,
@@ -85,12 +94,14 @@ export async function inOneTransaction(
   const requests: Promise<unknown>[] = [];
   try {
     const go = await build(tx, requests);
-    if (!go) tx.abort();
+    if (!go) {
+      tx.abort();
+      await Promise.allSettled([...requests, done]);
+      return false;
+    }
     await Promise.all(requests);
-    await done.catch((error: unknown) => {
-      if (go) throw error;
-    });
-    return go;
+    await done;
+    return true;
   } catch (error) {
     try {
       tx.abort();
@@ -149,13 +160,13 @@ interface Group {
   readonly items: Located[];
 }
 
-/** A chunk ready to commit: undefined `next` deletes it. */
+/** A chunk's new plaintext, to be sealed under `nonce`; none deletes the chunk. */
 interface Prepared {
   readonly area: string;
   readonly tag: string;
   readonly slot: number;
   readonly count: number;
-  readonly next: Sealed | undefined;
+  readonly next: { readonly plain: Uint8Array<ArrayBuffer>; readonly nonce: Bytes } | undefined;
   /** Records gained (or, negative, lost) by the chunk. */
   readonly delta: number;
 }
@@ -166,7 +177,9 @@ interface Snapshot {
   readonly index: VaultIndex;
 }
 
-const version = (row: Sealed): string => encodeBase64url(row.iv);
+type Bytes = Uint8Array<ArrayBuffer>;
+
+const version = (row: Pick<Sealed, "iv">): string => encodeBase64url(row.iv);
 const revOf = (state: VaultState): string => version(state.index);
 
 function chunkAad(session: Session, tag: string, slot: number) {
@@ -295,11 +308,14 @@ export async function publicAreaId(area: string): Promise<string> {
 }
 
 /** The public ids of the areas that hold records. */
-export function filledAreas(index: VaultIndex): Promise<string[]> {
+export function filledAreas(
+  index: VaultIndex,
+  idOf: (area: string) => Promise<string> = publicAreaId,
+): Promise<string[]> {
   const names = Object.keys(index).filter(
     (area) => Object.keys(index[area]?.versions ?? {}).length > 0,
   );
-  return Promise.all(names.map(publicAreaId));
+  return Promise.all(names.map((area) => idOf(area)));
 }
 
 export interface VaultStoreOptions {
@@ -321,6 +337,8 @@ export class VaultStore {
   /** The last index opened, by the revision it belongs to. */
   #index: { readonly keyId: string; readonly rev: string; readonly index: VaultIndex } | undefined;
   readonly #areaTags = new Map<string, Promise<string>>();
+  /** Public area ids by name: plain hashes, the same under every key. */
+  readonly #publicIds = new Map<string, Promise<string>>();
   /** Areas waiting to be laid out again, and those whose new layout failed this session. */
   readonly #relayQueued = new Set<string>();
   readonly #relayFailed = new Set<string>();
@@ -464,7 +482,7 @@ export class VaultStore {
           snapshot,
           rest,
           sealedIndex,
-          await filledAreas(rest),
+          await this.#filledAreas(rest),
           (tx, requests) => {
             requests.push(tx.objectStore("chunks").delete(areaRange(tag)));
           },
@@ -539,7 +557,7 @@ export class VaultStore {
           snapshot,
           index,
           sealedIndex,
-          await filledAreas(index),
+          await this.#filledAreas(index),
           writes,
         )
       ) {
@@ -690,11 +708,7 @@ export class VaultStore {
               const next =
                 byKey.size === 0
                   ? undefined
-                  : await seal(
-                      session.keys.cipher,
-                      chunkAad(session, group.tag, group.slot),
-                      encodeChunk(byKey.values()),
-                    );
+                  : { plain: encodeChunk(byKey.values()), nonce: newNonce() };
               return { group, prepared: { ...group, next, delta: byKey.size - records.length } };
             } catch (error) {
               // A chunk that can't be read fails only the changes that land in it.
@@ -740,7 +754,7 @@ export class VaultStore {
       const entry = index[p.area] ?? { count: p.count, records: 0, versions: {} };
       const versions = { ...entry.versions };
       if (p.next === undefined) delete versions[p.slot];
-      else versions[p.slot] = version(p.next);
+      else versions[p.slot] = version({ iv: p.next.nonce });
       const records = entry.records === undefined ? undefined : entry.records + p.delta;
       index[p.area] =
         records === undefined
@@ -750,23 +764,31 @@ export class VaultStore {
     for (const area of Object.keys(index)) {
       if (Object.keys(index[area]?.versions ?? {}).length === 0) delete index[area];
     }
-    const sealedIndex = await sealIndex(session.keys.cipher, session.keyId, index);
+    // The index lists the chunks' nonces, chosen beforehand, so all are sealed at once.
+    const [sealedIndex, filled, ...chunks] = await Promise.all([
+      sealIndex(session.keys.cipher, session.keyId, index),
+      this.#filledAreas(index),
+      ...prepared.map((p) =>
+        p.next === undefined
+          ? undefined
+          : seal(session.keys.cipher, chunkAad(session, p.tag, p.slot), p.next.plain, p.next.nonce),
+      ),
+    ]);
     const done = await this.#commit(
       db,
       session,
       snapshot,
       index,
       sealedIndex,
-      await filledAreas(index),
+      filled,
       (tx, requests) => {
         const store = tx.objectStore("chunks");
-        for (const p of prepared) {
+        prepared.forEach((p, i) => {
+          const row = chunks[i];
           requests.push(
-            p.next === undefined
-              ? store.delete([p.tag, p.slot])
-              : store.put(p.next, [p.tag, p.slot]),
+            row === undefined ? store.delete([p.tag, p.slot]) : store.put(row, [p.tag, p.slot]),
           );
-        }
+        });
       },
     );
     return done ? index : undefined;
@@ -786,14 +808,18 @@ export class VaultStore {
     changes: Changes,
   ): Promise<boolean> {
     const done = await inOneTransaction(db, ["chunks", "vault"], async (tx, requests) => {
-      const current: unknown = await tx.objectStore("vault").get(stateKey);
+      const reading = tx.objectStore("vault").get(stateKey);
+      requests.push(reading);
+      // The chunks go in while the state is read: if it is not the one read, the abort takes
+      // them back with the rest.
+      changes(tx, requests);
+      const current: unknown = await reading;
       if (!isVaultState(current) || current.keyId !== session.keyId) {
         this.lock();
         throw vaultLocked();
       }
       if (revOf(current) !== revOf(snapshot.state)) return false;
       const next: VaultState = { ...current, format: stateFormat, index: sealedIndex, filled };
-      changes(tx, requests);
       requests.push(tx.objectStore("vault").put(next, stateKey));
       return true;
     });
@@ -882,6 +908,19 @@ export class VaultStore {
     const sealed = row as Sealed;
     if (!(sealed.iv instanceof Uint8Array) || version(sealed) !== expected) throw corrupted();
     return decodeChunk(await unseal(session.keys.cipher, chunkAad(session, tag, slot), row));
+  }
+
+  /** `filledAreas`, each area's public id computed once. */
+  #filledAreas(index: VaultIndex): Promise<string[]> {
+    return filledAreas(index, (area) => {
+      let id = this.#publicIds.get(area);
+      if (!id) {
+        id = publicAreaId(area);
+        this.#publicIds.set(area, id);
+        id.catch(() => this.#publicIds.delete(area));
+      }
+      return id;
+    });
   }
 
   #areaTag(session: Session, area: string): Promise<string> {
