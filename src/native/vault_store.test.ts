@@ -92,6 +92,21 @@ describe("VaultStore", () => {
     expect(all).toHaveLength(201);
   });
 
+  it("a commit that another tab overtook takes back what it wrote, and tries again", async () => {
+    const name = freshName();
+    const [one, two] = await Promise.all([open(name), open(name)]);
+    await one.write("A", rec("first"));
+    let attempts = 0;
+    await two.update("A", async (records) => {
+      records.set("from two", rec("from two"));
+      // The other tab commits between this tab's read and its commit.
+      if (++attempts === 1) await one.write("A", rec("from one"));
+    });
+    expect(attempts).toBe(2);
+    const all = await (await open(name)).readAll("A");
+    expect(all.map((r) => r.key).sort()).toEqual(["first", "from one", "from two"]);
+  });
+
   it("update changes many records in one go, or none", async () => {
     const store = await open(freshName());
     await Promise.all(["a", "b", "c"].map((k) => store.write("A", rec(k))));
