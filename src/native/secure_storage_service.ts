@@ -7,7 +7,7 @@ import type { FileTable } from "./file_table";
 import { flag, required, type TextArgs, textArgs } from "./method_args";
 import { errorCodes, NativeError } from "./native_error";
 import { reservedKeys } from "./record_fields";
-import { pieceSizeOf, sortedKeys, sortedPieces } from "./record_pieces";
+import { encodePieces, ListingOrder, pieceSizeOf, sortedKeys } from "./record_pieces";
 import type {
   EntryChannel,
   StorageArgs,
@@ -127,14 +127,26 @@ export function secureStorageMethods(context: StorageContext): MethodHandlers<En
       const record = await store.read(name, required(args, "key"));
       return record === undefined ? null : readAnswer(record, name);
     },
-    /** With "pieceSize", the list sorted and in pieces of rows (see record_pieces). */
-    async readAll(raw) {
+    /**
+     * With "pieceSize", the list sorted and in pieces of rows (see record_pieces); with
+     * "firstRows" too, that many first rows go ahead as a part of their own.
+     */
+    async readAll(raw, reply) {
       const args = textArgs<StorageArgs<"readAll">>(raw);
       const pieceSize = args.get("pieceSize");
+      const firstRows = args.get("firstRows");
       const size = pieceSize === undefined ? undefined : pieceSizeOf(pieceSize);
+      const first = firstRows === undefined ? undefined : pieceSizeOf(firstRows, "firstRows");
       const records = await store.readAll(area(args));
       if (size === undefined) return records.map(listAnswer);
-      return { pieces: sortedPieces(records, size, listRow) };
+      const order = new ListingOrder(records);
+      if (first !== undefined) {
+        const ahead = encodePieces(order.takeFirst(first), first, listRow);
+        reply.part({ pieces: ahead }, ahead);
+      }
+      const pieces = encodePieces(order.rest(), size, listRow);
+      reply.transfer(...pieces);
+      return { pieces };
     },
     /** The keys alone, for callers that want no more: far less to send and to read. */
     async readKeys(raw) {

@@ -83,9 +83,12 @@ export type WireListingRow = readonly [
   extra: Readonly<Record<string, string>> | null,
 ];
 
-/** "readAll" with "pieceSize": sorted by lower-cased key; each piece a JSON list of rows. */
+/**
+ * "readAll" with "pieceSize": sorted by lower-cased key; each piece a JSON list of rows, as
+ * its UTF-8 bytes in a buffer of its own (moved, not copied) or as a text.
+ */
 export interface WireListing {
-  readonly pieces: readonly string[];
+  readonly pieces: readonly (ArrayBuffer | string)[];
 }
 
 /** "write": the fields and the extra attributes; "last_updated" is the native side's. */
@@ -116,11 +119,15 @@ export type EntryChannel = {
     result: WireReadRecord | WireAbsentRecord | null;
     errors: EntryFailure;
   };
-  /** With "pieceSize", the sorted listing in pieces of that many records. */
+  /**
+   * With "pieceSize", the sorted listing in pieces of that many records; with "firstRows"
+   * too, that many first rows go ahead as a part, and the answer holds the rest.
+   */
   readAll: {
-    args: Area & { pieceSize?: string };
+    args: Area & { pieceSize?: string; firstRows?: string };
     result: readonly WireListedRecord[] | WireListing | null;
     errors: EntryFailure;
+    part: WireListing;
   };
   /** The keys alone, in the order of the sorted listing. */
   readKeys: { args: Area; result: readonly string[]; errors: EntryFailure };

@@ -57,10 +57,22 @@ export class MemoryVault implements VaultStorage {
     this.#entries.set(entity.title, entity);
   }
 
-  async readAllPasswordsAsEntities(): Promise<Entity[]> {
+  /** Where set, a read hands this many first entries ahead, then waits for `gate`. */
+  ahead: { readonly count: number; readonly gate: Promise<void> } | undefined;
+
+  async readAllPasswordsAsEntities(
+    onFirst?: (first: readonly Entity[]) => void,
+  ): Promise<Entity[]> {
     this.reads++;
     if (this.readFailure) throw this.readFailure;
-    return [...this.#entries.values()];
+    const all = [...this.#entries.values()];
+    if (this.ahead && onFirst) {
+      const order = (e: Entity) => e.title.toLowerCase();
+      const sorted = [...all].sort((a, b) => (order(a) < order(b) ? -1 : 1));
+      onFirst(sorted.slice(0, this.ahead.count));
+      await this.ahead.gate;
+    }
+    return all;
   }
 
   async deletePassword(title: string): Promise<void> {

@@ -43,6 +43,66 @@ describe("PasswordListModel: reading and order", () => {
     expect(listModel.state.map((e) => e.title)).toEqual(["Alpha", "beta", "gamma"]);
   });
 
+  it("a reload draws its first rows over the list's head; the ListModel waits for the whole", async () => {
+    const many = Array.from({ length: 20 }, (_, i) => entry(`e${String(i).padStart(2, "0")}`));
+    const { model, listModel, vault } = setUp(many);
+    await settle();
+    // A reload with an entry that sorts first: its head is drawn over the list as shown.
+    vault.putQuietly(entry("  top"));
+    let done = () => {};
+    vault.ahead = { count: 3, gate: new Promise<void>((resolve) => (done = resolve)) };
+    const reload = model.refreshData();
+    await settle();
+    expect(model.preview.state?.map((e) => e.title).slice(0, 4)).toEqual([
+      "  top",
+      "e00",
+      "e01",
+      "e02",
+    ]);
+    expect(model.preview.state).toHaveLength(21);
+    expect(listModel.length).toBe(20);
+    expect(titles(model.state)).toHaveLength(20);
+    done();
+    await reload;
+    expect(model.preview.state).toBeUndefined();
+    expect(titles(model.state)).toHaveLength(21);
+    expect(listModel.length).toBe(21);
+    // Over a search's results nothing is drawn ahead.
+    model.searchText.setText("e1");
+    vault.ahead = { count: 3, gate: Promise.resolve() };
+    const seen: unknown[] = [];
+    const stop = model.preview.subscribe(() => seen.push(model.preview.state));
+    await model.refreshData();
+    stop();
+    expect(seen).toEqual([]);
+  });
+
+  it("after the unlock, draws the first rows over the empty page, no count taken from them", async () => {
+    const vault = new MemoryVault(
+      Array.from({ length: 20 }, (_, i) => entry(`e${String(i).padStart(2, "0")}`)),
+    );
+    let release = () => {};
+    vault.ahead = { count: 3, gate: new Promise<void>((resolve) => (release = resolve)) };
+    const listModel = new ListModel(vault);
+    const model = new PasswordListModel({
+      storage: vault,
+      listModel,
+      helper: { showAppReview: () => {} },
+      prefs: async () => memoryPrefs(),
+      log: () => {},
+    });
+    model.init();
+    await settle();
+    expect(model.state.kind).toBe("loading");
+    expect(model.preview.state?.map((e) => e.title)).toEqual(["e00", "e01", "e02"]);
+    expect(listModel.length).toBe(0);
+    release();
+    await settle();
+    expect(model.preview.state).toBeUndefined();
+    expect(titles(model.state)).toHaveLength(20);
+    expect(listModel.length).toBe(20);
+  });
+
   it("compares code unit by code unit after lower-casing", async () => {
     const { model } = setUp([
       entry("b"),

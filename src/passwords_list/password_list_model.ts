@@ -5,10 +5,12 @@ import { StateModel } from "../di/state_model";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
 import { type PreferencesStore, readBoolPref } from "../platform/preferences";
+import type { Entity } from "../storage/entity";
 import type { LocalStorage, Subscription } from "../storage/local_storage";
 import { ScaffoldKey } from "../views/scaffold_key";
 import type { ListModel } from "./list_model";
 import { EntrySearchKeys } from "./list_order";
+import { ListPreview } from "./list_preview";
 import { PasswordListState } from "./password_list_state";
 import { SearchTextHolder } from "./search_text_holder";
 
@@ -36,6 +38,8 @@ export class PasswordListModel extends StateModel<PasswordListState> {
   /** The list screen's scaffold; the import's error bars go there. */
   readonly scaffoldKey = new ScaffoldKey("scaffold");
   readonly searchText = new SearchTextHolder();
+  /** The head of a full read under way, for the screen to draw before the whole list is in. */
+  readonly preview = new ListPreview();
   readonly #deps: PasswordListModelDeps;
   readonly #keys = new EntrySearchKeys();
   readonly #log: (line: string) => void;
@@ -43,6 +47,8 @@ export class PasswordListModel extends StateModel<PasswordListState> {
   #stopSearch: (() => void) | undefined;
   /** The list lacks what the vault holds: emptied at a lock, or its last read failed. */
   #stale = false;
+  /** Counts the full reads begun; only the latest one may show its first rows. */
+  #reads = 0;
 
   constructor(deps: PasswordListModelDeps) {
     super(PasswordListState.loading());
@@ -59,6 +65,7 @@ export class PasswordListModel extends StateModel<PasswordListState> {
     const { storage, listModel } = this.#deps;
     this.#subscriptions = [
       storage.subscribeForRemoves().listen(() => {
+        this.preview.clear();
         this.setState(
           listModel.length === 0
             ? PasswordListState.empty()
@@ -67,6 +74,7 @@ export class PasswordListModel extends StateModel<PasswordListState> {
       }),
       storage.subscribeForCreates().listen(() => {
         if (listModel.length === 0) return;
+        this.preview.clear();
         // Unsorted and unfiltered: a new or edited entry stands last until the next reload.
         this.setState(PasswordListState.list(listModel.state));
         if (listModel.length === RATING_OFFER_ENTRY_COUNT) void this.#offerRating();
@@ -81,9 +89,20 @@ export class PasswordListModel extends StateModel<PasswordListState> {
    */
   async refreshData(): Promise<void> {
     this.#stale = false;
+    const read = ++this.#reads;
+    try {
+      await this.#refresh(read);
+    } finally {
+      if (read === this.#reads) this.preview.clear();
+    }
+  }
+
+  async #refresh(read: number): Promise<void> {
     let entities: Awaited<ReturnType<LocalStorage["readAllPasswordsAsEntities"]>>;
     try {
-      entities = await this.#deps.storage.readAllPasswordsAsEntities();
+      entities = await this.#deps.storage.readAllPasswordsAsEntities((first) => {
+        if (read === this.#reads) this.#showFirst(first);
+      });
     } catch (error) {
       this.#stale = true;
       this.#log(`Can't read the passwords: ${describeError(error)}`);
@@ -108,6 +127,22 @@ export class PasswordListModel extends StateModel<PasswordListState> {
   }
 
   /**
+   * The first rows of the read under way, drawn in place of the head of the list as it is
+   * shown, up to the last of them in order: a reload neither shortens the list nor moves
+   * what stands below its head. Only over the whole list, never over a search's results.
+   */
+  #showFirst(first: readonly Entity[]): void {
+    if (!this.mounted || first.length === 0 || this.searchText.text !== "") return;
+    const shown = this.state.kind === "list" ? this.state.passwords : [];
+    const last = (first[first.length - 1] as Entity).title.toLowerCase();
+    let from = 0;
+    while (from < shown.length && (shown[from] as Entity).title.toLowerCase() <= last) from++;
+    const rows = [...first];
+    for (let i = from; i < shown.length; i++) rows.push(shown[i] as Entity);
+    this.preview.show(rows);
+  }
+
+  /**
    * An edit under a new title writes the new record before it removes the old one, so the
    * list passes through one entry more; the offer an addition would make comes once the edit
    * is complete. (Under the same title the write alone is the edit and offered already.)
@@ -127,6 +162,8 @@ export class PasswordListModel extends StateModel<PasswordListState> {
   /** At lock: the page keeps nothing of the vault, the search text included. */
   forget(): void {
     this.#stale = true;
+    this.#reads++;
+    this.preview.clear();
     this.searchText.clear();
     this.#keys.forget();
     this.#deps.listModel.replaceAll([]);
@@ -135,6 +172,7 @@ export class PasswordListModel extends StateModel<PasswordListState> {
 
   /** Filters the ListModel by the search text as typed. */
   onSearchChanged(): void {
+    this.preview.clear();
     const kept = this.#keys.filter(this.#deps.listModel.state, this.searchText.text);
     this.setState(kept.length > 0 ? PasswordListState.list(kept) : PasswordListState.emptySearch());
   }
@@ -145,6 +183,7 @@ export class PasswordListModel extends StateModel<PasswordListState> {
     this.#stopSearch?.();
     this.#stopSearch = undefined;
     this.searchText.dispose();
+    this.preview.dispose();
     super.dispose();
   }
 

@@ -26,7 +26,7 @@ import type { PasswordItemActions } from "./password_item";
 import { passwordListInteractionHelperProvider } from "./password_list_interaction_helper";
 import type { PasswordListModel } from "./password_list_model";
 import { passwordListModelProvider } from "./password_list_model_provider";
-import type { PasswordListState } from "./password_list_state";
+import { PasswordListState } from "./password_list_state";
 import { SearchBar } from "./search_bar";
 import { searchRequestProvider } from "./search_request";
 import { checkIfEligibleForSurvey } from "./survey_check";
@@ -42,12 +42,18 @@ export function PasswordsList(): ReactNode {
   // Handed over before the first read ends: a read that fails says so in words.
   useEffect(() => helper.attachTranslator(t), [helper, t]);
   useForegroundRefresh(model);
+  // The survey counts what the state shows, never the first rows drawn ahead of it.
   useSurveyCheck(state);
-  if (state.kind === "loading")
+  const preview = useModelState(model.preview);
+  const drawn = useMemo(
+    () => (preview === undefined ? state : PasswordListState.list(preview)),
+    [preview, state],
+  );
+  if (drawn.kind === "loading")
     return <div className="passwords-list--loading" data-key="passwords_list_loading" />;
   return (
     <Scaffold scaffoldKey={model.scaffoldKey} className="passwords-list" data-key="passwords_list">
-      <PasswordsListFrame state={state} model={model} />
+      <PasswordsListFrame state={drawn} model={model} ahead={preview?.length ?? 0} />
     </Scaffold>
   );
 }
@@ -55,8 +61,10 @@ export function PasswordsList(): ReactNode {
 function PasswordsListFrame(props: {
   readonly state: Exclude<PasswordListState, { kind: "loading" }>;
   readonly model: PasswordListModel;
+  /** Rows drawn ahead of the whole list; the list holds at least that many. */
+  readonly ahead: number;
 }): ReactNode {
-  const { state, model } = props;
+  const { state, model, ahead } = props;
   const { t } = useTranslation();
   const helper = useProvider(passwordListInteractionHelperProvider);
   const count = useModelState(useProvider(listModelProvider)).length;
@@ -111,7 +119,10 @@ function PasswordsListFrame(props: {
   return (
     <>
       <ListTitleBar actions={menuActions} />
-      <BackupReminderBar entries={count} onExport={() => helper.openExportScreen()} />
+      <BackupReminderBar
+        entries={Math.max(count, ahead)}
+        onExport={() => helper.openExportScreen()}
+      />
       <div className="passwords-list__body">{body}</div>
       {state.kind === "list" && (
         <div className="passwords-list__add">

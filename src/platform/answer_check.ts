@@ -76,6 +76,10 @@ export const count: Check<number> = (value) =>
 export const bytes: Check<Uint8Array> = (value) =>
   value instanceof Uint8Array ? value : mismatch("bytes", value);
 
+/** A buffer moved over from the native side. */
+export const buffer: Check<ArrayBuffer> = (value) =>
+  value instanceof ArrayBuffer ? value : mismatch("a buffer", value);
+
 /** Null or left out. */
 export const nothing: Check<null | undefined> = (value) =>
   value === null || value === undefined ? value : mismatch("nothing", value);

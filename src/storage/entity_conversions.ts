@@ -2,9 +2,9 @@
 // absent when writing.
 
 import { Entity } from "./entity";
-import { SecureEntity } from "./secure_entity";
+import { SecureEntity, type SecureEntityFields } from "./secure_entity";
 
-export function toEntity(record: SecureEntity): Entity {
+export function toEntity(record: SecureEntityFields): Entity {
   return new Entity(record.key, record.value, record.lastUpdated, record.name, record.id);
 }
 

@@ -19,7 +19,11 @@ export interface EntityStream {
 
 export interface LocalStorage {
   readAllPasswords(): Promise<string[]>;
-  readAllPasswordsAsEntities(): Promise<Entity[]>;
+  /**
+   * Every entry, sorted where the native side sorts. `onFirst` gets the first few entries of
+   * that order as soon as they are read, ahead of the whole list.
+   */
+  readAllPasswordsAsEntities(onFirst?: (first: readonly Entity[]) => void): Promise<Entity[]>;
   readEntityByKey(title: string): Promise<Entity | undefined>;
   readCardById(cardId: string): Promise<Entity | undefined>;
   /** What the lock screen needs, answered while locked without decrypting any record. */
@@ -114,8 +118,8 @@ export class LocalStorageImpl implements LocalStorage {
   }
 
   /** Sorted by lower-cased title where the service sorts; read in slices of the main thread. */
-  readAllPasswordsAsEntities(): Promise<Entity[]> {
-    return this.#storage.readAllSorted(toEntity);
+  readAllPasswordsAsEntities(onFirst?: (first: readonly Entity[]) => void): Promise<Entity[]> {
+    return this.#storage.readAllSorted(toEntity, onFirst);
   }
 
   async readEntityByKey(title: string): Promise<Entity | undefined> {

@@ -6,7 +6,7 @@ import { ScriptedChannel } from "./storage_test_support";
 const now = new Date(2030, 0, 2, 3, 4, 5);
 
 function client(
-  answer: (method: string, args: unknown) => unknown = () => null,
+  answer: ConstructorParameters<typeof ScriptedChannel>[0] = () => null,
   platform = "web" as const,
 ) {
   const channel = new ScriptedChannel(answer);
@@ -234,6 +234,50 @@ describe("SecureNamedStorage: reading", () => {
     }));
     const read = await answering(many).storage.readAllSorted((r) => r.key);
     expect(read).toEqual(many.map((r) => r.key));
+  });
+
+  it("readAllSorted hands over the rows sent ahead at once, then answers them and the rest", async () => {
+    const utf8 = (rows: unknown[]) => new TextEncoder().encode(JSON.stringify(rows)).buffer;
+    const stamp = "2023-7-4-09-05-30";
+    const ahead = [
+      ["Äpfel", "1", null, null, stamp, null],
+      ["b", "2", null, "bo", stamp, null],
+    ];
+    const rest = [["c", "3", "04:A2", null, stamp, null]];
+    const seen: string[] = [];
+    const { storage, channel } = client((_, __, options) => {
+      options.onPart?.({ pieces: [utf8(ahead)] });
+      seen.push("answered");
+      return { pieces: [utf8(rest)] };
+    });
+    const read = await storage.readAllSorted(
+      (r) => r,
+      (first) => seen.push(...first.map((r) => r.key)),
+    );
+    expect(seen).toEqual(["Äpfel", "b", "answered"]);
+    expect(read.map((r) => [r.key, r.name, r.id])).toEqual([
+      ["Äpfel", undefined, undefined],
+      ["b", "bo", undefined],
+      ["c", undefined, "04:A2"],
+    ]);
+    // Entries with one stamp share no date object.
+    expect(read[0]?.lastUpdated).toEqual(new Date(2023, 6, 4, 9, 5, 30));
+    expect(read[0]?.lastUpdated).not.toBe(read[1]?.lastUpdated);
+    expect(channel.calls[0]?.args).toEqual({
+      name: "Vardeno",
+      pieceSize: String(listingPieceSize),
+      firstRows: "64",
+    });
+    const refused = client((_, __, options) => {
+      options.onPart?.({ pieces: [5] });
+      return { pieces: [] };
+    });
+    await expect(
+      refused.storage.readAllSorted(
+        (r) => r,
+        () => {},
+      ),
+    ).rejects.toThrow(TypeError);
   });
 
   it.each([

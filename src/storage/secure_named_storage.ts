@@ -21,7 +21,7 @@ import { type MethodInvoker, TypedChannel } from "../platform/method_channel";
 import type { Platform } from "../platform/platform";
 import { nextTask, sliceBudgetMs } from "../utils/next_task";
 import { type ForeignFile, foreignFileFromWire } from "./foreign_file";
-import { SecureEntity } from "./secure_entity";
+import { SecureEntity, type SecureEntityFields } from "./secure_entity";
 import { type CheckedStorageMethod, listingRow, storageAnswers } from "./storage_answers";
 
 export { SecureEntity, type SecureEntityFields } from "./secure_entity";
@@ -33,6 +33,8 @@ export const internalArea = "VardenoInternal";
 
 /** Records per piece of a sorted listing: a piece is parsed in one go, a few milliseconds. */
 export const listingPieceSize = 2048;
+/** Rows sent ahead of a listing: more than a tall screen shows. */
+const listingFirstRows = 64;
 
 type Storage = TypedChannel<StorageChannel, CheckedStorageMethod>;
 
@@ -95,17 +97,43 @@ export class SecureNamedStorage {
    * The main area's records, each passed through `convert` (undefined leaves it out), in
    * the service's order: ascending by lower-cased key where the service sorts and answers in
    * pieces. Read a piece at a time with the main thread yielded in between; a service that
-   * answers the plain list is read the same way.
+   * answers the plain list is read the same way. With `onFirst`, the service is asked to send
+   * the first rows ahead, and `onFirst` gets them, converted, as soon as they are here; they
+   * are the start of the answer.
    */
-  async readAllSorted<T>(convert: (record: SecureEntity) => T | undefined): Promise<T[]> {
-    const answer = await this.#channel.call("readAll", {
-      name: mainArea,
-      pieceSize: String(listingPieceSize),
-    });
-    if (answer === null) return [];
-    const found: T[] = [];
+  async readAllSorted<T>(
+    convert: (record: SecureEntityFields) => T | undefined,
+    onFirst?: (first: readonly T[]) => void,
+  ): Promise<T[]> {
+    const dates = new Map<string, number>();
+    let ahead: T[] = [];
+    const onPart = (part: unknown) => {
+      const listing = checkAnswer(storageAnswers.readAll, part, 'a part of "readAll"');
+      if (listing === null) return;
+      const { pieces, toFields } = this.#listing(listing, dates);
+      const first: T[] = [];
+      for (const piece of pieces) {
+        for (const element of piece()) {
+          const converted = convert(toFields(element));
+          if (converted !== undefined) first.push(converted);
+        }
+      }
+      ahead = first;
+      onFirst?.(first);
+    };
+    const answer = await this.#channel.call(
+      "readAll",
+      {
+        name: mainArea,
+        pieceSize: String(listingPieceSize),
+        ...(onFirst ? { firstRows: String(listingFirstRows) } : {}),
+      },
+      onFirst ? { onPart } : undefined,
+    );
+    if (answer === null) return ahead;
+    const found: T[] = ahead;
     let started = performance.now();
-    const { pieces, toEntity } = this.#listing(answer);
+    const { pieces, toFields } = this.#listing(answer, dates);
     for (const piece of pieces) {
       const elements = piece();
       for (let i = 0; i < elements.length; i++) {
@@ -114,7 +142,7 @@ export class SecureNamedStorage {
           await nextTask();
           started = performance.now();
         }
-        const converted = convert(toEntity(elements[i]));
+        const converted = convert(toFields(elements[i]));
         if (converted !== undefined) found.push(converted);
       }
       if (performance.now() - started > sliceBudgetMs) {
@@ -237,16 +265,26 @@ export class SecureNamedStorage {
     });
   }
 
-  #fromRow(row: WireListingRow): SecureEntity {
+  /** A row of a listing, as plain fields; `dates` keeps the stamps read so far. */
+  #fromRow(row: WireListingRow, dates: Map<string, number>): SecureEntityFields {
     const [key, value, id, name, lastUpdated, extra] = row;
-    return new SecureEntity({
-      id: id ?? undefined,
+    // Entries written together share a stamp: each is read once, each entry gets its own date.
+    const known = lastUpdated === null ? undefined : dates.get(lastUpdated);
+    let date = known === undefined ? undefined : new Date(known);
+    if (date === undefined && lastUpdated !== null) {
+      date = parseTimestamp(lastUpdated);
+      if (date !== undefined) dates.set(lastUpdated, date.getTime());
+    }
+    date ??= this.#lastUpdated(lastUpdated, undefined);
+    const fields: { -readonly [K in keyof SecureEntityFields]: SecureEntityFields[K] } = {
       key,
-      name: name ?? undefined,
       value,
-      lastUpdated: this.#lastUpdated(lastUpdated, undefined),
-      extra: extra ? new Map(Object.entries(extra)) : undefined,
-    });
+      lastUpdated: date,
+    };
+    if (id !== null) fields.id = id;
+    if (name !== null) fields.name = name;
+    if (extra !== null) fields.extra = new Map(Object.entries(extra));
+    return fields;
   }
 
   /** `record` names the area in its log line, where it has one (a "read" answer does). */
@@ -260,29 +298,45 @@ export class SecureNamedStorage {
   }
 
   /** The answer's records a piece at a time: pieces of rows, or slices of the plain list. */
-  #listing(answer: readonly WireListedRecord[] | WireListing): Listing {
+  #listing(answer: readonly WireListedRecord[] | WireListing, dates: Map<string, number>): Listing {
     if (isRecordList(answer)) {
       const pieces: (() => readonly unknown[])[] = [];
       for (let start = 0; start < answer.length; start += listingPieceSize) {
         pieces.push(() => answer.slice(start, start + listingPieceSize));
       }
-      return { pieces, toEntity: (record) => this.#listed(record as WireListedRecord) };
+      return { pieces, toFields: (record) => this.#listed(record as WireListedRecord) };
     }
-    const pieces = answer.pieces.map((text) => () => {
-      let piece: unknown;
+    const pieces = answer.pieces.map((piece) => () => {
+      let rows: unknown;
       try {
-        piece = JSON.parse(text);
+        rows = JSON.parse(typeof piece === "string" ? piece : decoder.decode(piece));
       } catch {
         // The parser's message quotes the text, which holds passwords.
         throw new TypeError('A piece of the "readAll" answer is not JSON');
       }
-      return checkAnswer(list(anyValue), piece, 'a piece of "readAll"');
+      return checkAnswer(list(anyValue), rows, 'a piece of "readAll"');
     });
-    return {
-      pieces,
-      toEntity: (row) => this.#fromRow(checkAnswer(listingRow, row, 'a row of "readAll"')),
-    };
+    return { pieces, toFields: (row) => this.#fromRow(listingRowOf(row), dates) };
   }
+}
+
+const decoder = new TextDecoder();
+
+/** The row, checked: plain rows at a glance, anything else by the full check and its message. */
+function listingRowOf(row: unknown): WireListingRow {
+  if (
+    Array.isArray(row) &&
+    row.length === 6 &&
+    typeof row[0] === "string" &&
+    typeof row[1] === "string" &&
+    (row[2] === null || typeof row[2] === "string") &&
+    (row[3] === null || typeof row[3] === "string") &&
+    (row[4] === null || typeof row[4] === "string") &&
+    row[5] === null
+  ) {
+    return row as unknown as WireListingRow;
+  }
+  return checkAnswer(listingRow, row, 'a row of "readAll"');
 }
 
 const anyValue = (value: unknown) => value;
@@ -294,5 +348,5 @@ const isRecordList = (
 interface Listing {
   /** Each piece of the listing, read when called. */
   readonly pieces: (() => readonly unknown[])[];
-  readonly toEntity: (element: unknown) => SecureEntity;
+  readonly toFields: (element: unknown) => SecureEntityFields;
 }

@@ -66,12 +66,15 @@ describe("the storage channel's methods", () => {
     );
     const plain = (await ch.invokeMethod("readAll", { name: "Vardeno" })) as { key: string }[];
     const answer = (await ch.invokeMethod("readAll", { name: "Vardeno", pieceSize: "3" })) as {
-      pieces: string[];
+      pieces: ArrayBuffer[];
     };
-    expect(answer.pieces.map((p) => JSON.parse(p).length)).toEqual([3, 3, 3, 1]);
+    // Each piece is a JSON list of rows in a buffer of its own.
+    const rowsOf = (piece: ArrayBuffer) =>
+      JSON.parse(new TextDecoder().decode(piece)) as unknown[][];
+    expect(answer.pieces.map((p) => rowsOf(p).length)).toEqual([3, 3, 3, 1]);
     // Rows of [key, value, id, user name, stamp, extra], null for none: the plain list's maps.
     const listed = answer.pieces.flatMap((p) =>
-      (JSON.parse(p) as unknown[][]).map(([key, value, id, name, last_updated, extra]) => ({
+      rowsOf(p).map(([key, value, id, name, last_updated, extra]) => ({
         key: key as string,
         value,
         ...(id === null ? {} : { id }),
@@ -95,6 +98,25 @@ describe("the storage channel's methods", () => {
       pieces: [],
     });
     await expect(ch.invokeMethod("readKeys", { name: "Empty" })).resolves.toEqual([]);
+
+    // With "firstRows", the first rows of that order go ahead, and the answer holds the rest.
+    const parts: { pieces: ArrayBuffer[] }[] = [];
+    const rest = (await ch.invokeMethod(
+      "readAll",
+      { name: "Vardeno", pieceSize: "3", firstRows: "4" },
+      { onPart: (part) => parts.push(part as { pieces: ArrayBuffer[] }) },
+    )) as { pieces: ArrayBuffer[] };
+    expect(parts.map((part) => part.pieces.map((p) => rowsOf(p).length))).toEqual([[4]]);
+    const keysOf = (pieces: ArrayBuffer[]) => pieces.flatMap((p) => rowsOf(p).map(([key]) => key));
+    const ahead = keysOf((parts[0] as { pieces: ArrayBuffer[] }).pieces);
+    expect(ahead.map((key) => (key as string).toLowerCase())).toEqual(
+      listed.slice(0, 4).map((r) => r.key.toLowerCase()),
+    );
+    expect(rest.pieces.map((p) => rowsOf(p).length)).toEqual([3, 3]);
+    expect(new Set([...ahead, ...keysOf(rest.pieces)])).toEqual(new Set(titles));
+    await expect(
+      ch.invokeMethod("readAll", { name: "Vardeno", pieceSize: "3", firstRows: "0" }),
+    ).rejects.toMatchObject({ code: "invalid_arguments" });
   });
 
   it("round-trips create, write, read, readAll, readById, delete, deleteAll and toggleSync", async () => {

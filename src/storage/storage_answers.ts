@@ -4,6 +4,7 @@
 import type { StorageChannel } from "../native/storage_channel";
 import {
   boolean,
+  buffer,
   count,
   fields,
   list,
@@ -44,7 +45,7 @@ export const listingRow = tuple(
   orNull(textMap),
 );
 
-export const listing = fields({ pieces: list(text) });
+export const listing = fields({ pieces: list(oneOf(buffer, text)) });
 
 const foreignEntry = fields({
   title: nonEmptyText,

@@ -70,11 +70,17 @@ export interface RecordedCall {
 export class ScriptedChannel implements MethodInvoker {
   readonly calls: RecordedCall[] = [];
 
-  constructor(private readonly answer: (method: string, args: unknown) => unknown = () => null) {}
+  constructor(
+    private readonly answer: (
+      method: string,
+      args: unknown,
+      options: CallOptions,
+    ) => unknown = () => null,
+  ) {}
 
-  async invokeMethod(method: string, args?: unknown, _options?: CallOptions): Promise<unknown> {
+  async invokeMethod(method: string, args?: unknown, options: CallOptions = {}): Promise<unknown> {
     this.calls.push({ method, args });
-    return this.answer(method, args);
+    return this.answer(method, args, options);
   }
 
   methods(): string[] {
