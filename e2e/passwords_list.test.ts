@@ -306,6 +306,44 @@ test.describe("password list", () => {
     await page.screenshot({ path: `${shots}/list_10000_end_phone.png` });
   });
 
+  test("a search that changes the rows' heights paints them edge to edge at once", async ({
+    page,
+  }) => {
+    // Every other seeded entry has a user name, so rows of two heights alternate, and a
+    // search puts rows of the other height at many positions.
+    await unlockWith(page, [], { count: 300 });
+    await expect(titleAt(page, 0)).toHaveText("Entry 0");
+    const gaps = async (text: string) => {
+      const frame = page.evaluate(
+        () =>
+          new Promise<number[]>((resolve) => {
+            const scroller = document.querySelector('[data-key="password_entries"]');
+            if (!scroller) throw new Error("no list");
+            const seen = new MutationObserver(() => {
+              seen.disconnect();
+              // The last moment before the frame that shows the change is painted.
+              requestAnimationFrame(() => {
+                const box = scroller.getBoundingClientRect();
+                const rows = [...scroller.querySelectorAll("li")]
+                  .map((row) => row.getBoundingClientRect())
+                  .filter((row) => row.bottom > box.top && row.top < box.bottom)
+                  .sort((a, b) => a.top - b.top);
+                resolve(rows.slice(1).map((row, i) => row.top - (rows[i] as DOMRect).bottom));
+              });
+            });
+            seen.observe(scroller, { subtree: true, childList: true, characterData: true });
+          }),
+      );
+      await byKey(page, "search_field").fill(text);
+      return frame;
+    };
+    for (const text of ["1", "12", "1", "9", ""]) {
+      const found = await gaps(text);
+      expect(found.length, text).toBeGreaterThan(3);
+      for (const gap of found) expect(Math.abs(gap), text).toBeLessThan(0.5);
+    }
+  });
+
   test("offers the survey a second after showing more than 10 entries", async ({ page }) => {
     await unlockWith(
       page,

@@ -100,29 +100,74 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
   }, [scrollElement, readView]);
 
   const elements = useRef(new Set<HTMLElement>());
+  const room = useRef(paddingEnd);
+  room.current = paddingEnd;
+  const later = useRef<number | undefined>(undefined);
+  /**
+   * Measures the drawn rows and places them, and sizes the list, from what was measured,
+   * straight on the elements: a row that grew moves the rows below it within the same frame
+   * without drawing any row again. Rows the view then lacks are drawn at once; rows only the
+   * overscan lacks wait until the frame is painted.
+   */
   const measureDrawn = useCallback(() => {
     const current = sizesRef.current;
     if (!current) return;
-    let changed = false;
-    let above = 0;
+    // Every read before the first write, so the layout is computed once.
+    const found: { element: HTMLElement; index: number; height: number }[] = [];
     for (const element of elements.current) {
       const index = Number(element.dataset.index);
       if (!element.isConnected || !Number.isInteger(index)) continue;
-      const start = current.start(index);
-      const delta = current.set(index, element.getBoundingClientRect().height);
-      if (delta === 0) continue;
-      changed = true;
-      if (start < view.current.top) above += delta;
+      found.push({ element, index, height: element.getBoundingClientRect().height });
     }
+    let above = 0;
+    for (const { index, height } of found) {
+      const start = current.start(index);
+      const delta = current.set(index, height);
+      if (delta !== 0 && start < view.current.top) above += delta;
+    }
+    // The rows hang in their list's box: its height is the list's.
+    let list: HTMLElement | null = null;
+    for (const { element, index } of found) {
+      element.style.transform = `translateY(${current.start(index)}px)`;
+      list ??= element.parentElement;
+    }
+    if (list) list.style.height = `${current.total + room.current}px`;
     // A row above the view that grew or shrank would move the rows in view: scroll with it.
     const element = settings.current.scrollElement;
-    if (above !== 0 && element) element.scrollTop += above;
-    if (changed) redraw();
+    if (above !== 0 && element) {
+      // From the position read before the writes, so nothing is laid out again here.
+      view.current = { top: view.current.top + above, height: view.current.height };
+      element.scrollTop = view.current.top + settings.current.scrollMargin;
+    }
+    const shown = drawn.current;
+    const next = rangeOf(current, view.current, settings.current.overscan);
+    if (next.first === shown.first && next.last === shown.last) return;
+    const seen = rangeOf(current, view.current, 0);
+    const covered =
+      seen.last < seen.first || (seen.first >= shown.first && seen.last <= shown.last);
+    if (!covered) {
+      redraw();
+      return;
+    }
+    if (later.current !== undefined) return;
+    // After this frame's paint: a task queued from its animation frame.
+    later.current = requestAnimationFrame(() =>
+      setTimeout(() => {
+        later.current = undefined;
+        redraw();
+      }),
+    );
   }, []);
   // After every commit, before the frame is painted: the list's place may have moved, and a
-  // measured row moves the rows below it at once.
+  // row drawn with new content may have a new height.
   useLayoutEffect(() => {
-    readView();
+    const element = settings.current.scrollElement;
+    if (element) {
+      view.current = {
+        top: element.scrollTop - settings.current.scrollMargin,
+        height: element.clientHeight || settings.current.initialHeight,
+      };
+    }
     measureDrawn();
   });
 
@@ -146,6 +191,8 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
     () => () => {
       rowObserver.current?.disconnect();
       rowObserver.current = undefined;
+      if (later.current !== undefined) cancelAnimationFrame(later.current);
+      later.current = undefined;
     },
     [],
   );
