@@ -33,8 +33,9 @@ export function encodeEntries(records: Iterable<StoredRecord>): Bytes {
   return utf8Bytes(JSON.stringify({ entries }));
 }
 
-function optionalText(map: Record<string, unknown>, key: string): string | undefined {
-  const value = Object.hasOwn(map, key) ? map[key] : undefined;
+const fieldNames = ["key", "value", "last_updated", "name", "id"];
+
+function optionalText(value: unknown, key: string): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "string") throw invalidFile(`an entry's "${key}" is not a text`);
   return value;
@@ -50,22 +51,31 @@ export function decodeEntries(plaintext: Uint8Array): VaultEntry[] {
   }
   const list = (body as { entries?: unknown } | null)?.entries;
   if (!Array.isArray(list)) throw invalidFile("the sealed content has no entries");
+  // JSON.parse's maps inherit from Object.prototype: while it holds none of the field names,
+  // a field read straight from a map is its own, and twice as fast as asking `Object.hasOwn`.
+  const own = fieldNames.some((name) => name in Object.prototype)
+    ? (map: Record<string, unknown>, name: string) =>
+        Object.hasOwn(map, name) ? map[name] : undefined
+    : undefined;
   const entries: VaultEntry[] = [];
   for (const item of list as unknown[]) {
     if (typeof item !== "object" || item === null || Array.isArray(item)) {
       throw invalidFile("an entry is not a map");
     }
     const map = item as Record<string, unknown>;
-    const key = optionalText(map, "key");
-    const value = optionalText(map, "value");
-    const lastUpdated = optionalText(map, "last_updated");
+    const key = optionalText(own ? own(map, "key") : map.key, "key");
+    const value = optionalText(own ? own(map, "value") : map.value, "value");
+    const lastUpdated = optionalText(
+      own ? own(map, "last_updated") : map.last_updated,
+      "last_updated",
+    );
     if (key === undefined || value === undefined)
       throw invalidFile("an entry lacks its key or value");
     if (lastUpdated === undefined || timestampOrder(lastUpdated) === undefined) {
       throw invalidFile("an entry has no readable last_updated");
     }
-    const name = optionalText(map, "name");
-    const id = optionalText(map, "id");
+    const name = optionalText(own ? own(map, "name") : map.name, "name");
+    const id = optionalText(own ? own(map, "id") : map.id, "id");
     const entry: { key: string; value: string; lastUpdated: string; name?: string; id?: string } = {
       key,
       value,
