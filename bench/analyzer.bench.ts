@@ -8,6 +8,7 @@ import {
   analyzeEntity,
   createAnalyzerModel,
 } from "../src/analyzer/analyzer_model";
+import { VaultAnalysis } from "../src/analyzer/vault_analysis";
 import { Entity } from "../src/storage/entity";
 
 const now = Date.UTC(2026, 5, 15, 12);
@@ -75,6 +76,23 @@ for (const size of [1_000, 10_000, 100_000]) {
 
     bench("rate, sort, count and score (the analyzer model's result)", async () => {
       const model = createAnalyzerModel(deps, vault, clock);
+      await model.analyzeData();
+      model.dispose();
+    });
+
+    bench("the same, the first time with ratings kept for the next change", async () => {
+      const model = createAnalyzerModel(deps, vault, clock, new VaultAnalysis());
+      await model.analyzeData();
+      model.dispose();
+    });
+
+    const kept = new VaultAnalysis();
+    createAnalyzerModel(deps, vault, clock, kept).dispose();
+    const added = [...vault, new Entity("Added", "summer2024", new Date(now))];
+    let flip = false;
+    bench("one entry added or deleted, with the ratings kept", async () => {
+      flip = !flip;
+      const model = createAnalyzerModel(deps, flip ? added : vault, clock, kept);
       await model.analyzeData();
       model.dispose();
     });

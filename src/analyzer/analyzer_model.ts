@@ -5,7 +5,14 @@ import type { Entity } from "../storage/entity";
 import { afterYield, sliceBudgetMs } from "../utils/next_task";
 import type { AnalyzedEntity } from "./analyzed_entity";
 import { AnalyzerState } from "./analyzer_state";
-import { AnalysisRun, type Clock, summarise, systemClock } from "./password_analysis";
+import {
+  AnalysisRun,
+  type Clock,
+  type RatingRun,
+  summarise,
+  systemClock,
+} from "./password_analysis";
+import type { VaultAnalysis } from "./vault_analysis";
 
 export { analyzeEntities, analyzeEntity, type Clock, systemClock } from "./password_analysis";
 
@@ -32,7 +39,7 @@ export const analyzerPublishDelayMs = 100;
 
 export class AnalyzerModel extends StateModel<AnalyzerState> {
   readonly #deps: AnalyzerModelDeps;
-  readonly #run: AnalysisRun | undefined;
+  readonly #run: RatingRun | undefined;
   #list: readonly AnalyzedEntity[] | undefined;
   #timer: ReturnType<typeof setTimeout> | undefined;
   #cancelSlice: (() => void) | undefined;
@@ -43,10 +50,10 @@ export class AnalyzerModel extends StateModel<AnalyzerState> {
    * Takes the rated list, or a rating still to be worked out: that one runs a slice per
    * task from the next task on, so a large vault never holds the main thread for long.
    */
-  constructor(deps: AnalyzerModelDeps, analyzed: readonly AnalyzedEntity[] | AnalysisRun) {
+  constructor(deps: AnalyzerModelDeps, analyzed: readonly AnalyzedEntity[] | RatingRun) {
     super(AnalyzerState.loading());
     this.#deps = deps;
-    if (analyzed instanceof AnalysisRun) {
+    if (isRun(analyzed)) {
       this.#run = analyzed;
       this.#cancelSlice = afterYield(() => this.#slice());
     } else {
@@ -69,23 +76,30 @@ export class AnalyzerModel extends StateModel<AnalyzerState> {
     this.#cancelSlice = undefined;
     const run = this.#run;
     if (!this.mounted || run === undefined) return;
-    if (!run.step(sliceBudgetMs)) {
-      this.#cancelSlice = afterYield(() => this.#slice());
-    } else if (this.#due) {
+    const done = run.step(sliceBudgetMs);
+    if (done && this.#due) {
       this.#due = false;
       void this.analyzeData();
+    }
+    if (!done) {
+      this.#cancelSlice = afterYield(() => this.#slice());
+    } else if (!run.settled) {
+      // Past its result a run may still keep ratings for the next one; that waits its turn
+      // behind painting the result.
+      const timer = setTimeout(() => this.#slice(), 0);
+      this.#cancelSlice = () => clearTimeout(timer);
     }
   }
 
   async analyzeData(): Promise<void> {
     if (!this.mounted) return;
-    if (this.analyzedList.length === 0) {
-      this.setState(AnalyzerState.empty());
-      return;
-    }
     // A run has grouped its entries by safety slice by slice, as it rated them.
     const { list, score, weak, normal, strong } =
       this.#run?.summary() ?? summarise(this.analyzedList);
+    if (list.length === 0) {
+      this.setState(AnalyzerState.empty());
+      return;
+    }
     this.setState(AnalyzerState.data(list, score, weak, normal, strong));
   }
 
@@ -120,14 +134,22 @@ export class AnalyzerModel extends StateModel<AnalyzerState> {
   }
 }
 
+const isRun = (analyzed: readonly AnalyzedEntity[] | RatingRun): analyzed is RatingRun =>
+  !Array.isArray(analyzed);
+
 /**
  * Rates the vault's entries (in their list order) and makes the model over the result;
- * the registry entry calls it each time the list changes and disposes the old model.
+ * the registry entry calls it each time the list changes and disposes the old model. Given
+ * the ratings kept from the lists before, only what changed is rated again.
  */
 export function createAnalyzerModel(
   deps: AnalyzerModelDeps,
   entities: readonly Entity[],
   clock: Clock = systemClock,
+  kept?: VaultAnalysis,
 ): AnalyzerModel {
-  return new AnalyzerModel(deps, new AnalysisRun(entities, clock));
+  return new AnalyzerModel(
+    deps,
+    kept?.analyse(entities, clock) ?? new AnalysisRun(entities, clock),
+  );
 }

@@ -80,5 +80,13 @@ export const AnalyzerState = Object.freeze({
     normal: number,
     strong: number,
   ): AnalyzerState & AnalyzerData =>
-    make({ kind: "data" as const, list: Object.freeze([...list]), score, weak, normal, strong }),
+    make({
+      kind: "data" as const,
+      // A frozen list can be shared as it is; at 100,000 entries a copy is felt.
+      list: Object.isFrozen(list) ? list : Object.freeze([...list]),
+      score,
+      weak,
+      normal,
+      strong,
+    }),
 });

@@ -16,7 +16,7 @@ export const systemClock: Clock = () => Date.now();
 const dayMs = 86_400_000;
 
 /** 1.0 under 30 days, 0.5 from 30 to 89 days, 0.3 from 90 days. */
-function _daysDiffMultiplier(lastUpdated: Date, nowMs: number): number {
+export function daysDiffMultiplier(lastUpdated: Date, nowMs: number): number {
   const days = Math.trunc((nowMs - lastUpdated.getTime()) / dayMs);
   // An unreadable date has no age to hold against the entry.
   if (Number.isNaN(days) || days < 30) return 1.0;
@@ -35,40 +35,80 @@ function _findNumberOfRepeats(value: string, values: readonly string[]): number 
   return count;
 }
 
+/** The issue lists of one value's entries by age band: fresh, one month, three months. */
+type IssueLists = [
+  (readonly StrengthIssue[])?,
+  (readonly StrengthIssue[])?,
+  (readonly StrengthIssue[])?,
+];
+
 /** What the rating needs of a password value; shared by every entry that holds it. */
-interface ValueFacts {
+export interface ValueFacts {
   readonly raw: PasswordStrength;
   /** How many entries of the vault hold the value, the rated one included. */
   readonly repeats: number;
   /** Absent when the value is held once. */
   readonly repeat: StrengthIssue | undefined;
+  /** Made once per band and shared by the entries: most of a vault's lists are alike. */
+  readonly issueLists: IssueLists;
+}
+
+const _factsOf = (raw: PasswordStrength, repeats: number): ValueFacts => ({
+  raw,
+  repeats,
+  repeat: repeats === 1 ? undefined : StrengthIssue.repeat(repeats),
+  issueLists: [],
+});
+
+// A value held once rates like any other of its class, so those share their facts.
+const _uniqueFacts: Readonly<Record<PasswordStrength, ValueFacts>> = {
+  [PasswordStrength.undefined]: _factsOf(PasswordStrength.undefined, 1),
+  [PasswordStrength.weak]: _factsOf(PasswordStrength.weak, 1),
+  [PasswordStrength.normal]: _factsOf(PasswordStrength.normal, 1),
+  [PasswordStrength.strong]: _factsOf(PasswordStrength.strong, 1),
+};
+
+/** The facts of a value of the raw class held by `repeats` entries. */
+export function factsFor(raw: PasswordStrength, repeats: number): ValueFacts {
+  return repeats === 1 ? _uniqueFacts[raw] : _factsOf(raw, repeats);
 }
 
 function _valueFacts(value: string, repeats: number): ValueFacts {
-  return {
-    raw: PasswordStrengthChecker.checkStrength(value),
-    repeats,
-    repeat: repeats === 1 ? undefined : StrengthIssue.repeat(repeats),
-  };
+  return factsFor(PasswordStrengthChecker.checkStrength(value), repeats);
 }
 
 const onlyUndefined: readonly StrengthIssue[] = Object.freeze([StrengthIssue.undefined()]);
 
-function _rate(entity: Entity, facts: ValueFacts, nowMs: number): AnalyzedEntity {
+function _bandOf(multiplier: number): 0 | 1 | 2 {
+  if (multiplier === 1.0) return 0;
+  return multiplier === 0.5 ? 1 : 2;
+}
+
+function _issues(facts: ValueFacts, m: number): readonly StrengthIssue[] {
+  const band = _bandOf(m);
+  const known = facts.issueLists[band];
+  if (known !== undefined) return known;
+  const found: StrengthIssue[] = [];
+  if (facts.repeat !== undefined) found.push(facts.repeat);
+  const age = _issueBasedOnDaysMultiplier(m);
+  if (age.kind !== "undefined") found.push(age);
+  if (facts.raw !== PasswordStrength.strong) found.push(StrengthIssue.strength());
+  const issues = Object.freeze(found);
+  facts.issueLists[band] = issues;
+  return issues;
+}
+
+/** Rates the entry whose value has the facts, `m` being its age multiplier now. */
+export function rateEntity(entity: Entity, facts: ValueFacts, m: number): AnalyzedEntity {
   const { raw, repeats, repeat } = facts;
   if (raw === PasswordStrength.undefined) {
     // The repeat and age findings of an empty password are dropped.
     return new AnalyzedEntity(entity, PasswordStrength.undefined, 0.0, onlyUndefined);
   }
-  const found: StrengthIssue[] = [];
   const shared = repeat !== undefined;
-  if (shared) found.push(repeat);
-  const m = _daysDiffMultiplier(entity.lastUpdated, nowMs);
-  const age = _issueBasedOnDaysMultiplier(m);
-  if (age.kind !== "undefined") found.push(age);
-  const stale = age.kind === "oldThreeMonth";
-  if (raw !== PasswordStrength.strong) found.push(StrengthIssue.strength());
-  const issues = Object.freeze(found);
+  const stale = _bandOf(m) === 2;
+  // In order: the repeat finding, the age finding, then `strength`.
+  const issues = _issues(facts, m);
 
   switch (raw) {
     case PasswordStrength.weak:
@@ -99,6 +139,10 @@ function _rate(entity: Entity, facts: ValueFacts, nowMs: number): AnalyzedEntity
   }
 }
 
+function _rate(entity: Entity, facts: ValueFacts, nowMs: number): AnalyzedEntity {
+  return rateEntity(entity, facts, daysDiffMultiplier(entity.lastUpdated, nowMs));
+}
+
 /**
  * Rates one entry against the password values of the whole vault, its own included.
  * Counting repeats walks `values`; to rate a whole vault use `analyzeEntities`.
@@ -118,10 +162,10 @@ interface Tally {
 }
 
 /** Entries handled between two looks at the clock. */
-const stride = 256;
+export const ratingStride = 256;
 
 /** The rated entries least safe first, with the counts the score cards show. */
-interface AnalysisSummary {
+export interface AnalysisSummary {
   /** Least safe first; entries of equal safety keep the order they came in. */
   readonly list: readonly AnalyzedEntity[];
   /** The mean safety. */
@@ -135,7 +179,7 @@ interface AnalysisSummary {
  * Groups rated entries by their safety as they are rated: safety values take a handful of
  * distinct values, so the groups in order give the sorted list without a comparison sort.
  */
-class SafetyTally {
+export class SafetyTally {
   readonly #groups = new Map<number, AnalyzedEntity[]>();
   #weak = 0;
   #normal = 0;
@@ -190,11 +234,25 @@ export function summarise(rated: readonly AnalyzedEntity[]): AnalysisSummary {
   return tally.summary();
 }
 
+/** A vault's rating worked out a slice at a time. */
+export interface RatingRun {
+  /** The result is worked out. */
+  readonly done: boolean;
+  /** No work is left at all, not even what the run keeps for the next one. */
+  readonly settled: boolean;
+  /** Works until every entry is rated, or `budgetMs` has passed; true when done. */
+  step(budgetMs?: number): boolean;
+  /** The rated entries in list order; whatever is left is worked out now. */
+  result(): readonly AnalyzedEntity[];
+  /** The rated entries sorted and counted; whatever is left is worked out now. */
+  summary(): AnalysisSummary;
+}
+
 /**
  * `analyzeEntities` worked out a slice at a time: the same result, in the same order. First
  * every value is counted, then every entry rated.
  */
-export class AnalysisRun {
+export class AnalysisRun implements RatingRun {
   readonly #entities: readonly Entity[];
   readonly #nowMs: number;
   // One tally per distinct value, shared by the entries that hold it, with the value's
@@ -213,6 +271,15 @@ export class AnalysisRun {
     return this.#rated.length === this.#entities.length;
   }
 
+  get settled(): boolean {
+    return this.done;
+  }
+
+  /** The facts the run rated the value's entries with; undefined before they are rated. */
+  factsOf(value: string): ValueFacts | undefined {
+    return this.#tallies.get(value)?.facts;
+  }
+
   /** Works until every entry is rated, or `budgetMs` has passed; true when done. */
   step(budgetMs = Number.POSITIVE_INFINITY): boolean {
     const started = performance.now();
@@ -220,11 +287,11 @@ export class AnalysisRun {
     while (!this.done) {
       const counted = this.#tallyOf.length;
       if (counted < entities.length) {
-        const end = Math.min(entities.length, counted + stride);
+        const end = Math.min(entities.length, counted + ratingStride);
         for (let i = counted; i < end; i++) this.#count((entities[i] as Entity).value);
       } else {
         const rated = this.#rated.length;
-        const end = Math.min(entities.length, rated + stride);
+        const end = Math.min(entities.length, rated + ratingStride);
         for (let i = rated; i < end; i++) {
           const entity = entities[i] as Entity;
           const tally = this.#tallyOf[i] as Tally;
