@@ -52,8 +52,15 @@ export class PatternScheduler {
     }
     if (missing.length === 0) return;
     const batches: Promise<readonly (WeakPattern | null)[] | undefined>[] = [];
+    started = performance.now();
     for (let from = 0; from < missing.length; from += _batchSize) {
       batches.push(this.#ask(missing.slice(from, from + _batchSize), "background"));
+      // Posting every batch of a large vault at once is itself a long task.
+      if (performance.now() - started > sliceBudgetMs) {
+        await nextTask();
+        if (generation !== this.#generation) break;
+        started = performance.now();
+      }
     }
     const answered = await Promise.all(batches);
     // Nothing found: the analysis already stands as it would be rebuilt.
