@@ -347,6 +347,16 @@ describe("the import graph", () => {
     );
     expect(features).toEqual([]);
   });
+
+  it("answers the lock screen's first questions before the native side's services load", () => {
+    const closure = closureOf(runtimeEdges(), "native/worker.ts");
+    const services = [
+      "native/native_services.ts",
+      "native/vault_access.ts",
+      "native/vault_store.ts",
+    ];
+    expect(closure.filter((module) => services.includes(module))).toEqual([]);
+  });
 });
 
 describe("the graph reading", () => {

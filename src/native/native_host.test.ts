@@ -142,3 +142,41 @@ describe("NativeHost", () => {
     stop();
   });
 });
+
+describe("a NativeHost whose rest loads later", () => {
+  const ask = (h: NativeHost, method: string, id = 1) =>
+    h.handle({ id, channel: "c", method, args: null });
+
+  function lateHost(failures = 0) {
+    const loads: string[] = [];
+    const late = new NativeHost(
+      new Map([["c", { status: () => "early status" }]]),
+      () => {},
+      async () => {
+        loads.push("load");
+        if (loads.length <= failures) throw new TypeError("Failed to fetch");
+        return new Map([["c", { status: () => "full status", unlock: () => "unlocked" }]]);
+      },
+    );
+    return { late, loads };
+  }
+
+  it("answers its first questions without the rest, and loads it for any other", async () => {
+    const { late, loads } = lateHost();
+    expect(await ask(late, "status")).toEqual({ id: 1, result: "early status" });
+    expect(loads).toEqual([]);
+    expect(await ask(late, "unlock")).toEqual({ id: 1, result: "unlocked" });
+    // Once the rest is asked for, it answers everything.
+    expect(await ask(late, "status")).toEqual({ id: 1, result: "full status" });
+    expect(await ask(late, "missing")).toMatchObject({ error: { code: "unimplemented" } });
+    expect(loads).toEqual(["load"]);
+  });
+
+  it("loads the rest when prepared, and again after a load that failed", async () => {
+    const { late, loads } = lateHost(1);
+    await expect(late.prepare()).rejects.toThrow("Failed to fetch");
+    expect(await ask(late, "unlock")).toEqual({ id: 1, result: "unlocked" });
+    await late.prepare();
+    expect(loads).toEqual(["load", "load"]);
+  });
+});

@@ -62,13 +62,48 @@ interface Answer {
   readonly transfer: Transferable[];
 }
 
-export class NativeHost {
-  readonly #channels: ReadonlyMap<string, MethodTable>;
-  readonly #log: (line: string) => void;
+/** Every channel's methods, by channel name. */
+export type Channels = ReadonlyMap<string, MethodTable>;
 
-  constructor(channels: ReadonlyMap<string, MethodTable>, log: (line: string) => void) {
+export class NativeHost {
+  readonly #channels: Channels;
+  readonly #log: (line: string) => void;
+  readonly #loadRest: (() => Promise<Channels>) | undefined;
+  #rest: Promise<Channels> | undefined;
+
+  /**
+   * With `loadRest`, `channels` holds only what must be answered before the rest of this
+   * side's code is here. The first request they can't answer (or `prepare`) loads the rest,
+   * whose channels then answer every request, these included.
+   */
+  constructor(channels: Channels, log: (line: string) => void, loadRest?: () => Promise<Channels>) {
     this.#channels = channels;
     this.#log = log;
+    this.#loadRest = loadRest;
+  }
+
+  /** Loads the rest of this side's code now, ahead of its first use. */
+  async prepare(): Promise<void> {
+    await this.#channelsFor(undefined, undefined);
+  }
+
+  /** The channels that answer a request for this method, the rest loaded where needed. */
+  async #channelsFor(channel: unknown, method: unknown): Promise<Channels> {
+    const load = this.#loadRest;
+    if (!load) return this.#channels;
+    if (!this.#rest) {
+      const table = typeof channel === "string" ? this.#channels.get(channel) : undefined;
+      if (table && typeof method === "string" && Object.hasOwn(table, method)) {
+        return this.#channels;
+      }
+      // A rest that failed to load is tried again at the next request.
+      const loading = load();
+      this.#rest = loading;
+      loading.catch(() => {
+        if (this.#rest === loading) this.#rest = undefined;
+      });
+    }
+    return this.#rest;
   }
 
   /**
@@ -99,7 +134,7 @@ export class NativeHost {
           "A request needs a channel and a method",
         );
       }
-      const table = this.#channels.get(channel);
+      const table = (await this.#channelsFor(channel, method)).get(channel);
       if (!table) throw unimplemented(`Channel ${channel}`);
       const handler = Object.hasOwn(table, method) ? table[method] : undefined;
       if (!handler) throw unimplemented(`Method "${method}" of ${channel}`);

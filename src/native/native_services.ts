@@ -1,12 +1,13 @@
 // The native side's channels and the services behind them.
 
+import { argon2Code } from "./argon2_code";
 import type { MethodHandlers } from "./channel_map";
 import { filesChannel, type NativeChannel, nativeChannel, storageChannel } from "./channel_names";
 import { FileTable, fileMethods } from "./file_table";
 import type { Argon2Runner } from "./foreign/argon2_runner";
 import { foreignFileMethods } from "./foreign/foreign_file_service";
 import type { KdbxWriteParams } from "./foreign/kdbx_writer";
-import { type MethodTable, NativeHost } from "./native_host";
+import { type Channels, type MethodTable, NativeHost } from "./native_host";
 import { type StorageContext, secureStorageMethods } from "./secure_storage_service";
 import type { StorageChannel } from "./storage_channel";
 import { VaultAccess } from "./vault_access";
@@ -36,8 +37,18 @@ export interface NativeServicesOptions extends VaultStoreOptions {
   readonly extraChannels?: Readonly<Record<string, MethodTable>>;
 }
 
+/** The native channel once the rest of this side is here: prepared, the derivation's code too. */
+const nativeMethods: MethodHandlers<NativeChannel> = {
+  ping: () => "pong",
+  prepare: () => {
+    argon2Code().catch(() => undefined);
+    return null;
+  },
+};
+
 export interface NativeServices {
   readonly host: NativeHost;
+  readonly channels: Channels;
   readonly context: StorageContext;
   readonly access: VaultAccess;
 }
@@ -63,8 +74,9 @@ export function createNativeServices(options: NativeServicesOptions = {}): Nativ
   const channels = new Map<string, MethodTable>([
     [storageChannel, { ...storage, ...options.storageMethods?.(context) }],
     [filesChannel, fileMethods(context.files)],
-    [nativeChannel, { ping: () => "pong" } satisfies MethodHandlers<NativeChannel>],
+    [nativeChannel, nativeMethods],
     ...Object.entries(options.extraChannels ?? {}),
   ]);
-  return { host: new NativeHost(channels, options.log ?? (() => undefined)), context, access };
+  const host = new NativeHost(channels, options.log ?? (() => undefined));
+  return { host, channels, context, access };
 }

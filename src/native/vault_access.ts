@@ -17,13 +17,13 @@ import {
   stateFormat,
   type VaultState,
 } from "./vault_state";
+import { readVaultState, readVaultStatus } from "./vault_status";
 import {
   type Database,
   filledAreas,
   guessesKey,
   inOneTransaction,
   layOut,
-  publicAreaId,
   type Session,
   type StoreName,
   stateKey,
@@ -31,7 +31,6 @@ import {
 } from "./vault_store";
 import {
   type LegacyLayout,
-  legacyHasRecords,
   readLegacyArea,
   readLegacyKeys,
   readLegacyPasscode,
@@ -132,26 +131,7 @@ export class VaultAccess {
   }
 
   async status(area: string, legacy?: LegacyLayout): Promise<VaultStatus> {
-    const db = await this.#store.database();
-    const [state, guesses] = await Promise.all([this.#state(db), db.get("vault", guessesKey)]);
-    const waitMs = remainingWait(isGuesses(guesses) ? guesses : undefined, this.#options.now());
-    if (state) {
-      return {
-        hasPasscode: state.passcode !== undefined,
-        hasEntries: state.filled.includes(await publicAreaId(area)),
-        credentialId: state.biometric?.credentialId ?? null,
-        waitMs,
-      };
-    }
-    const keys = legacy ? await readLegacyKeys(db) : undefined;
-    if (!legacy || !keys)
-      return { hasPasscode: false, hasEntries: false, credentialId: null, waitMs };
-    const [passcode, hasEntries] = await Promise.all([
-      readLegacyPasscode(db, keys, legacy),
-      legacyHasRecords(db, keys, area),
-    ]);
-    // A first-layout vault is opened with its passcode once, even where biometrics were set up.
-    return { hasPasscode: passcode !== undefined, hasEntries, credentialId: null, waitMs };
+    return readVaultStatus(await this.#store.database(), area, this.#options.now(), legacy);
   }
 
   /** The unlock: counted before it is tried, so closing the tab mid-try still counts it. */
@@ -523,12 +503,8 @@ export class VaultAccess {
     return isGuesses(value) ? value : { count: 0, at: 0 };
   }
 
-  async #state(db: Database): Promise<VaultState | undefined> {
-    const value: unknown = await db.get("vault", stateKey);
-    if (value === undefined) return undefined;
-    if (!isVaultState(value))
-      throw new NativeError(errorCodes.recordCorrupted, "The vault's key record is damaged");
-    return value;
+  #state(db: Database): Promise<VaultState | undefined> {
+    return readVaultState(db);
   }
 }
 

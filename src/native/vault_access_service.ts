@@ -6,29 +6,18 @@ import type { MethodHandlers } from "./channel_map";
 import { errorCodes, NativeError } from "./native_error";
 import type { Assertion, VaultAccess } from "./vault_access";
 import type { VaultArgs, VaultChannel } from "./vault_channel";
-import type { LegacyLayout } from "./vault_upgrade";
+import {
+  type ArgMap,
+  asMap,
+  invalid,
+  legacyLayout,
+  type Name,
+  text,
+  vaultStatusMethod,
+} from "./vault_status_service";
 import { isCredentialAlgorithm } from "./webauthn_check";
 
 type Bytes = Uint8Array<ArrayBuffer>;
-
-const invalid = (what: string) =>
-  new NativeError(errorCodes.invalidArguments, `The argument "${what}" is missing or malformed`);
-
-/** A request's arguments, unchecked, by the names its method takes in the channel's map. */
-type ArgMap<A> = { readonly [K in keyof A]?: unknown };
-type Name<A> = NoInfer<Extract<keyof A, string>>;
-
-function asMap<A>(raw: unknown): ArgMap<A> {
-  if (raw === null || raw === undefined) return {};
-  if (typeof raw !== "object" || Array.isArray(raw)) throw invalid("arguments");
-  return raw as ArgMap<A>;
-}
-
-function text<A>(map: ArgMap<A>, key: Name<A>): string {
-  const value = map[key];
-  if (typeof value !== "string") throw invalid(key);
-  return value;
-}
 
 function bytes<A>(map: ArgMap<A>, key: Name<A>): Bytes {
   const value = decodeBase64url(text(map, key));
@@ -38,19 +27,6 @@ function bytes<A>(map: ArgMap<A>, key: Name<A>): Bytes {
 
 const optionalBytes = <A>(map: ArgMap<A>, key: Name<A>) =>
   map[key] === undefined || map[key] === null ? undefined : bytes(map, key);
-
-function legacyLayout(map: ArgMap<{ legacy?: LegacyLayout }>): LegacyLayout | undefined {
-  const raw = map.legacy;
-  if (raw === undefined || raw === null) return undefined;
-  const layout = asMap<LegacyLayout>(raw);
-  const areas = layout.areas;
-  if (!Array.isArray(areas) || !areas.every((a) => typeof a === "string")) throw invalid("legacy");
-  return {
-    areas,
-    passcodeArea: text(layout, "passcodeArea"),
-    passcodeKey: text(layout, "passcodeKey"),
-  };
-}
 
 function passcode(map: ArgMap<{ passcode: string }>): string {
   const code = text(map, "passcode");
@@ -72,10 +48,7 @@ function assertion(raw: unknown): Assertion {
 
 export function vaultAccessMethods(access: VaultAccess): MethodHandlers<VaultChannel> {
   return {
-    vaultStatus: async (raw) => {
-      const map = asMap<VaultArgs<"vaultStatus">>(raw);
-      return access.status(text(map, "area"), legacyLayout(map));
-    },
+    vaultStatus: vaultStatusMethod((area, legacy) => access.status(area, legacy)),
     unlock: async (raw) => {
       const map = asMap<VaultArgs<"unlock">>(raw);
       return access.unlock(passcode(map), legacyLayout(map));

@@ -16,10 +16,20 @@
 // read-write transaction that first checks that the index is still the one that was read
 // (another tab may share the database) and then writes everything, or retries.
 
-import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB } from "idb";
+import type { IDBPTransaction } from "idb";
 import { encodeBase64url } from "../encoding/base64";
 import { errorCodes, NativeError, vaultLocked } from "./native_error";
 import { decodeChunk, encodeChunk, type StoredRecord } from "./stored_record";
+import {
+  type ChunkKey,
+  type Database,
+  defaultDatabaseName,
+  openVaultDatabase,
+  publicAreaId,
+  type StoreName,
+  stateKey,
+  type VaultSchema,
+} from "./vault_database";
 import {
   aad,
   corrupted,
@@ -51,6 +61,16 @@ export interface ChunkPolicy {
 /** 64 chunks up to 16,384 records; 512 at 100,000, about 200 records each. */
 export const defaultChunkPolicy: ChunkPolicy = { least: 64, most: 256 };
 
+export {
+  type ChunkKey,
+  type Database,
+  defaultDatabaseName,
+  guessesKey,
+  publicAreaId,
+  type StoreName,
+  stateKey,
+} from "./vault_database";
+
 /**
  * The chunk count for `records` records, starting from `current`: doubled while the chunks
  * are over-full, halved while they are less than a quarter full, so that a vault going back
@@ -63,19 +83,6 @@ export function chunkCountFor(records: number, current: number, policy: ChunkPol
   return count;
 }
 
-export type ChunkKey = [tag: string, slot: number];
-
-interface VaultSchema extends DBSchema {
-  /** The first layout's stored key pair, until its vault is converted. */
-  keys: { key: string; value: unknown };
-  chunks: { key: ChunkKey; value: Sealed };
-  areas: { key: string; value: { sync: boolean } };
-  /** "state": the `VaultState`; "guesses": the wrong passcodes. */
-  vault: { key: string; value: unknown };
-}
-
-export type Database = IDBPDatabase<VaultSchema>;
-export type StoreName = "keys" | "chunks" | "areas" | "vault";
 type Tx<Mode extends IDBTransactionMode> = IDBPTransaction<VaultSchema, StoreName[], Mode>;
 /** Makes a commit's requests, each pushed as it is made. */
 type Changes = (tx: Tx<"readwrite">, requests: Promise<unknown>[]) => void;
@@ -112,11 +119,6 @@ export async function inOneTransaction(
     throw error;
   }
 }
-
-export const defaultDatabaseName = "vaultrix-native";
-export const stateKey = "state";
-export const guessesKey = "guesses";
-const schemaVersion = 2;
 
 /** The unlocked vault: held only in this worker's memory. */
 export interface Session {
@@ -296,15 +298,6 @@ export async function layOut(
     index[area] = areaEntry(count, records.length, sealed);
   }
   return { chunks, index };
-}
-
-/** An area's name as the lock screen may see it: a plain hash, since no key is there yet. */
-export async function publicAreaId(area: string): Promise<string> {
-  const digest = await crypto.subtle.digest(
-    "SHA-256",
-    new TextEncoder().encode(`vaultrix-area/${area}`),
-  );
-  return encodeBase64url(new Uint8Array(digest).subarray(0, 16));
 }
 
 /** The public ids of the areas that hold records. */
@@ -935,23 +928,8 @@ export class VaultStore {
 
   database(): Promise<Database> {
     if (this.#db) return this.#db;
-    const opening: Promise<Database> = openDB<VaultSchema>(this.#name, schemaVersion, {
-      upgrade(db, oldVersion) {
-        if (oldVersion < 1) {
-          db.createObjectStore("keys");
-          db.createObjectStore("chunks");
-          db.createObjectStore("areas");
-        }
-        if (oldVersion < 2) db.createObjectStore("vault");
-      },
-      // Another tab opens a newer schema: let it, and open again on the next call.
-      blocking: () => {
-        if (this.#db === opening) this.#db = undefined;
-        void opening.then((db) => db.close());
-      },
-      terminated: () => {
-        if (this.#db === opening) this.#db = undefined;
-      },
+    const opening: Promise<Database> = openVaultDatabase(this.#name, () => {
+      if (this.#db === opening) this.#db = undefined;
     });
     this.#db = opening;
     opening.catch(() => {

@@ -4,13 +4,11 @@
 // tab closed in the middle leaves the old vault as it was.
 
 import { decodeChunk, type StoredRecord } from "./stored_record";
-import { aad, corrupted, type Sealed, unseal } from "./vault_keys";
+import { aad, type Sealed, unseal } from "./vault_keys";
+import type { LegacyKeys } from "./vault_status";
 import { areaTagOf, type Database, slotOf } from "./vault_store";
 
-export interface LegacyKeys {
-  readonly cipher: CryptoKey;
-  readonly mac: CryptoKey;
-}
+export { type LegacyKeys, readLegacyKeys } from "./vault_status";
 
 /** Where the first layout kept what: the app names it, this side knows no area. */
 export interface LegacyLayout {
@@ -19,24 +17,8 @@ export interface LegacyLayout {
   readonly passcodeKey: string;
 }
 
-const legacyKeysRecord = "vault";
 /** The first layout spread each area over 64 chunks. */
 const legacyChunkCount = 64;
-
-export async function readLegacyKeys(db: Database): Promise<LegacyKeys | undefined> {
-  const value = (await db.get("keys", legacyKeysRecord)) as Partial<LegacyKeys> & {
-    version?: unknown;
-  };
-  if (value === undefined) return undefined;
-  if (
-    value?.version !== 1 ||
-    !(value.cipher instanceof CryptoKey) ||
-    !(value.mac instanceof CryptoKey)
-  ) {
-    throw corrupted();
-  }
-  return { cipher: value.cipher, mac: value.mac };
-}
 
 export async function readLegacyArea(
   db: Database,

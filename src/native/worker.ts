@@ -1,14 +1,22 @@
 // The native side of the web build, run as a dedicated worker. DON'T import anything from
 // the app: the app reaches this side only through messages on its channels.
+// This first part answers only what the lock screen asks before its passcode screen is up
+// (the vault's status); the rest of the code loads at the first other request, or when the
+// app asks this side to prepare while the passcode is typed.
 
 import type { MethodHandlers } from "./channel_map";
-import { type TestClockChannel, testClockChannel } from "./channel_names";
-import { argon2InWorker } from "./foreign/argon2_runner";
-import argon2WorkerUrl from "./foreign/argon2_worker.ts?worker&url";
-import { deriveKeyInWorker } from "./kdf_in_worker";
-import kdfWorkerUrl from "./kdf_worker.ts?worker&url";
-import type { HostEndpoint } from "./native_host";
-import { createNativeServices } from "./native_services";
+import {
+  type NativeChannel,
+  nativeChannel,
+  storageChannel,
+  type TestClockChannel,
+  testClockChannel,
+} from "./channel_names";
+import { type Channels, type HostEndpoint, type MethodTable, NativeHost } from "./native_host";
+import type { StorageChannel } from "./storage_channel";
+import { type Database, defaultDatabaseName, openVaultDatabase } from "./vault_database";
+import { readVaultStatus } from "./vault_status";
+import { vaultStatusMethod } from "./vault_status_service";
 
 interface ScriptUrlPolicy {
   createScriptURL(url: string): unknown;
@@ -38,36 +46,43 @@ function setClock(args: unknown): null {
 // Test builds let browser tests move this side's clock, so that no test waits in real time.
 let clockOffsetMs = 0;
 const testBuild = import.meta.env.MODE !== "production";
+const now = () => new Date(Date.now() + clockOffsetMs);
+const testClock: MethodHandlers<TestClockChannel> | undefined = testBuild
+  ? { set: (args: unknown) => setClock(args) }
+  : undefined;
+// biome-ignore lint/suspicious/noConsole: the worker's debug log, single lines without secrets
+const log = (line: string) => console.debug(`[native] ${line}`);
 
-const { host } = createNativeServices({
-  now: () => new Date(Date.now() + clockOffsetMs),
-  ...(testBuild
-    ? {
-        extraChannels: {
-          [testClockChannel]: {
-            set: (args: unknown) => setClock(args),
-          } satisfies MethodHandlers<TestClockChannel>,
-        },
-      }
-    : {}),
-  // biome-ignore lint/suspicious/noConsole: the worker's debug log, single lines without secrets
-  log: (line) => console.debug(`[native] ${line}`),
-  vaultFile: {
-    deriveKey: deriveKeyInWorker(
-      () =>
-        new Worker((policy?.createScriptURL(kdfWorkerUrl) ?? kdfWorkerUrl) as string, {
-          type: "module",
-          name: "vaultrix-kdf",
-        }),
-    ),
-  },
-  kdbxArgon2: argon2InWorker(
-    () =>
-      new Worker((policy?.createScriptURL(argon2WorkerUrl) ?? argon2WorkerUrl) as string, {
-        type: "module",
-        name: "vaultrix-kdbx-kdf",
-      }),
+let database: Promise<Database> | undefined;
+function openDatabase(): Promise<Database> {
+  database ??= openVaultDatabase(defaultDatabaseName, () => {
+    database = undefined;
+  });
+  return database;
+}
+
+// Until the rest is here, this worker has never opened the vault: locking it changes nothing.
+const firstAnswers: MethodHandlers<StorageChannel, "vaultStatus" | "lock"> = {
+  vaultStatus: vaultStatusMethod(async (area, legacy) =>
+    readVaultStatus(await openDatabase(), area, now().getTime(), legacy),
   ),
+  lock: () => null,
+};
+
+const first: Channels = new Map<string, MethodTable>([
+  [storageChannel, firstAnswers],
+  [nativeChannel, { ping: () => "pong" } satisfies MethodHandlers<NativeChannel, "ping">],
+  ...(testClock ? [[testClockChannel, testClock] as const] : []),
+]);
+
+const host = new NativeHost(first, log, async () => {
+  const { workerChannels } = await import("./worker_services");
+  return workerChannels({
+    now,
+    log,
+    scriptUrl: (url) => (policy?.createScriptURL(url) ?? url) as string,
+    ...(testClock ? { testClock } : {}),
+  });
 });
 
 host.serve(globalThis as unknown as HostEndpoint);

@@ -24,3 +24,13 @@ export function nativeConnection(): ChannelConnection {
   });
   return connection;
 }
+
+/**
+ * The lock screen is up: the native side fetches the rest of its code now, while the passcode
+ * is typed, instead of at the unlock.
+ */
+export function prepareNativeSide(): void {
+  nativeConnection()
+    .call(nativeChannelName, "prepare", null)
+    .catch(() => {});
+}

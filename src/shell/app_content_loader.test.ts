@@ -18,10 +18,13 @@ describe("the unlocked app's code", () => {
   it("is set up once, however often it is asked for, and taken down with its container", async () => {
     const log: string[] = [];
     const { fetch, calls } = flakyFetch(0);
-    const setup = new AppContentSetup(() => {
-      log.push("up");
-      return () => log.push("down");
-    }, fetch);
+    const setup = new AppContentSetup({
+      setUp: () => {
+        log.push("up");
+        return () => log.push("down");
+      },
+      fetch,
+    });
     setup.prefetch();
     await setup.need();
     await setup.need();
@@ -32,7 +35,7 @@ describe("the unlocked app's code", () => {
 
   it("fetched in vain while the user types is fetched again by the unlock, unreported", async () => {
     const { fetch, calls } = flakyFetch(1);
-    const setup = new AppContentSetup(undefined, fetch);
+    const setup = new AppContentSetup({ fetch });
     let heard = 0;
     setup.subscribe(() => heard++);
     setup.prefetch();
@@ -42,7 +45,7 @@ describe("the unlocked app's code", () => {
 
   it("that the unlock needs and can't fetch is reported to the root", async () => {
     const { fetch } = flakyFetch(2);
-    const setup = new AppContentSetup(undefined, fetch);
+    const setup = new AppContentSetup({ fetch });
     let heard = 0;
     setup.subscribe(() => heard++);
     await expect(setup.need()).rejects.toThrow("Failed to fetch");

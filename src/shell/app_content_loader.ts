@@ -4,6 +4,7 @@
 // reaches the error boundary, which offers to reload.
 
 import { type Override, overrideWith, provider, type Ref } from "../di/registry";
+import { prepareNativeSide } from "../platform/native_worker";
 
 export type AppContent = typeof import("./app_content");
 
@@ -36,11 +37,18 @@ export function appContentNow(): AppContent {
   return loaded;
 }
 
-type SetUp = (content: AppContent) => () => void;
+interface SetupOptions {
+  /** What the code sets up around its container; answers how to take it down. */
+  readonly setUp?: (content: AppContent) => () => void;
+  /** Also started by a prefetch: the native side's own rest. */
+  readonly prepare?: () => void;
+  readonly fetch?: () => Promise<AppContent>;
+}
 
 /** The unlocked app's code for one container, and what it sets up around it. */
 export class AppContentSetup {
-  readonly #setUp: SetUp | undefined;
+  readonly #setUp: SetupOptions["setUp"];
+  readonly #prepare: SetupOptions["prepare"];
   readonly #fetch: () => Promise<AppContent>;
   readonly #listeners = new Set<() => void>();
   #ready: Promise<AppContent> | undefined;
@@ -48,9 +56,10 @@ export class AppContentSetup {
   #disposed = false;
   #failure: { readonly error: unknown } | undefined;
 
-  constructor(setUp?: SetUp, fetch: () => Promise<AppContent> = fetchAppContent) {
-    this.#setUp = setUp;
-    this.#fetch = fetch;
+  constructor(options: SetupOptions = {}) {
+    this.#setUp = options.setUp;
+    this.#prepare = options.prepare;
+    this.#fetch = options.fetch ?? fetchAppContent;
   }
 
   /** Set when the unlock needed the code and it did not arrive. */
@@ -80,6 +89,7 @@ export class AppContentSetup {
 
   /** The lock screen is up: fetch now; a failure shows only when the unlock needs the code. */
   prefetch(): void {
+    this.#prepare?.();
     this.ready().catch(() => {});
   }
 
@@ -116,7 +126,9 @@ export class AppContentSetup {
 function setupFor(setUp: boolean) {
   return (ref: Ref): AppContentSetup => {
     const setup = new AppContentSetup(
-      setUp ? (content) => content.install(ref.container) : undefined,
+      setUp
+        ? { setUp: (content) => content.install(ref.container), prepare: prepareNativeSide }
+        : {},
     );
     ref.onDispose(() => setup.dispose());
     return setup;
@@ -126,5 +138,8 @@ function setupFor(setUp: boolean) {
 /** The unlocked app's code for this container: fetched, and set up by the app's root only. */
 export const appContentProvider = provider<AppContentSetup>("appContentProvider", setupFor(false));
 
-/** For the app's root: the code's channels, guards and location follower set up around it. */
+/**
+ * For the app's root: the code's channels, guards and location follower set up around it, and
+ * the native side's rest fetched with it.
+ */
 export const settingUpAppContent: Override = overrideWith(appContentProvider, setupFor(true));

@@ -1,0 +1,70 @@
+// What the lock screen asks first, with no key at hand: whether there is a vault, whether an
+// area holds entries, which credential may open it, and how long the next passcode try waits.
+// This is all the native side needs to answer before the passcode screen is up.
+
+import { errorCodes, NativeError } from "./native_error";
+import type { WireVaultStatus } from "./vault_channel";
+import { type Database, guessesKey, publicAreaId, stateKey } from "./vault_database";
+import { corrupted } from "./vault_keys";
+import { isGuesses, isVaultState, remainingWait, type VaultState } from "./vault_state";
+import type { LegacyLayout } from "./vault_upgrade";
+
+/** The first layout's key pair, stored beside its records. */
+export interface LegacyKeys {
+  readonly cipher: CryptoKey;
+  readonly mac: CryptoKey;
+}
+
+const legacyKeysRecord = "vault";
+
+export async function readLegacyKeys(db: Database): Promise<LegacyKeys | undefined> {
+  const value = (await db.get("keys", legacyKeysRecord)) as Partial<LegacyKeys> & {
+    version?: unknown;
+  };
+  if (value === undefined) return undefined;
+  if (
+    value?.version !== 1 ||
+    !(value.cipher instanceof CryptoKey) ||
+    !(value.mac instanceof CryptoKey)
+  ) {
+    throw corrupted();
+  }
+  return { cipher: value.cipher, mac: value.mac };
+}
+
+export async function readVaultState(db: Database): Promise<VaultState | undefined> {
+  const value: unknown = await db.get("vault", stateKey);
+  if (value === undefined) return undefined;
+  if (!isVaultState(value))
+    throw new NativeError(errorCodes.recordCorrupted, "The vault's key record is damaged");
+  return value;
+}
+
+export async function readVaultStatus(
+  db: Database,
+  area: string,
+  now: number,
+  legacy?: LegacyLayout,
+): Promise<WireVaultStatus> {
+  const [state, guesses] = await Promise.all([readVaultState(db), db.get("vault", guessesKey)]);
+  const waitMs = remainingWait(isGuesses(guesses) ? guesses : undefined, now);
+  if (state) {
+    return {
+      hasPasscode: state.passcode !== undefined,
+      hasEntries: state.filled.includes(await publicAreaId(area)),
+      credentialId: state.biometric?.credentialId ?? null,
+      waitMs,
+    };
+  }
+  const keys = legacy ? await readLegacyKeys(db) : undefined;
+  if (!legacy || !keys)
+    return { hasPasscode: false, hasEntries: false, credentialId: null, waitMs };
+  // Only a vault of the first layout, opened once more before its conversion, needs its reader.
+  const { legacyHasRecords, readLegacyPasscode } = await import("./vault_upgrade");
+  const [passcode, hasEntries] = await Promise.all([
+    readLegacyPasscode(db, keys, legacy),
+    legacyHasRecords(db, keys, area),
+  ]);
+  // A first-layout vault is opened with its passcode once, even where biometrics were set up.
+  return { hasPasscode: passcode !== undefined, hasEntries, credentialId: null, waitMs };
+}
