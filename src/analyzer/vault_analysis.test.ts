@@ -88,6 +88,11 @@ const changes: readonly Change[] = [
     rerated: (_, after) => holdersOf(after, group(1)),
   },
   {
+    label: "an entry added with a password some sixty hold",
+    change: (list) => insert(list, entry("new", passwords.strong, 0)),
+    rerated: (_, after) => holdersOf(after, passwords.strong),
+  },
+  {
     label: "an entry with a password of its own deleted",
     change: (list) => without(list, "e25"),
     rerated: () => [],

@@ -25,6 +25,7 @@ import {
   systemClock,
   type ValueFacts,
 } from "./password_analysis";
+import { SafetyGroups } from "./safety_groups";
 
 const dayMs = 86_400_000;
 
@@ -65,29 +66,12 @@ interface Slot {
   nextHolder: Slot | undefined;
 }
 
-/** The rated entries of one safety value, in list order. */
-interface Group {
-  readonly percent: number;
-  keys: number[];
-  rated: AnalyzedEntity[];
-}
-
-/** The changes one run makes to a group, applied in one pass. */
-interface GroupEdits {
-  readonly removed: number[];
-  readonly addedKeys: number[];
-  readonly added: AnalyzedEntity[];
-}
-
 /** What the runs of one analysis share: the state after the last run. */
 interface Ledger {
   entities: readonly Entity[];
   slots: readonly Slot[];
   readonly values: Map<string, ValueRecord>;
-  readonly groups: Map<number, Group>;
-  weak: number;
-  normal: number;
-  strong: number;
+  readonly groups: SafetyGroups;
   /** Before this instant no rated entry changes its age band. */
   nextAging: number;
   lastNowMs: number;
@@ -101,10 +85,7 @@ function emptyLedger(): Ledger {
     entities: [],
     slots: [],
     values: new Map(),
-    groups: new Map(),
-    weak: 0,
-    normal: 0,
-    strong: 0,
+    groups: new SafetyGroups(),
     nextAging: Number.POSITIVE_INFINITY,
     lastNowMs: Number.NEGATIVE_INFINITY,
     findingsVersion: -1,
@@ -199,7 +180,6 @@ class VaultRun implements RatingRun {
   #findingsVersion = 0;
   #recheck = false;
   #nextAging = Number.POSITIVE_INFINITY;
-  #edits = new Map<number, GroupEdits>();
   #summary: AnalysisSummary | undefined;
   #result: readonly AnalyzedEntity[] | undefined;
 
@@ -409,17 +389,11 @@ class VaultRun implements RatingRun {
       slot.ratedFacts = record.facts;
       slot.ratedMultiplier = m;
       slot.grouped = true;
-      const group = groupOf(ledger.groups, rating.strengthPercent);
-      group.keys.push(slot.key);
-      group.rated.push(rating);
+      ledger.groups.append(slot.key, rating);
       slots.push(slot);
     }
     this.#cursor = end;
     if (end < entities.length) return;
-    const summary = this.#summary as AnalysisSummary;
-    ledger.weak = summary.weak;
-    ledger.normal = summary.normal;
-    ledger.strong = summary.strong;
     // A finding that changed while the list was rated leaves its raw class in doubt.
     ledger.findingsVersion =
       patternFindings.version === this.#findingsVersion ? this.#findingsVersion : recheckFindings;
@@ -675,49 +649,15 @@ class VaultRun implements RatingRun {
     this.#group(slot);
   }
 
-  #editsOf(percent: number): GroupEdits {
-    let edits = this.#edits.get(percent);
-    if (edits === undefined) {
-      edits = { removed: [], addedKeys: [], added: [] };
-      this.#edits.set(percent, edits);
-    }
-    return edits;
-  }
-
   #group(slot: Slot): void {
-    const rated = slot.rated as AnalyzedEntity;
-    const edits = this.#editsOf(rated.strengthPercent);
-    edits.addedKeys.push(slot.key);
-    edits.added.push(rated);
+    this.#ledger.groups.add(slot.key, slot.rated as AnalyzedEntity);
     slot.grouped = true;
-    this.#count(rated.entityStrength, 1);
   }
 
   #ungroup(slot: Slot): void {
     if (!slot.grouped) return;
-    const rated = slot.rated as AnalyzedEntity;
-    this.#editsOf(rated.strengthPercent).removed.push(slot.key);
+    this.#ledger.groups.remove(slot.key, slot.rated as AnalyzedEntity);
     slot.grouped = false;
-    this.#count(rated.entityStrength, -1);
-  }
-
-  #count(strength: PasswordStrength, by: number): void {
-    const ledger = this.#ledger;
-    switch (strength) {
-      case PasswordStrength.weak:
-        ledger.weak += by;
-        break;
-      case PasswordStrength.normal:
-        ledger.normal += by;
-        break;
-      case PasswordStrength.strong:
-        ledger.strong += by;
-        break;
-      case PasswordStrength.undefined:
-        break;
-      default:
-        missingCase(strength);
-    }
   }
 
   /** Edits the groups, moves the ledger to the new list and sums up. */
@@ -729,21 +669,11 @@ class VaultRun implements RatingRun {
       slots.forEach((slot, index) => {
         slot.key = index * keyStep + 0.5;
       });
-      ledger.groups.clear();
-      for (const slot of slots) {
-        const rated = slot.rated as AnalyzedEntity;
-        const group = groupOf(ledger.groups, rated.strengthPercent);
-        group.keys.push(slot.key);
-        group.rated.push(rated);
-      }
+      ledger.groups.regroup(slots.map((slot) => [slot.key, slot.rated as AnalyzedEntity] as const));
     } else {
-      for (const [percent, edits] of this.#edits)
-        applyEdits(groupOf(ledger.groups, percent), edits);
+      ledger.groups.applyEdits();
     }
-    for (const [percent, group] of ledger.groups) {
-      if (group.rated.length === 0) ledger.groups.delete(percent);
-    }
-    this.#summary = summaryOf(ledger);
+    this.#summary = ledger.groups.summary();
     this.#settle(slots);
   }
 
@@ -760,114 +690,5 @@ class VaultRun implements RatingRun {
     this.#placed = [];
     this.#placedKeys = [];
     this.#queue = [];
-    this.#edits.clear();
   }
-}
-
-function groupOf(groups: Map<number, Group>, percent: number): Group {
-  let group = groups.get(percent);
-  if (group === undefined) {
-    group = { percent, keys: [], rated: [] };
-    groups.set(percent, group);
-  }
-  return group;
-}
-
-const ascending = (a: number, b: number) => a - b;
-
-/** The group with its removals taken out and its additions put in at their keys. */
-function applyEdits(group: Group, edits: GroupEdits): void {
-  const { removed, addedKeys, added } = edits;
-  if (group.keys.length === 0 && isAscending(addedKeys)) {
-    group.keys = addedKeys;
-    group.rated = added;
-    return;
-  }
-  if (removed.length + added.length <= 16) {
-    // A few edits move the rest along in place.
-    for (const key of removed) {
-      const at = searchKey(group.keys, key);
-      group.keys.splice(at, 1);
-      group.rated.splice(at, 1);
-    }
-    added.forEach((rated, k) => {
-      const key = addedKeys[k] as number;
-      const at = searchKey(group.keys, key);
-      group.keys.splice(at, 0, key);
-      group.rated.splice(at, 0, rated);
-    });
-    return;
-  }
-  removed.sort(ascending);
-  if (!isAscending(addedKeys)) {
-    const order = addedKeys
-      .map((_, k) => k)
-      .sort((a, b) => ascending(addedKeys[a] as number, addedKeys[b] as number));
-    const keys = order.map((k) => addedKeys[k] as number);
-    const rated = order.map((k) => added[k] as AnalyzedEntity);
-    addedKeys.splice(0, addedKeys.length, ...keys);
-    added.splice(0, added.length, ...rated);
-  }
-  const keys: number[] = [];
-  const rated: AnalyzedEntity[] = [];
-  const oldKeys = group.keys;
-  const oldRated = group.rated;
-  let r = 0;
-  let a = 0;
-  for (let x = 0; x < oldKeys.length; x++) {
-    const key = oldKeys[x] as number;
-    while (a < addedKeys.length && (addedKeys[a] as number) < key) {
-      keys.push(addedKeys[a] as number);
-      rated.push(added[a++] as AnalyzedEntity);
-    }
-    if (r < removed.length && removed[r] === key) {
-      r++;
-      continue;
-    }
-    keys.push(key);
-    rated.push(oldRated[x] as AnalyzedEntity);
-  }
-  while (a < addedKeys.length) {
-    keys.push(addedKeys[a] as number);
-    rated.push(added[a++] as AnalyzedEntity);
-  }
-  group.keys = keys;
-  group.rated = rated;
-}
-
-/** The first position whose key is not below `key`. */
-function searchKey(keys: readonly number[], key: number): number {
-  let low = 0;
-  let high = keys.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if ((keys[middle] as number) < key) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
-
-function isAscending(keys: readonly number[]): boolean {
-  for (let k = 1; k < keys.length; k++)
-    if ((keys[k - 1] as number) > (keys[k] as number)) return false;
-  return true;
-}
-
-/** The groups least safe first, summed in that order as a full analysis sums them. */
-function summaryOf(ledger: Ledger): AnalysisSummary {
-  const percents = [...ledger.groups.keys()].sort(ascending);
-  const groups = percents.map((percent) => (ledger.groups.get(percent) as Group).rated);
-  const list = ([] as AnalyzedEntity[]).concat(...groups);
-  let sum = 0;
-  percents.forEach((percent, g) => {
-    const size = (groups[g] as AnalyzedEntity[]).length;
-    for (let k = 0; k < size; k++) sum += percent;
-  });
-  return {
-    list: Object.freeze(list),
-    score: sum / list.length,
-    weak: ledger.weak,
-    normal: ledger.normal,
-    strong: ledger.strong,
-  };
 }
