@@ -107,6 +107,28 @@ describe("VaultStore", () => {
     expect(all.map((r) => r.key).sort()).toEqual(["first", "from one", "from two"]);
   });
 
+  it("a commit keeps what another tab changed beside the index, and tries again", async () => {
+    const name = freshName();
+    const store = await open(name);
+    await store.write("A", rec("first"));
+    let attempts = 0;
+    await store.update("A", async (records) => {
+      records.set("second", rec("second"));
+      // As a biometric change does: the state changes, its index and revision do not.
+      if (++attempts === 1) {
+        await rawDb(name, async (db) => {
+          const state = (await db.get("vault", stateKey)) as VaultState;
+          await db.put("vault", { ...state, biometric: { credentialId: "new" } }, stateKey);
+        });
+      }
+    });
+    expect(attempts).toBe(2);
+    await expect(rawDb(name, (db) => db.get("vault", stateKey))).resolves.toMatchObject({
+      biometric: { credentialId: "new" },
+    });
+    expect(keysOf(await store.readAll("A"))).toEqual(["first", "second"]);
+  });
+
   it("update changes many records in one go, or none", async () => {
     const store = await open(freshName());
     await Promise.all(["a", "b", "c"].map((k) => store.write("A", rec(k))));

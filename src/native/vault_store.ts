@@ -184,6 +184,31 @@ type Bytes = Uint8Array<ArrayBuffer>;
 const version = (row: Pick<Sealed, "iv">): string => encodeBase64url(row.iv);
 const revOf = (state: VaultState): string => version(state.index);
 
+/** Equal stored values: the plain objects, lists, bytes, texts and numbers a state holds. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Uint8Array || b instanceof Uint8Array) {
+    if (!(a instanceof Uint8Array && b instanceof Uint8Array) || a.length !== b.length) {
+      return false;
+    }
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+    return true;
+  }
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (k) =>
+      Object.hasOwn(b, k) &&
+      sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
+}
+
+/** The same state, the index compared by its nonce alone: one nonce seals one index. */
+const sameState = (a: VaultState, b: VaultState) =>
+  revOf(a) === revOf(b) && sameValue({ ...a, index: null }, { ...b, index: null });
+
 function chunkAad(session: Session, tag: string, slot: number) {
   return aad("vaultrix-chunk/2", session.keyId, tag, slot);
 }
@@ -800,21 +825,25 @@ export class VaultStore {
     filled: readonly string[],
     changes: Changes,
   ): Promise<boolean> {
+    const next: VaultState = {
+      ...snapshot.state,
+      format: stateFormat,
+      index: sealedIndex,
+      filled,
+    };
     const done = await inOneTransaction(db, ["chunks", "vault"], async (tx, requests) => {
       const reading = tx.objectStore("vault").get(stateKey);
       requests.push(reading);
-      // The chunks go in while the state is read: if it is not the one read, the abort takes
-      // them back with the rest.
+      // Everything goes in while the state is read; a state that is not the one read, in
+      // any member (a biometric change keeps the revision), aborts it all.
       changes(tx, requests);
+      requests.push(tx.objectStore("vault").put(next, stateKey));
       const current: unknown = await reading;
       if (!isVaultState(current) || current.keyId !== session.keyId) {
         this.lock();
         throw vaultLocked();
       }
-      if (revOf(current) !== revOf(snapshot.state)) return false;
-      const next: VaultState = { ...current, format: stateFormat, index: sealedIndex, filled };
-      requests.push(tx.objectStore("vault").put(next, stateKey));
-      return true;
+      return sameState(current, snapshot.state);
     });
     if (done) this.#index = { keyId: session.keyId, rev: version(sealedIndex), index };
     return done;
