@@ -87,7 +87,8 @@ for (const size of [1_000, 10_000, 100_000]) {
     });
 
     const kept = new VaultAnalysis();
-    createAnalyzerModel(deps, vault, clock, kept).dispose();
+    const first = kept.analyse(vault, clock);
+    while (!first.settled) first.step();
     const added = [...vault, new Entity("Added", "summer2024", new Date(now))];
     let flip = false;
     bench("one entry added or deleted, with the ratings kept", async () => {

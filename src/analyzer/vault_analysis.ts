@@ -380,7 +380,7 @@ class VaultRun implements RatingRun {
     const end = Math.min(entities.length, this.#cursor + ratingStride);
     for (let i = this.#cursor; i < end; i++) {
       const entity = entities[i] as Entity;
-      const record = this.#recordOf(entity.value, whole.factsOf(entity.value));
+      const record = this.#recordOf(entity.value, whole);
       const rating = rated[i] as AnalyzedEntity;
       const m = daysDiffMultiplier(entity.lastUpdated, nowMs);
       this.#nextAging = Math.min(this.#nextAging, agingAt(entity.lastUpdated, m));
@@ -402,11 +402,12 @@ class VaultRun implements RatingRun {
     this.#settle(slots);
   }
 
-  /** The password's record, made with the given facts if it is new. */
-  #recordOf(value: string, facts: ValueFacts | undefined): ValueRecord {
+  /** The password's record; a new one takes its facts from the whole rating, if given one. */
+  #recordOf(value: string, whole: AnalysisRun | undefined): ValueRecord {
     const values = this.#ledger.values;
     let record = values.get(value);
     if (record === undefined) {
+      const facts = whole?.factsOf(value);
       record = {
         value,
         count: 0,
