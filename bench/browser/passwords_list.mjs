@@ -4,7 +4,8 @@
 // of a full reload to its rows, a keystroke in the search bar to the filtered list
 // painted, and an entry added, edited and deleted on the app's own pages; with each step the longest main-thread task (PerformanceObserver "longtask";
 // none at all is shown as 0). Times are taken in the page: "painted" is a task queued from
-// the first animation frame after the DOM change, so it runs once that frame was drawn.
+// the first animation frame after the DOM change, so it runs once that frame was drawn; for
+// a keystroke it is the first frame whose rows in view (text and place) are the final ones.
 
 import { startProfile } from "../cpu_profile.mjs";
 
@@ -16,8 +17,12 @@ const allSteps = ["start", "unlock", "reload", "keystroke", "changes"];
 const steps = new Set((process.env.BENCH_LIST_STEPS ?? allSteps.join(",")).split(","));
 const runs = { start: 5, unlock: 5, reload: 7, change: 5 };
 const passcode = "123456";
-// Each keystroke changes the rows shown, so every one can be timed.
-const keys = ["1", "2", "3", "Backspace", "Backspace", "Backspace", "9", "9", "9", "Backspace"];
+// Each keystroke changes the rows shown, so every one can be timed; each round ends with
+// the field empty.
+const round = ["1", "2", "3", "Backspace", "Backspace", "Backspace", "9", "9", "9"];
+const keys = [round, round].flatMap((keys) => [...keys, "Backspace", "Backspace", "Backspace"]);
+/** A keystroke's rows count as final once the list has not changed for this long. */
+const quietMs = 300;
 /** Long tasks that start this soon after a step's end still count for it. */
 const settleMs = 1_000;
 
@@ -117,6 +122,65 @@ function watchScript() {
         if (start <= to && start + duration >= from) most = Math.max(most, duration);
       }
       return most;
+    },
+    /**
+     * Resolves once the list has not changed for `quietMs`, with the first frame from which
+     * the rows in view stood as they then stand: `changed` when the DOM change it shows was
+     * seen, `painted` after that frame was drawn. Every row in view counts, with its place,
+     * so rows filled in or moved by a later frame move the figure to that frame.
+     */
+    viewSettled(quietMs, timeoutMs = 10_000) {
+      const rowsInView = () => {
+        const scroller = document.querySelector(
+          '[data-key="passwords_list"] [data-key="password_entries"]',
+        );
+        if (!scroller) {
+          const empty = document.querySelector('[data-key="empty_search_list"]');
+          return empty ? "empty search" : "no list";
+        }
+        const box = scroller.getBoundingClientRect();
+        const rows = [];
+        for (const row of scroller.querySelectorAll("li")) {
+          const place = row.getBoundingClientRect();
+          if (place.bottom <= box.top || place.top >= box.bottom) continue;
+          rows.push([Math.round(place.top - box.top), Math.round(place.height), row.textContent]);
+        }
+        return JSON.stringify(rows.sort((a, b) => a[0] - b[0]));
+      };
+      return new Promise((resolve, reject) => {
+        const frames = [];
+        let quiet;
+        const finish = () => {
+          observer.disconnect();
+          clearTimeout(timer);
+          const final = rowsInView();
+          let first = frames.length;
+          while (first > 0 && frames[first - 1].rows === final) first--;
+          const frame = frames[first];
+          if (frame) resolve({ changed: frame.changed, painted: frame.painted });
+          else reject(new Error("no painted frame showed the final rows"));
+        };
+        const observer = new MutationObserver(() => {
+          const changed = performance.now();
+          clearTimeout(quiet);
+          quiet = setTimeout(finish, quietMs);
+          // Read just before the frame is drawn (its layout, done early), then timed after.
+          requestAnimationFrame(() => {
+            const rows = rowsInView();
+            setTimeout(() => frames.push({ changed, painted: performance.now(), rows }));
+          });
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error("the rows did not change in time"));
+        }, timeoutMs);
+      });
     },
     painted(accept, timeoutMs = 10_000) {
       return new Promise((resolve, reject) => {
@@ -289,16 +353,13 @@ async function measureKeystrokes(page, size, log) {
   const keystrokeTasks = [];
   const stopKeyProfile = await startProfile(page);
   for (const key of keys) {
-    await page.evaluate(() => {
+    await page.evaluate((quietMs) => {
       const field = document.querySelector('[data-key="search_field"]');
       window.__key = new Promise((resolve) => {
         field.addEventListener("keydown", (event) => resolve(event.timeStamp), { once: true });
       });
-      const before = document.querySelector(
-        '[data-key="passwords_list"] [data-key="list_item_title_0"]',
-      )?.textContent;
-      window.__filtered = window.__listBench.painted((text) => text !== before, 5_000);
-    });
+      window.__filtered = window.__listBench.viewSettled(quietMs, 5_000);
+    }, quietMs);
     await page.keyboard.press(key);
     const { changed, painted, from } = await page.evaluate(async () => {
       const from = await window.__key;

@@ -56,6 +56,25 @@ function rangeOf(sizes: RowSizes, view: View, overscan: number): Range {
   };
 }
 
+/**
+ * Runs `work` once the browser is idle after painting (or, without idle callbacks, in a task
+ * queued from the next animation frame); answers a function that cancels it.
+ */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(work, { timeout: 100 });
+    return () => cancelIdleCallback(id);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 export function useRowWindow(options: RowWindowOptions): RowWindow {
   const { count, estimateSize, scrollElement, overscan } = options;
   const { scrollMargin = 0, paddingEnd = 0, initialHeight = 0 } = options;
@@ -102,7 +121,8 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
   const elements = useRef(new Set<HTMLElement>());
   const room = useRef(paddingEnd);
   room.current = paddingEnd;
-  const later = useRef<number | undefined>(undefined);
+  /** Cancels the drawing of the overscan's rows that waits for the frame to be painted. */
+  const later = useRef<(() => void) | undefined>(undefined);
   /**
    * Measures the drawn rows and places them, and sizes the list, from what was measured,
    * straight on the elements: a row that grew moves the rows below it within the same frame
@@ -149,14 +169,10 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
       redraw();
       return;
     }
-    if (later.current !== undefined) return;
-    // After this frame's paint: a task queued from its animation frame.
-    later.current = requestAnimationFrame(() =>
-      setTimeout(() => {
-        later.current = undefined;
-        redraw();
-      }),
-    );
+    later.current ??= whenIdle(() => {
+      later.current = undefined;
+      redraw();
+    });
   }, []);
   // After every commit, before the frame is painted: the list's place may have moved, and a
   // row drawn with new content may have a new height.
@@ -191,7 +207,7 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
     () => () => {
       rowObserver.current?.disconnect();
       rowObserver.current = undefined;
-      if (later.current !== undefined) cancelAnimationFrame(later.current);
+      later.current?.();
       later.current = undefined;
     },
     [],
