@@ -4,7 +4,10 @@
 // lookup key's pad states are kept beside them, as the root is, for tags computed here.
 
 import { LookupHmac } from "./lookup_hmac";
-import { errorCodes, NativeError, vaultLocked } from "./native_error";
+import { vaultLocked } from "./native_error";
+import { corrupted, isSealed } from "./vault_shapes";
+
+export { corrupted, isSealed } from "./vault_shapes";
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
@@ -73,16 +76,6 @@ export interface Sealed {
 
 const ivLength = 12;
 
-export function isSealed(value: unknown): value is Sealed {
-  const row = value as Partial<Sealed> | null;
-  return (
-    typeof row === "object" &&
-    row !== null &&
-    row.iv instanceof Uint8Array &&
-    row.data instanceof Uint8Array
-  );
-}
-
 /** A fresh random nonce, for one `seal` only. */
 export const newNonce = (): Bytes => randomBytes(ivLength);
 
@@ -103,9 +96,6 @@ export async function seal(
   );
   return { iv, data: new Uint8Array(data) };
 }
-
-export const corrupted = () =>
-  new NativeError(errorCodes.recordCorrupted, "A stored record failed its integrity check");
 
 /** Decrypts and checks the tag; anything altered fails with `fail()`, "record_corrupted" by default. */
 export async function unseal(

@@ -2,9 +2,20 @@
 // the sealed index of chunk versions, and the count of wrong passcodes.
 
 import type { Sealed } from "./vault_keys";
-import { aad, corrupted, isSealed, seal, unseal } from "./vault_keys";
+import { aad, corrupted, seal, unseal } from "./vault_keys";
+import { stateFormat } from "./vault_shapes";
 import type { PasscodeWrap } from "./vault_wrap";
 import type { CredentialAlgorithm } from "./webauthn_check";
+
+export {
+  freeGuesses,
+  type Guesses,
+  isGuesses,
+  isVaultState,
+  remainingWait,
+  stateFormat,
+  waitAfter,
+} from "./vault_shapes";
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
@@ -21,9 +32,6 @@ export interface BiometricRecord {
   /** The PRF-derived key under the records key, to wrap a new root at a passcode change. */
   readonly key: Sealed;
 }
-
-/** The state's format; 2 is still read (its index lists 64 chunks per area). */
-export const stateFormat = 3;
 
 export interface VaultState {
   readonly format: 2 | typeof stateFormat;
@@ -52,18 +60,6 @@ export type VaultIndex = Readonly<Record<string, AreaChunks>>;
 
 /** The chunks of an area in a format 2 index. */
 export const format2ChunkCount = 64;
-
-export function isVaultState(value: unknown): value is VaultState {
-  const state = value as Partial<VaultState> | null;
-  return (
-    typeof state === "object" &&
-    state !== null &&
-    (state.format === 2 || state.format === stateFormat) &&
-    typeof state.keyId === "string" &&
-    isSealed(state.index) &&
-    Array.isArray(state.filled)
-  );
-}
 
 const indexAad = (format: VaultState["format"], keyId: string) =>
   aad(`vaultrix-index/${format}`, keyId);
@@ -118,39 +114,4 @@ export async function openIndex(cipher: CryptoKey, state: VaultState): Promise<V
   const index: Record<string, AreaChunks> = {};
   for (const [area, value] of Object.entries(body)) index[area] = areaChunks(state.format, value);
   return index;
-}
-
-export interface Guesses {
-  /** Wrong passcodes since the last right one. */
-  readonly count: number;
-  /** When the last one was entered, in ms since the epoch. */
-  readonly at: number;
-}
-
-export const freeGuesses = 5;
-const waitsMs = [30_000, 60_000, 5 * 60_000, 15 * 60_000, 60 * 60_000] as const;
-
-/** The wait that follows `count` wrong passcodes. */
-export function waitAfter(count: number): number {
-  if (count <= freeGuesses) return 0;
-  return waitsMs[Math.min(count - freeGuesses - 1, waitsMs.length - 1)] as number;
-}
-
-export function remainingWait(guesses: Guesses | undefined, now: number): number {
-  if (!guesses) return 0;
-  // A clock set back must not stretch the wait beyond its length.
-  const wait = waitAfter(guesses.count);
-  const elapsed = Math.max(0, now - guesses.at);
-  return Math.max(0, wait - elapsed);
-}
-
-export function isGuesses(value: unknown): value is Guesses {
-  const g = value as Partial<Guesses> | null;
-  return (
-    typeof g === "object" &&
-    g !== null &&
-    Number.isInteger(g.count) &&
-    (g.count as number) >= 0 &&
-    typeof g.at === "number"
-  );
 }

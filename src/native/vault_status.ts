@@ -5,8 +5,8 @@
 import { errorCodes, NativeError } from "./native_error";
 import type { WireVaultStatus } from "./vault_channel";
 import { type Database, guessesKey, publicAreaId, stateKey } from "./vault_database";
-import { corrupted } from "./vault_keys";
-import { isGuesses, isVaultState, remainingWait, type VaultState } from "./vault_state";
+import { corrupted, isGuesses, isVaultState, remainingWait } from "./vault_shapes";
+import type { VaultState } from "./vault_state";
 import type { LegacyLayout } from "./vault_upgrade";
 
 /** The first layout's key pair, stored beside its records. */

@@ -76,8 +76,8 @@ const first: Channels = new Map<string, MethodTable>([
 ]);
 
 const host = new NativeHost(first, log, async () => {
-  const { workerChannels } = await import("./worker_services");
-  return workerChannels({
+  const { allChannels } = await import("./all_channels");
+  return allChannels({
     now,
     log,
     scriptUrl: (url) => (policy?.createScriptURL(url) ?? url) as string,

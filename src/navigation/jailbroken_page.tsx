@@ -3,9 +3,14 @@
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { useProvider } from "../di/hooks";
 import { provider } from "../di/registry";
-import { JailbrokenScreen } from "./jailbroken_screen";
+import { lazyScreen } from "../views/lazy_screen";
 import type { Page } from "./page";
 import { makePage } from "./page_kinds";
+
+// Loaded when first shown: the lock screen's code does not carry it.
+const JailbrokenScreen = lazyScreen(() =>
+  import("./jailbroken_screen").then((module) => module.JailbrokenScreen),
+);
 
 function JailbrokenRoute() {
   return <JailbrokenScreen analytics={useProvider(analyticsProvider)} />;

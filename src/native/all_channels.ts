@@ -1,5 +1,5 @@
-// The rest of the native side, loaded by the worker at its first request beyond the lock
-// screen's first questions (or when the app asks it to prepare): every service and channel.
+// Every channel of the native side with its services: loaded by the worker at its first request
+// beyond the lock screen's first questions, or when the app asks it to prepare.
 
 import type { MethodHandlers } from "./channel_map";
 import { type TestClockChannel, testClockChannel } from "./channel_names";
@@ -19,7 +19,7 @@ export interface WorkerEnvironment {
   readonly testClock?: MethodHandlers<TestClockChannel>;
 }
 
-export function workerChannels(environment: WorkerEnvironment): Channels {
+export function allChannels(environment: WorkerEnvironment): Channels {
   const { now, log, scriptUrl, testClock } = environment;
   const { channels } = createNativeServices({
     now,
