@@ -1,6 +1,7 @@
 // The secure storage channel over the real worker: reading a whole area (decryption
-// included), writing and deleting one entry, for vaults of 10,000 and 100,000 entries; and
-// the write that crosses the line where an area's chunks double, with the new layout after it.
+// included) and its titles alone, writing and deleting one entry, for vaults of 10,000 and
+// 100,000 entries; and the write that crosses the line where an area's chunks double, with
+// the new layout after it.
 
 export const name = "storage";
 
@@ -34,6 +35,7 @@ export async function run(page, log) {
         );
         const storage = h.storage();
         const entities = await h.measure(() => storage.readAllPasswordsAsEntities(), runs.readAll);
+        const titles = await h.measure(() => storage.readAllPasswords(), runs.readAll);
         const write = await h.measure(
           (i) =>
             h.invokeStorage("write", {
@@ -48,7 +50,7 @@ export async function run(page, log) {
           (i) => h.invokeStorage("delete", { name: "Vardeno", key: `Bench write ${i}` }),
           runs.delete,
         );
-        return { seedMs, readAll, pieces, entities, write, remove };
+        return { seedMs, readAll, pieces, entities, titles, write, remove };
       },
       { size, runs },
     );
@@ -56,6 +58,7 @@ export async function run(page, log) {
     log(line('"readAll" through the channel', figures.readAll));
     log(line('"readAll" sorted, in pieces', figures.pieces));
     log(line("readAllPasswordsAsEntities (LocalStorage)", figures.entities));
+    log(line("readAllPasswords: the titles alone", figures.titles));
     log(line('one "write"', figures.write));
     log(line('one "delete"', figures.remove));
   }
