@@ -269,6 +269,21 @@ describe("VaultAnalysis", () => {
     expectSame(analyse(analysis, vault, now), vault, now);
   });
 
+  it("lets a run half way through its changes finish them before the next list", () => {
+    const analysis = new VaultAnalysis();
+    const first = analysis.analyse(vault, () => now);
+    while (!first.settled) first.step(0);
+    const reloaded = vault.map((e) => new Entity(e.title, e.value, e.lastUpdated, e.name));
+    const early = analysis.analyse(reloaded, () => now);
+    for (let n = 0; n < 3; n++) early.step(0);
+    expect(early.done).toBe(false);
+    const later = insert(reloaded, entry("new", group(4), 0));
+    const late = analysis.analyse(later, () => now);
+    while (!late.step(0));
+    expectSame(late, later, now);
+    expectSame(early, reloaded, now);
+  });
+
   it("lets go of every entry when the list is emptied, and starts over after", () => {
     const analysis = new VaultAnalysis();
     const first = analyse(analysis, vault, now);

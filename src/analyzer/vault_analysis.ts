@@ -122,7 +122,7 @@ export class VaultAnalysis {
   analyse(entities: readonly Entity[], clock: Clock = systemClock): RatingRun {
     // An emptied list (a lock) lets go of every password at once.
     if (entities.length === 0) this.clear();
-    const run = new VaultRun(this.#ledger, entities, clock(), this.#latest);
+    const run = new VaultRun(this.#ledger, entities, clock(), this.#latest?.supersede());
     this.#latest = run;
     return run;
   }
@@ -207,7 +207,26 @@ class VaultRun implements RatingRun {
   /** The ledger this run worked on was cleared: it finishes without it. */
   detach(): void {
     this.#before?.detach();
-    if (this.#phase !== "done") this.#alone ??= new AnalysisRun(this.#entities, () => this.#nowMs);
+    this.#before = undefined;
+    this.#whole = undefined;
+    // With its result out, what is left was only for the ledger.
+    if (this.#summary === undefined) {
+      this.#alone ??= new AnalysisRun(this.#entities, () => this.#nowMs);
+    }
+    this.#phase = "done";
+  }
+
+  /**
+   * A later list came: a run that has not touched the ledger yet leaves it to the later
+   * one, which then waits only for the run this one waited for. Answers the run to wait for.
+   */
+  supersede(): VaultRun | undefined {
+    if (this.#phase !== "wait" && this.#phase !== "diff") return this;
+    const before = this.#before;
+    this.#before = undefined;
+    this.#alone ??= new AnalysisRun(this.#entities, () => this.#nowMs);
+    this.#phase = "done";
+    return before;
   }
 
   step(budgetMs = Number.POSITIVE_INFINITY): boolean {
