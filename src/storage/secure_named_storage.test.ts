@@ -268,6 +268,17 @@ describe("SecureNamedStorage: reading", () => {
       pieceSize: String(listingPieceSize),
       firstRows: "64",
     });
+    // A plain list is whole by itself, whatever came ahead.
+    const plain = client((_, __, options) => {
+      options.onPart?.({ pieces: [utf8(ahead)] });
+      return [{ key: "z", value: "9" }];
+    });
+    await expect(
+      plain.storage.readAllSorted(
+        (r) => r.key,
+        () => {},
+      ),
+    ).resolves.toEqual(["z"]);
     const refused = client((_, __, options) => {
       options.onPart?.({ pieces: [5] });
       return { pieces: [] };

@@ -131,7 +131,8 @@ export class SecureNamedStorage {
       onFirst ? { onPart } : undefined,
     );
     if (answer === null) return ahead;
-    const found: T[] = ahead;
+    // The rows sent ahead start a sorted listing; a plain list is whole by itself.
+    const found: T[] = isRecordList(answer) ? [] : ahead;
     let started = performance.now();
     const { pieces, toFields } = this.#listing(answer, dates);
     for (const piece of pieces) {
