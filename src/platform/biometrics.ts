@@ -2,8 +2,24 @@
 // (WebAuthn with user verification and the PRF extension): the app registers one credential
 // and from then on the authenticator's answer, checked by the native side, opens the vault.
 
-import { decodeBase64url, encodeBase64url } from "../encoding/base64";
 import type { WireAssertion, WireChallenge, WireRegistration } from "../native/vault_channel";
+
+type Ceremony = typeof import("./webauthn_ceremony");
+
+let ceremony: Promise<Ceremony> | undefined;
+
+/**
+ * The registration and the assertion: fetched at the first prompt, or earlier through this
+ * call once the lock screen is up, so the lock screen's own code never carries them.
+ */
+export function ceremonyCode(): Promise<Ceremony> {
+  ceremony ??= import("./webauthn_ceremony").catch((error: unknown) => {
+    // A failed fetch is tried again at the next prompt.
+    ceremony = undefined;
+    throw error;
+  });
+  return ceremony;
+}
 
 export type BiometricKind = "face" | "fingerprint" | "iris";
 
@@ -113,18 +129,6 @@ function browserWebAuthn(): WebAuthnApi {
   };
 }
 
-const _timeoutMs = 60_000;
-const _relyingPartyName = "Vaultrix";
-
-const toBase64Url = (bytes: Uint8Array | ArrayBuffer): string =>
-  encodeBase64url(new Uint8Array(bytes));
-
-function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
-  const bytes = decodeBase64url(text);
-  if (bytes === undefined) throw new BiometricException("invalid_credential_id");
-  return bytes;
-}
-
 /** IPv4 dotted quads and bracketed IPv6 addresses. */
 export function isIpAddress(hostname: string): boolean {
   return (
@@ -132,11 +136,7 @@ export function isIpAddress(hostname: string): boolean {
   );
 }
 
-function _isCancel(error: unknown): boolean {
-  return error instanceof Error && error.name === "NotAllowedError";
-}
-
-function _asPlatformError(error: unknown): BiometricException {
+export function asPlatformError(error: unknown): BiometricException {
   if (error instanceof BiometricException) return error;
   if (
     typeof error === "object" &&
@@ -148,28 +148,6 @@ function _asPlatformError(error: unknown): BiometricException {
   // The browser's own texts are not shown: they are in its language and name its internals.
   if (error instanceof Error) return new BiometricException(error.name);
   return new BiometricException("unknown");
-}
-
-interface PrfResults {
-  readonly enabled?: boolean;
-  readonly results?: { readonly first?: BufferSource };
-}
-
-function _prfOutput(credential: PublicKeyCredential): { enabled?: boolean; output?: string } {
-  const prf = (credential.getClientExtensionResults() as { prf?: PrfResults }).prf;
-  const first = prf?.results?.first;
-  return {
-    ...(prf?.enabled === undefined ? {} : { enabled: prf.enabled }),
-    ...(first
-      ? {
-          output: toBase64Url(
-            first instanceof ArrayBuffer
-              ? first
-              : new Uint8Array((first as ArrayBufferView).buffer),
-          ),
-        }
-      : {}),
-  };
 }
 
 /**
@@ -192,7 +170,7 @@ export class WebAuthnBiometricCheck implements BiometricCheck {
     try {
       available = await this.#api.isPlatformAuthenticatorAvailable();
     } catch (error) {
-      throw _asPlatformError(error);
+      throw asPlatformError(error);
     }
     // The browser doesn't say which kind verifies the user; fingerprint is the neutral one.
     return available ? ["fingerprint"] : [];
@@ -203,123 +181,15 @@ export class WebAuthnBiometricCheck implements BiometricCheck {
     if (!(await this.getAvailableBiometrics()).length) {
       throw new BiometricException("NotAvailable", "No biometric authenticator on this device");
     }
-    const challenge = await this.#vault.challenge();
+    const [challenge, ceremony] = await Promise.all([this.#vault.challenge(), ceremonyCode()]);
     return challenge.credentialId
-      ? this.#unlock(challenge, challenge.credentialId)
-      : this.#register(challenge);
+      ? ceremony.unlock(this.#api, this.#vault, challenge, challenge.credentialId)
+      : ceremony.register(this.#api, this.#vault, challenge);
   }
 
   async enrol(_request: BiometricRequest): Promise<boolean> {
     if (!(await this.getAvailableBiometrics()).length) return false;
-    return this.#register(await this.#vault.challenge());
-  }
-
-  async #register(challenge: WireChallenge): Promise<boolean> {
-    const prfSalt = fromBase64Url(challenge.prfSalt);
-    let credential: Credential | null;
-    try {
-      credential = await this.#api.create({
-        publicKey: {
-          challenge: fromBase64Url(challenge.challenge),
-          rp: { name: _relyingPartyName },
-          user: {
-            id: crypto.getRandomValues(new Uint8Array(16)),
-            name: "vaultrix",
-            displayName: "Vaultrix",
-          },
-          pubKeyCredParams: [
-            { type: "public-key", alg: -7 },
-            { type: "public-key", alg: -257 },
-          ],
-          authenticatorSelection: {
-            authenticatorAttachment: "platform",
-            userVerification: "required",
-            residentKey: "discouraged",
-          },
-          attestation: "none",
-          timeout: _timeoutMs,
-          extensions: { prf: { eval: { first: prfSalt } } } as AuthenticationExtensionsClientInputs,
-        },
-      });
-    } catch (error) {
-      if (_isCancel(error)) return false;
-      throw _asPlatformError(error);
-    }
-    if (!credential) return false;
-    const created = credential as PublicKeyCredential;
-    const response = created.response as AuthenticatorAttestationResponse;
-    const publicKey = response.getPublicKey?.();
-    if (!publicKey)
-      throw new BiometricException("invalid_response", "The authenticator gave no public key");
-    const credentialId = toBase64Url(created.rawId);
-    const prf = _prfOutput(created);
-    let assertion: WireAssertion | undefined;
-    if (!prf.output) {
-      if (prf.enabled === false) return this.#noPrf();
-      // Some authenticators evaluate the PRF only when asked for an assertion.
-      const next = await this.#vault.challenge();
-      assertion = await this.#assert(next, credentialId, prfSalt);
-      if (!assertion) return false;
-      if (!assertion.prfOutput) return this.#noPrf();
-    }
-    await this.#vault.registerBiometrics({
-      credentialId,
-      publicKey: toBase64Url(publicKey),
-      algorithm: response.getPublicKeyAlgorithm(),
-      clientDataJSON: toBase64Url(response.clientDataJSON),
-      authenticatorData: toBase64Url(response.getAuthenticatorData()),
-      prfSalt: challenge.prfSalt,
-      ...(prf.output ? { prfOutput: prf.output } : {}),
-      ...(assertion ? { assertion } : {}),
-    });
-    return true;
-  }
-
-  #noPrf(): never {
-    this.#api.memory.setNoPrf();
-    throw new BiometricException("prf_unsupported");
-  }
-
-  async #unlock(challenge: WireChallenge, credentialId: string): Promise<boolean> {
-    const assertion = await this.#assert(challenge, credentialId, fromBase64Url(challenge.prfSalt));
-    if (!assertion) return false;
-    await this.#vault.unlockWithBiometrics(assertion);
-    return true;
-  }
-
-  /** One assertion with the PRF evaluated; undefined when the user cancelled. */
-  async #assert(
-    challenge: WireChallenge,
-    credentialId: string,
-    prfSalt: Uint8Array<ArrayBuffer>,
-  ): Promise<WireAssertion | undefined> {
-    let credential: Credential | null;
-    try {
-      credential = await this.#api.get({
-        publicKey: {
-          challenge: fromBase64Url(challenge.challenge),
-          allowCredentials: [
-            { type: "public-key", id: fromBase64Url(credentialId), transports: ["internal"] },
-          ],
-          userVerification: "required",
-          timeout: _timeoutMs,
-          extensions: { prf: { eval: { first: prfSalt } } } as AuthenticationExtensionsClientInputs,
-        },
-      });
-    } catch (error) {
-      if (_isCancel(error)) return undefined;
-      throw _asPlatformError(error);
-    }
-    if (!credential) return undefined;
-    const asserted = credential as PublicKeyCredential;
-    const response = asserted.response as AuthenticatorAssertionResponse;
-    const prf = _prfOutput(asserted);
-    return {
-      credentialId: toBase64Url(asserted.rawId),
-      clientDataJSON: toBase64Url(response.clientDataJSON),
-      authenticatorData: toBase64Url(response.authenticatorData),
-      signature: toBase64Url(response.signature),
-      ...(prf.output ? { prfOutput: prf.output } : {}),
-    };
+    const [challenge, ceremony] = await Promise.all([this.#vault.challenge(), ceremonyCode()]);
+    return ceremony.register(this.#api, this.#vault, challenge);
   }
 }

@@ -4,6 +4,7 @@
 // reaches the error boundary, which offers to reload.
 
 import { type Override, overrideWith, provider, type Ref } from "../di/registry";
+import { ceremonyCode } from "../platform/biometrics";
 import { prepareNativeSide } from "../platform/native_worker";
 
 export type AppContent = typeof import("./app_content");
@@ -123,12 +124,16 @@ export class AppContentSetup {
   }
 }
 
+/** What else the unlock will want soon: the native side's rest and the biometric prompt's code. */
+function prepareAround(): void {
+  prepareNativeSide();
+  ceremonyCode().catch(() => {});
+}
+
 function setupFor(setUp: boolean) {
   return (ref: Ref): AppContentSetup => {
     const setup = new AppContentSetup(
-      setUp
-        ? { setUp: (content) => content.install(ref.container), prepare: prepareNativeSide }
-        : {},
+      setUp ? { setUp: (content) => content.install(ref.container), prepare: prepareAround } : {},
     );
     ref.onDispose(() => setup.dispose());
     return setup;
