@@ -6,8 +6,10 @@
 // Targets beyond the derivation: export under 40 ms at 10,000 entries and under 400 ms at
 // 100,000; import (merge and store included) under 80 ms and under 800 ms; kdbxweb at least
 // 20 times slower than ours. Both sides take the same entries, at the same count, and leave
-// out their own derivation; ours also reads them from the encrypted store and writes them
-// back into it, which kdbxweb's save and load, working on a database in memory, do not.
+// out only their own Argon2id runs (kdbxweb's hashing of its key around them, and the AES key
+// we make of their bytes, count with the rest); ours also reads the entries from the
+// encrypted store and writes them back into it, which kdbxweb's save and load, working on a
+// database in memory, do not.
 
 import { startProfile } from "../cpu_profile.mjs";
 
