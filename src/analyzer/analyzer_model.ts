@@ -2,7 +2,7 @@
 
 import { StateModel } from "../di/state_model";
 import type { Entity } from "../storage/entity";
-import { afterYield, sliceBudgetMs } from "../utils/next_task";
+import { afterYield, sliceBudgetMs, whenIdle } from "../utils/next_task";
 import type { AnalyzedEntity } from "./analyzed_entity";
 import { AnalyzerState } from "./analyzer_state";
 import {
@@ -84,10 +84,9 @@ export class AnalyzerModel extends StateModel<AnalyzerState> {
     if (!done) {
       this.#cancelSlice = afterYield(() => this.#slice());
     } else if (!run.settled) {
-      // Past its result a run may still keep ratings for the next one; that waits its turn
-      // behind painting the result.
-      const timer = setTimeout(() => this.#slice(), 0);
-      this.#cancelSlice = () => clearTimeout(timer);
+      // Past its result a run may still keep ratings for the next one; that waits until the
+      // page is idle, behind painting the result.
+      this.#cancelSlice = whenIdle(() => this.#slice());
     }
   }
 

@@ -25,6 +25,17 @@ export function afterYield(work: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/** Runs `work` once the page is idle (after a zero timeout where there are no idle callbacks). */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    // Not held back for ever by a page that never rests.
+    const id = requestIdleCallback(() => work(), { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     afterYield(resolve);
