@@ -29,6 +29,8 @@ export const PasswordEntries = memo(function PasswordEntries(
     estimateSize: ESTIMATED_ROW_HEIGHT,
     scrollElement: scroller,
     overscan: 8,
+    // A search or a reload draws the rows in view first.
+    content: passwords,
     // Room for the floating add button below the last row.
     paddingEnd: 88,
     // Before the first layout the rows that fill a phone are drawn at once.

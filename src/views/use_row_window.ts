@@ -3,7 +3,7 @@
 // (and when they resize), so the work per change and per scroll follows the drawn rows,
 // not the length of the list.
 
-import { useCallback, useLayoutEffect, useReducer, useRef } from "react";
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { RowSizes } from "./row_sizes";
 
 interface RowWindowOptions {
@@ -20,7 +20,18 @@ interface RowWindowOptions {
   readonly paddingEnd?: number;
   /** The view's height until the scrolling element is laid out; with 0 nothing is drawn. */
   readonly initialHeight?: number;
+  /**
+   * What the rows show (the list itself, say): when it changes, the rows in view are drawn
+   * first and the rest of the overscan once the frame is painted.
+   */
+  readonly content?: unknown;
 }
+
+/**
+ * Rows beyond the view drawn at once with new content: enough to still cover the view when
+ * the rows drawn turn out shorter than the heights they counted at.
+ */
+const CHANGED_OVERSCAN = 3;
 
 interface WindowRow {
   readonly index: number;
@@ -56,29 +67,46 @@ function rangeOf(sizes: RowSizes, view: View, overscan: number): Range {
   };
 }
 
+/** The browser's task scheduler, where it has one. */
+declare const scheduler:
+  | {
+      postTask(
+        task: () => void,
+        options: { priority: "background"; signal: AbortSignal },
+      ): Promise<void>;
+    }
+  | undefined;
+
 /**
- * Runs `work` once the browser is idle after painting (or, without idle callbacks, in a task
- * queued from the next animation frame); answers a function that cancels it.
+ * Runs `work` in a task after the next frame is painted, behind the tasks of higher priority
+ * where the browser orders them; answers a function that cancels it.
  */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(work, { timeout: 100 });
-    return () => cancelIdleCallback(id);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
+function afterPaint(work: () => void): () => void {
+  let cancelTask = () => {};
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work);
+    if (typeof scheduler !== "undefined" && typeof scheduler.postTask === "function") {
+      const abort = new AbortController();
+      scheduler.postTask(work, { priority: "background", signal: abort.signal }).catch(() => {});
+      cancelTask = () => abort.abort();
+    } else {
+      const timer = setTimeout(work);
+      cancelTask = () => clearTimeout(timer);
+    }
   });
   return () => {
     cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    cancelTask();
   };
 }
 
 export function useRowWindow(options: RowWindowOptions): RowWindow {
-  const { count, estimateSize, scrollElement, overscan } = options;
+  const { count, estimateSize, scrollElement, content } = options;
   const { scrollMargin = 0, paddingEnd = 0, initialHeight = 0 } = options;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The content whose whole overscan is drawn.
+  const [filled, setFilled] = useState(content);
+  const overscan =
+    content === filled ? options.overscan : Math.min(options.overscan, CHANGED_OVERSCAN);
   const sizesRef = useRef<RowSizes | undefined>(undefined);
   let sizes = sizesRef.current;
   if (sizes?.count !== count || sizes.estimate !== estimateSize) {
@@ -93,8 +121,8 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
 
   // The view follows the scroll position and the scrolling element's height; only a change
   // of the rows to draw draws again.
-  const settings = useRef({ scrollElement, scrollMargin, overscan, initialHeight });
-  settings.current = { scrollElement, scrollMargin, overscan, initialHeight };
+  const settings = useRef({ scrollElement, scrollMargin, overscan, initialHeight, content });
+  settings.current = { scrollElement, scrollMargin, overscan, initialHeight, content };
   const readView = useCallback(() => {
     const { scrollElement: element, scrollMargin: margin, overscan: extra } = settings.current;
     if (!element || !sizesRef.current) return;
@@ -123,6 +151,13 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
   room.current = paddingEnd;
   /** Cancels the drawing of the overscan's rows that waits for the frame to be painted. */
   const later = useRef<(() => void) | undefined>(undefined);
+  const fillLater = useCallback(() => {
+    later.current ??= afterPaint(() => {
+      later.current = undefined;
+      setFilled(settings.current.content);
+      redraw();
+    });
+  }, []);
   /**
    * Measures the drawn rows and places them, and sizes the list, from what was measured,
    * straight on the elements: a row that grew moves the rows below it within the same frame
@@ -169,11 +204,8 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
       redraw();
       return;
     }
-    later.current ??= whenIdle(() => {
-      later.current = undefined;
-      redraw();
-    });
-  }, []);
+    fillLater();
+  }, [fillLater]);
   // After every commit, before the frame is painted: the list's place may have moved, and a
   // row drawn with new content may have a new height.
   useLayoutEffect(() => {
@@ -185,6 +217,7 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
       };
     }
     measureDrawn();
+    if (settings.current.content !== filled) fillLater();
   });
 
   const rowObserver = useRef<ResizeObserver | undefined>(undefined);
