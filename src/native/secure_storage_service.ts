@@ -2,6 +2,7 @@
 // store. The vault, vault file and foreign file methods have modules of their own.
 
 import { formatTimestamp, parseTimestamp } from "../encoding/timestamp";
+import { createAreaMethod } from "./area_create";
 import type { MethodHandlers } from "./channel_map";
 import type { FileTable } from "./file_table";
 import { flag, required, type TextArgs, textArgs } from "./method_args";
@@ -116,11 +117,7 @@ export function secureStorageMethods(context: StorageContext): MethodHandlers<En
   const { store, now } = context;
   const area = (args: TextArgs<"name">) => required(args, "name");
   return {
-    async create(raw) {
-      const args = textArgs<StorageArgs<"create">>(raw);
-      await store.setAreaSync(area(args), flag(args, "sync"));
-      return null;
-    },
+    create: createAreaMethod((name, sync) => store.setAreaSync(name, sync)),
     async read(raw) {
       const args = textArgs<StorageArgs<"read">>(raw);
       const name = area(args);

@@ -56,3 +56,14 @@ export async function publicAreaId(area: string): Promise<string> {
   );
   return encodeBase64url(new Uint8Array(digest).subarray(0, 16));
 }
+
+/** Whether the area syncs, as it was announced; undefined for an area never announced. */
+export async function readAreaSync(db: Database, area: string): Promise<boolean | undefined> {
+  const row = await db.get("areas", await publicAreaId(area));
+  return row?.sync;
+}
+
+export async function writeAreaSync(db: Database, area: string, sync: boolean): Promise<void> {
+  const id = await publicAreaId(area);
+  await db.put("areas", { sync }, id);
+}

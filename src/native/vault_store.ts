@@ -26,9 +26,11 @@ import {
   defaultDatabaseName,
   openVaultDatabase,
   publicAreaId,
+  readAreaSync,
   type StoreName,
   stateKey,
   type VaultSchema,
+  writeAreaSync,
 } from "./vault_database";
 import {
   aad,
@@ -610,15 +612,11 @@ export class VaultStore {
   }
 
   async areaSync(area: string): Promise<boolean | undefined> {
-    const db = await this.database();
-    const row = await db.get("areas", await publicAreaId(area));
-    return row?.sync;
+    return readAreaSync(await this.database(), area);
   }
 
   async setAreaSync(area: string, sync: boolean): Promise<void> {
-    const id = await publicAreaId(area);
-    const db = await this.database();
-    await db.put("areas", { sync }, id);
+    await writeAreaSync(await this.database(), area, sync);
   }
 
   /** Closes the database once the queued work is done; a later call opens it again. */

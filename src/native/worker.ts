@@ -1,9 +1,10 @@
 // The native side of the web build, run as a dedicated worker. DON'T import anything from
 // the app: the app reaches this side only through messages on its channels.
-// This first part answers only what the lock screen asks before its passcode screen is up
-// (the vault's status); the rest of the code loads at the first other request, or when the
+// This first part answers only what the app asks before its passcode screen is up (the areas
+// it announces, the vault's status, a lock); the rest of the code loads at the first other request, or when the
 // app asks this side to prepare while the passcode is typed.
 
+import { createAreaMethod } from "./area_create";
 import type { MethodHandlers } from "./channel_map";
 import {
   type NativeChannel,
@@ -14,7 +15,12 @@ import {
 } from "./channel_names";
 import { type Channels, type HostEndpoint, type MethodTable, NativeHost } from "./native_host";
 import type { StorageChannel } from "./storage_channel";
-import { type Database, defaultDatabaseName, openVaultDatabase } from "./vault_database";
+import {
+  type Database,
+  defaultDatabaseName,
+  openVaultDatabase,
+  writeAreaSync,
+} from "./vault_database";
 import { readVaultStatus } from "./vault_status";
 import { vaultStatusMethod } from "./vault_status_service";
 
@@ -62,7 +68,8 @@ function openDatabase(): Promise<Database> {
 }
 
 // Until the rest is here, this worker has never opened the vault: locking it changes nothing.
-const firstAnswers: MethodHandlers<StorageChannel, "vaultStatus" | "lock"> = {
+const firstAnswers: MethodHandlers<StorageChannel, "create" | "vaultStatus" | "lock"> = {
+  create: createAreaMethod(async (area, sync) => writeAreaSync(await openDatabase(), area, sync)),
   vaultStatus: vaultStatusMethod(async (area, legacy) =>
     readVaultStatus(await openDatabase(), area, now().getTime(), legacy),
   ),
