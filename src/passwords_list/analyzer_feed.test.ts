@@ -64,6 +64,28 @@ describe("analyzerModelProvider", () => {
     expect(first.state.kind).toBe("loading");
   });
 
+  it("keeps the ratings of the entries a change leaves alone, and lets all go when the list empties", () => {
+    const { container, list } = setUp();
+    const kept = [entry("a"), entry("b")];
+    list.replaceAll(kept);
+    const first = container.read(analyzerModelProvider);
+    vi.advanceTimersByTime(100);
+    const before = first.analyzedList;
+    list.insert(entry("c"));
+    const second = container.read(analyzerModelProvider);
+    vi.advanceTimersByTime(100);
+    expect(second.analyzedList.slice(0, 2)).toStrictEqual([...before]);
+    before.forEach((rated, i) => expect(second.analyzedList[i]).toBe(rated));
+
+    // A lock empties the list; the same entries read again are rated afresh.
+    list.replaceAll([]);
+    list.replaceAll(kept);
+    const third = container.read(analyzerModelProvider);
+    vi.advanceTimersByTime(100);
+    expect(third.analyzedList.map(String)).toEqual(before.map(String));
+    expect(third.analyzedList[0]).not.toBe(before[0]);
+  });
+
   it("follows the storage's streams through the list", async () => {
     const { container, vault } = setUp();
     const first = container.read(analyzerModelProvider);
