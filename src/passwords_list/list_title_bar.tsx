@@ -1,7 +1,7 @@
 // The list's title bar: the title on the left and the list menu at the right.
 
 import "./list_title_bar.css";
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useRef, useState } from "react";
 import { useTranslation } from "../i18n/react";
 import { AppAssets } from "../views/app_assets";
 import { MoreHorizIcon } from "../views/icons";
@@ -15,7 +15,10 @@ export interface ListMenuActions {
   readonly onSettings: () => void;
 }
 
-export function ListTitleBar(props: { readonly actions: ListMenuActions }): ReactNode {
+/** Drawn again only when its actions change, never for a keystroke in the search. */
+export const ListTitleBar = memo(function ListTitleBar(props: {
+  readonly actions: ListMenuActions;
+}): ReactNode {
   const { actions } = props;
   const { t } = useTranslation();
   const button = useRef<HTMLButtonElement>(null);
@@ -74,4 +77,4 @@ export function ListTitleBar(props: { readonly actions: ListMenuActions }): Reac
       )}
     </header>
   );
-}
+});

@@ -3,7 +3,7 @@
 
 import { missingCase } from "../utils/missing_case";
 import "./passwords_list_screen.css";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useContainer, useModelState, useProvider } from "../di/hooks";
 import { useTranslation } from "../i18n/react";
 import { useHomeStack } from "../navigation/home_stack";
@@ -23,7 +23,10 @@ import { listModelProvider } from "./list_model";
 import { type ListMenuActions, ListTitleBar } from "./list_title_bar";
 import { PasswordEntries } from "./password_entries";
 import type { PasswordItemActions } from "./password_item";
-import { passwordListInteractionHelperProvider } from "./password_list_interaction_helper";
+import {
+  type PasswordListInteractionHelper,
+  passwordListInteractionHelperProvider,
+} from "./password_list_interaction_helper";
 import type { PasswordListModel } from "./password_list_model";
 import { passwordListModelProvider } from "./password_list_model_provider";
 import { PasswordListState } from "./password_list_state";
@@ -65,7 +68,6 @@ function PasswordsListFrame(props: {
   readonly ahead: number;
 }): ReactNode {
   const { state, model, ahead } = props;
-  const { t } = useTranslation();
   const helper = useProvider(passwordListInteractionHelperProvider);
   const count = useModelState(useProvider(listModelProvider)).length;
   const context = useUiContext();
@@ -124,19 +126,7 @@ function PasswordsListFrame(props: {
         onExport={() => helper.openExportScreen()}
       />
       <div className="passwords-list__body">{body}</div>
-      {state.kind === "list" && (
-        <div className="passwords-list__add">
-          <EnabledButton
-            shape="circle"
-            gradient={Styles.greenDiagonal}
-            onPressed={() => helper.openPasswordCreationScreen()}
-            dataKey="add_password_button"
-            ariaLabel={t("list.add_button")}
-          >
-            <AddIcon size={32} color="#FCF1D3" />
-          </EnabledButton>
-        </div>
-      )}
+      {state.kind === "list" && <AddPasswordButton helper={helper} />}
       {searchShown && (
         <SearchBar
           holder={model.searchText}
@@ -147,6 +137,27 @@ function PasswordsListFrame(props: {
     </>
   );
 }
+
+/** The floating add button; a keystroke in the search does not draw it again. */
+const AddPasswordButton = memo(function AddPasswordButton(props: {
+  readonly helper: PasswordListInteractionHelper;
+}): ReactNode {
+  const { helper } = props;
+  const { t } = useTranslation();
+  return (
+    <div className="passwords-list__add">
+      <EnabledButton
+        shape="circle"
+        gradient={Styles.greenDiagonal}
+        onPressed={() => helper.openPasswordCreationScreen()}
+        dataKey="add_password_button"
+        ariaLabel={t("list.add_button")}
+      >
+        <AddIcon size={32} color="#FCF1D3" />
+      </EnabledButton>
+    </div>
+  );
+});
 
 /** The title of the entry that the home stack shows (its view or edit page), if any. */
 function useOpenEntryTitle(): string | undefined {
@@ -173,9 +184,9 @@ function useSearchRequest(model: PasswordListModel): {
     take();
     return request.subscribe(take);
   }, [request]);
-  const onBlur = () => {
+  const onBlur = useCallback(() => {
     if (model.searchText.text === "") setRequested(0);
-  };
+  }, [model]);
   return { requested, onBlur };
 }
 

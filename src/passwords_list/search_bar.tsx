@@ -2,7 +2,7 @@
 // so every change filters the list.
 
 import "./search_bar.css";
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { memo, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import { useTranslation } from "../i18n/react";
 import { ClearIcon, SearchIcon } from "../views/icons";
 import type { SearchTextHolder } from "./search_text_holder";
@@ -14,7 +14,8 @@ interface SearchBarProps {
   readonly onBlur?: () => void;
 }
 
-export function SearchBar(props: SearchBarProps): ReactNode {
+/** Drawn again for its own text, not with the list below it. */
+export const SearchBar = memo(function SearchBar(props: SearchBarProps): ReactNode {
   const { holder, focusRequest, onBlur } = props;
   const { t } = useTranslation();
   const input = useRef<HTMLInputElement>(null);
@@ -69,4 +70,4 @@ export function SearchBar(props: SearchBarProps): ReactNode {
       </label>
     </div>
   );
-}
+});
