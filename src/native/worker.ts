@@ -61,10 +61,16 @@ const log = (line: string) => console.debug(`[native] ${line}`);
 
 let database: Promise<Database> | undefined;
 function openDatabase(): Promise<Database> {
-  database ??= openVaultDatabase(defaultDatabaseName, () => {
-    database = undefined;
+  if (database) return database;
+  const opening = openVaultDatabase(defaultDatabaseName, () => {
+    if (database === opening) database = undefined;
   });
-  return database;
+  database = opening;
+  // A database that failed to open is opened again at the next request.
+  opening.catch(() => {
+    if (database === opening) database = undefined;
+  });
+  return opening;
 }
 
 // Until the rest is here, this worker has never opened the vault: locking it changes nothing.
