@@ -298,7 +298,8 @@ test.describe("biometrics", () => {
         return Promise.reject(new DOMException("cancelled", "NotAllowedError"));
       };
     });
-    await hideAndShowPage(page);
+    // The check is let through again only once the automatic prompt has been cancelled.
+    await afterAutomaticPrompt(page, () => hideAndShowPage(page));
     await page.locator('[data-label="secondary_authentication_btn"]').click();
     await expect(page.locator('[data-key="passcode_title"]').last()).toHaveText(
       "Enter your passcode",

@@ -19,8 +19,8 @@ interface Seed {
 }
 
 /**
- * Stores entries bound to cards straight through the storage harness, in a second tab;
- * the app's own list doesn't learn of them, so the analyzer hasn't rated them.
+ * Stores entries bound to cards straight through the storage harness, in a second tab; the
+ * app's list reads them when the card's unlock opens the vault.
  */
 async function seed(page: Page, entries: readonly Seed[]): Promise<void> {
   const harness = await page.context().newPage();
@@ -89,8 +89,6 @@ test.describe("the entry view", () => {
     await expect(byKey(page, "password_view_title")).toHaveText("Bank");
     await expect(byKey(page, "password_view_password_text")).toHaveText(bank.value);
     await expect(byKey(page, "password_view_name")).toHaveCount(0);
-    // Not rated by the analyzer: no class, so no strength icon.
-    await expect(view(page).locator(".strength-icon")).toHaveCount(0);
     // 12 characters: drawn at 40.
     await expect(byKey(page, "password_view_password_text")).toHaveCSS("font-size", "40px");
     await page.waitForTimeout(1000);
