@@ -68,34 +68,27 @@ export async function run(page, log) {
       },
       { size, code },
     );
-    // Each export's file is imported after all the exports, so each side has a profile.
-    const stopExportProfile = await startProfile(page);
-    const exports = await page.evaluate(
-      async ({ runs, code }) => {
+    // Exports and imports take turns, so only one file is held at a time; one profile holds
+    // both, told apart by their functions.
+    const stopProfile = await startProfile(page);
+    const ours = await page.evaluate(
+      async ({ size, runs, code }) => {
         const b = window.vaultrixVaultBench;
-        const done = [];
-        for (let i = 0; i < runs; i++) done.push(await b.exportOnce(code));
-        return done;
-      },
-      { runs, code },
-    );
-    await stopExportProfile(`vault file export ${size}`, log);
-    const stopImportProfile = await startProfile(page);
-    const imports = await page.evaluate(
-      async ({ size, paths, code }) => {
-        const b = window.vaultrixVaultBench;
-        const done = [];
-        for (const path of paths) {
-          const imported = await b.importOnce(path, code);
+        const exports = [];
+        const imports = [];
+        for (let i = 0; i < runs; i++) {
+          const exported = await b.exportOnce(code);
+          exports.push(exported);
+          const imported = await b.importOnce(exported.path, code);
           if (imported.stored !== size) throw new Error(`imported ${imported.stored} of ${size}`);
-          done.push(imported);
-          b.dropFile(path);
+          imports.push(imported);
+          b.dropFile(exported.path);
         }
-        return done;
+        return { exports, imports };
       },
-      { size, paths: exports.map((e) => e.path), code },
+      { size, runs, code },
     );
-    await stopImportProfile(`vault file import ${size}`, log);
+    await stopProfile(`vault file export and import ${size}`, log);
     const others = await page.evaluate(
       async ({ size, runs, code }) => {
         const b = window.vaultrixVaultBench;
@@ -126,7 +119,7 @@ export async function run(page, log) {
       },
       { size, runs, code },
     );
-    const figures = { ...others, exports, imports, bytes: exports[0].bytes };
+    const figures = { ...others, ...ours, bytes: ours.exports[0].bytes };
 
     const ex = split(figures.exports);
     const im = split(figures.imports);
