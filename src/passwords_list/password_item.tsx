@@ -29,6 +29,12 @@ interface PasswordItemProps {
   readonly selected?: boolean;
 }
 
+// The same elements in every row and every drawing, so a row given another entry by a
+// search draws only its texts again.
+const openRipple = <Ripple highlightColor="#FCF1D30A" />;
+const menuRipple = <Ripple color="#FCF1D33D" />;
+const menuIcon = <MoreHorizIcon color="#A0A3BA" />;
+
 /** Redrawn only when its entry, position or actions change. */
 export const PasswordItem = memo(function PasswordItem(props: PasswordItemProps): ReactNode {
   const { entity, index, actions, menuLabel, selected = false } = props;
@@ -49,7 +55,7 @@ export const PasswordItem = memo(function PasswordItem(props: PasswordItemProps)
         aria-current={selected || undefined}
         onClick={() => actions.onOpen(entity)}
       >
-        <Ripple highlightColor="#FCF1D30A" />
+        {openRipple}
         <span className="password-item__title" dir="auto" data-key={`list_item_title_${index}`}>
           {shownText(entity.title)}
         </span>
@@ -73,8 +79,8 @@ export const PasswordItem = memo(function PasswordItem(props: PasswordItemProps)
         aria-expanded={menuOpen}
         onClick={() => setMenuOpen(true)}
       >
-        <Ripple color="#FCF1D33D" />
-        <MoreHorizIcon color="#A0A3BA" />
+        {menuRipple}
+        {menuIcon}
       </button>
       {menuOpen && (
         <EntryMenu
