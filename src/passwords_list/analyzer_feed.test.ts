@@ -75,7 +75,7 @@ describe("analyzerModelProvider", () => {
     const second = container.read(analyzerModelProvider);
     vi.advanceTimersByTime(100);
     expect(second.analyzedList.slice(0, 2)).toStrictEqual([...before]);
-    before.forEach((rated, i) => expect(second.analyzedList[i]).toBe(rated));
+    for (const [i, rated] of before.entries()) expect(second.analyzedList[i]).toBe(rated);
 
     // A lock empties the list; the same entries read again are rated afresh.
     list.replaceAll([]);
