@@ -193,43 +193,29 @@ export function PageStack(props: PageStackProps) {
             items
               .slice(index + 1)
               .some((above) => above.state === "present" && above.value.presentation === "full");
+          const sheet = page.presentation === "sheet";
+          const frame = {
+            page,
+            state: item.state,
+            covered: !isTop,
+            onSettled: settle,
+            focusRef: focusRefFor(item.key),
+          };
+          const content = (
+            <PageContent page={page} closable={index > 0} onPop={popPage} waitsAbove={sheet} />
+          );
           return (
             <PageActive.Provider key={item.key} value={parentActive && isTop}>
-              {page.presentation === "sheet" ? (
+              {sheet ? (
                 // A sheet rises once its frame's and its screen's code is here, never empty.
                 <Suspense fallback={null}>
-                  <SheetFrame
-                    page={page}
-                    state={item.state}
-                    covered={!isTop}
-                    onPop={popPage}
-                    onSettled={settle}
-                    focusRef={focusRefFor(item.key)}
-                  >
-                    <PageContent
-                      page={page}
-                      closable={index > 0}
-                      onPop={popPage}
-                      waitsAbove={true}
-                    />
+                  <SheetFrame {...frame} onPop={popPage}>
+                    {content}
                   </SheetFrame>
                 </Suspense>
               ) : (
-                <PageFrame
-                  page={page}
-                  state={item.state}
-                  covered={!isTop}
-                  hidden={hidden}
-                  platform={platform}
-                  onSettled={settle}
-                  focusRef={focusRefFor(item.key)}
-                >
-                  <PageContent
-                    page={page}
-                    closable={index > 0}
-                    onPop={popPage}
-                    waitsAbove={false}
-                  />
+                <PageFrame {...frame} hidden={hidden} platform={platform}>
+                  {content}
                 </PageFrame>
               )}
             </PageActive.Provider>
