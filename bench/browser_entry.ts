@@ -13,7 +13,7 @@ import { secureStorageChannelName } from "../src/shell/config";
 import { createLocalStorage, storageProvider } from "../src/storage/create_local_storage";
 import { Entity } from "../src/storage/entity";
 import type { LocalStorage } from "../src/storage/local_storage";
-import { mainArea } from "../src/storage/secure_named_storage";
+import { mainArea } from "../src/storage/vault_areas";
 
 export interface Timing {
   readonly median: number;

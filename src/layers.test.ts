@@ -348,6 +348,16 @@ describe("the import graph", () => {
     expect(features).toEqual([]);
   });
 
+  it("leaves out of the lock screen's first code what only the unlocked app uses", () => {
+    const unlockedOnly = [
+      "storage/create_local_storage.ts",
+      "storage/local_storage.ts",
+      "storage/secure_named_storage.ts",
+    ];
+    const closure = closureOf(runtimeEdges(), "shell/main.tsx");
+    expect(closure.filter((module) => unlockedOnly.includes(module))).toEqual([]);
+  });
+
   it("answers the lock screen's first questions before the native side's services load", () => {
     const closure = closureOf(runtimeEdges(), "native/worker.ts");
     const services = [

@@ -22,7 +22,7 @@ import { passwordListModelProvider } from "../../src/passwords_list/password_lis
 import { initLocalisation } from "../../src/shell/localisation";
 import { storageProvider } from "../../src/storage/create_local_storage";
 import { Entity } from "../../src/storage/entity";
-import { mainArea } from "../../src/storage/secure_named_storage";
+import { mainArea } from "../../src/storage/vault_areas";
 import { ToastOverlay } from "../../src/views/toast_overlay";
 
 export interface SeedEntry {

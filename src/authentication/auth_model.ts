@@ -6,7 +6,7 @@ import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
 import { StateModel } from "../di/state_model";
 import { type BiometricCheck, type BiometricKind, biometricRequest } from "../platform/biometrics";
 import { debugLog } from "../platform/debug_log";
-import type { LocalStorage } from "../storage/local_storage";
+import type { LockVault } from "../storage/lock_vault";
 import { BroadcastStream } from "../utils/broadcast_stream";
 import type { UiContext } from "../views/ui_context";
 import type { AuthInteractionHelper } from "./auth_interaction_helper";
@@ -34,7 +34,7 @@ type AuthAnalytics = Pick<
 >;
 
 export type AuthStorage = Pick<
-  LocalStorage,
+  LockVault,
   "readVaultStatus" | "verifyAppPassword" | "createAppPassword" | "cleanAllPasswords"
 >;
 

@@ -2,15 +2,14 @@ import { describe, expect, it } from "vitest";
 import { analyticsServiceProvider } from "../analytics/analytics_provider";
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
 import { Container, overrideWithValue } from "../di/registry";
-import { storageProvider } from "../storage/create_local_storage";
-import type { LocalStorage } from "../storage/local_storage";
+import { type LockVault, lockVaultProvider } from "../storage/lock_vault";
 import { authenticationStateProvider, authModelProvider, authProvider } from "./auth_providers";
 import { FakeAuthStorage, FakeBiometrics, settle } from "./auth_test_fakes";
 
 function container() {
   return new Container({
     overrides: [
-      overrideWithValue(storageProvider, new FakeAuthStorage() as unknown as LocalStorage),
+      overrideWithValue(lockVaultProvider, new FakeAuthStorage() as unknown as LockVault),
       overrideWithValue(authProvider, new FakeBiometrics()),
       overrideWithValue(analyticsServiceProvider, new RecordingAnalyticsService()),
     ],

@@ -3,9 +3,7 @@
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
 import { type BiometricCheck, WebAuthnBiometricCheck } from "../platform/biometrics";
-import { platformProvider } from "../platform/platform";
-import { secureStorageChannel, storageProvider } from "../storage/create_local_storage";
-import { vaultClientFor } from "../storage/local_storage";
+import { lockVaultProvider, vaultClientProvider } from "../storage/lock_vault";
 import { AuthInteractionHelper } from "./auth_interaction_helper";
 import { AuthModel } from "./auth_model";
 import { AuthenticationState } from "./authentication_state";
@@ -20,8 +18,7 @@ export const authenticationStateProvider = provider<AuthenticationState>(
 /** The device's biometric check; tests put a fake here. */
 export const authProvider = provider<BiometricCheck>(
   "authProvider",
-  (ref) =>
-    new WebAuthnBiometricCheck(vaultClientFor(secureStorageChannel(), ref.read(platformProvider))),
+  (ref) => new WebAuthnBiometricCheck(ref.read(vaultClientProvider)),
 );
 
 /** How long the next passcode try waits; one for the whole run, like the count behind it. */
@@ -48,7 +45,7 @@ export const authModelProvider = provider<AuthModel>(
     const model = new AuthModel({
       analytics: ref.read(analyticsProvider),
       biometrics: ref.read(authProvider),
-      storage: ref.read(storageProvider),
+      storage: ref.read(lockVaultProvider),
       helper: ref.read(authInteractionHelperProvider),
       authenticationState: ref.read(authenticationStateProvider),
       wait: ref.read(passcodeWaitProvider),

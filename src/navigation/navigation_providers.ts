@@ -7,11 +7,10 @@ import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
 import { filePickerProvider } from "../platform/file_picker";
 import { prefsProvider } from "../platform/preferences";
-import { storageProvider } from "../storage/create_local_storage";
 import { HomeRouterDelegate } from "./home_router_delegate";
 import type { PageTable } from "./page_table";
 import type { AnalyzeEntity } from "./route_parser";
-import { AppRouter } from "./router";
+import { AppRouter, type CardStorage } from "./router";
 import { AppRouterDelegate } from "./router_delegate";
 
 interface NavigationFeatures {
@@ -19,6 +18,8 @@ interface NavigationFeatures {
   /** Makes the onboarding start at the step it was left on. */
   readonly resumeOnboardingAt: (step: number) => void;
   readonly analyzeEntity: AnalyzeEntity;
+  /** The entries' storage, which comes with the unlocked app's code. */
+  readonly storage: () => CardStorage;
   /** Fetches what the unlocked app shows; the unlock waits for it. */
   readonly loadAppContent: () => Promise<void>;
   /** The same, for the lock screen once it is up: a failure shows only when it is needed. */
@@ -58,7 +59,7 @@ export const routerProvider = provider<AppRouter>("routerProvider", (ref) => {
     homeDelegate: ref.read(homeRouterDelegateProvider),
     // Taken once and kept: the store instance is process-wide.
     prefs: ref.read(prefsProvider),
-    storage: () => ref.container.read(storageProvider),
+    storage: () => features.storage(),
     resumeOnboardingAt: (step) => features.resumeOnboardingAt(step),
     loadAppContent: () => features.loadAppContent(),
     prefetchAppContent: () => features.prefetchAppContent(),

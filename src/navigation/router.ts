@@ -28,7 +28,7 @@ interface AppRouterDeps {
 }
 
 /** What the router needs of the storage: the entry bound to a card. */
-type CardStorage = Pick<LocalStorage, "readCardById">;
+export type CardStorage = Pick<LocalStorage, "readCardById">;
 
 /** The root page of a tab of the home screen. */
 export type TabRootPath = RouteOf<"list" | "generator" | "analyzer">;

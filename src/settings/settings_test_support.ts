@@ -18,6 +18,7 @@ import {
 } from "../platform/preferences";
 import { storageProvider } from "../storage/create_local_storage";
 import type { LocalStorage } from "../storage/local_storage";
+import { type LockVault, lockVaultProvider } from "../storage/lock_vault";
 
 export class FakeSettingsStorage extends FakeAuthStorage {
   readonly sync: boolean[] = [];
@@ -109,6 +110,8 @@ export function settingsTestBed(options: { prefs?: PreferencesStore } = {}): Set
   const container = new Container({
     overrides: [
       overrideWithValue(storageProvider, storage as unknown as LocalStorage),
+      // The passcode sheets unlock through the lock screen's vault: the same fake plays it.
+      overrideWithValue(lockVaultProvider, storage as unknown as LockVault),
       overrideWithValue(authProvider, new FakeBiometrics()),
       overrideWithValue(analyticsServiceProvider, service),
       overrideWithValue(prefsProvider, Promise.resolve(prefs)),

@@ -24,6 +24,7 @@ const appNavigationFeatures: Override = overrideWith(navigationFeaturesProvider,
   pages: { root: rootPages, home: homePage },
   resumeOnboardingAt: (step) => appContentNow().resumeOnboardingAt(ref.container, step),
   analyzeEntity: (entity, values) => appContentNow().analyzeEntity(entity, values),
+  storage: () => appContentNow().storage(ref.container),
   loadAppContent: () => ref.container.read(appContentProvider).need(),
   prefetchAppContent: () => ref.container.read(appContentProvider).prefetch(),
 }));

@@ -14,6 +14,8 @@ import { browserLocation } from "../platform/browser_location";
 import { consumeLaunchQueue } from "../platform/launch_queue";
 import { prefsProvider, readBoolPref } from "../platform/preferences";
 import { nfcCardsProvider } from "../platform/web_nfc";
+import { storageProvider } from "../storage/create_local_storage";
+import type { LocalStorage } from "../storage/local_storage";
 import { installAppChannels } from "./app_channels";
 import { homePage, preloadUnlockedScreens } from "./app_pages";
 import { installLockGuards } from "./lock_guards";
@@ -22,12 +24,16 @@ import { vaultEntries } from "./vault_entries";
 
 export { analyzeEntity, homePage, vaultEntries };
 
+export const storage = (container: Container): LocalStorage => container.read(storageProvider);
+
 export function resumeOnboardingAt(container: Container, step: number): void {
   container.read(onboardingInitialStateProvider).set(OnboardingState.fromInt(step));
 }
 
 /** Sets up the unlocked app around the root; answers a function that takes it down again. */
 export function install(container: Container): () => void {
+  // Making the storage announces its areas to the native side, as soon as this code is here.
+  container.read(storageProvider);
   const removeChannels = installAppChannels(container);
   // Files opened with the installed app wait in the import channel until its handler is here.
   consumeLaunchQueue();

@@ -5,6 +5,7 @@ import { listModelProvider } from "../passwords_list/list_model";
 import { storageProvider } from "../storage/create_local_storage";
 import { Entity } from "../storage/entity";
 import type { LocalStorage } from "../storage/local_storage";
+import { lockVaultProvider } from "../storage/lock_vault";
 import { vaultEntries } from "./vault_entries";
 import { forgetVault, isLocked, pagesToDraw, readOpenedVault, reloadVault } from "./vault_lock";
 
@@ -41,7 +42,12 @@ describe("forgetVault", () => {
       subscribeForCreates: () => streams,
       subscribeForRemoves: () => streams,
     } as unknown as LocalStorage;
-    const container = new Container({ overrides: [overrideWithValue(storageProvider, storage)] });
+    const container = new Container({
+      overrides: [
+        overrideWithValue(storageProvider, storage),
+        overrideWithValue(lockVaultProvider, storage),
+      ],
+    });
     const list = container.read(listModelProvider);
     list.replaceAll([new Entity("Bank", "secret", new Date())]);
     forgetVault(container, vaultEntries);

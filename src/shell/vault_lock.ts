@@ -6,7 +6,7 @@ import type { Page } from "../navigation/page";
 import { toPage } from "../navigation/page_kinds";
 import { describeError } from "../platform/crash_reporter";
 import { debugLog } from "../platform/debug_log";
-import { storageProvider } from "../storage/create_local_storage";
+import { lockVaultProvider } from "../storage/lock_vault";
 
 /** What the unlocked app holds of the vault; none of it is here before its code is. */
 export interface VaultEntries {
@@ -27,7 +27,7 @@ export const isLocked = (pages: readonly Page[]) =>
 
 export function forgetVault(container: Container, entries: VaultEntries | undefined): void {
   container
-    .read(storageProvider)
+    .read(lockVaultProvider)
     .lockVault()
     .catch((error: unknown) => debugLog(`Can't lock the vault: ${describeError(error)}`));
   entries?.forget(container);

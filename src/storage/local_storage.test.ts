@@ -3,7 +3,8 @@ import { PlatformException } from "../platform/method_channel";
 import { type Platform, platforms } from "../platform/platform";
 import { Entity } from "./entity";
 import { toEntity, toSecureEntity } from "./entity_conversions";
-import { cantFindPasswordToDelete, passcodeKeyFor } from "./local_storage";
+import { cantFindPasswordToDelete } from "./local_storage";
+import { passcodeKeyFor } from "./lock_vault";
 import { listingPieceSize, SecureEntity } from "./secure_named_storage";
 import {
   type InProcessNative,

@@ -1,14 +1,15 @@
 // The storage interface every model uses.
 
-import type { MethodInvoker } from "../platform/method_channel";
 import type { Platform } from "../platform/platform";
 import type { PreferencesStore } from "../platform/preferences";
 import { BroadcastStream, type Subscription } from "../utils/broadcast_stream";
 import type { Entity } from "./entity";
 import { toEntity, toSecureEntity } from "./entity_conversions";
 import type { ForeignFile } from "./foreign_file";
-import { internalArea, mainArea, type SecureNamedStorage } from "./secure_named_storage";
-import { type UnlockResult, VaultClient, type VaultStatus } from "./vault_client";
+import { type LockVault, vaultClientFor } from "./lock_vault";
+import type { SecureNamedStorage } from "./secure_named_storage";
+import { internalArea, mainArea } from "./vault_areas";
+import type { UnlockResult, VaultClient, VaultStatus } from "./vault_client";
 
 export type { Subscription, UnlockResult, VaultStatus };
 
@@ -17,7 +18,7 @@ export interface EntityStream {
   listen(listener: (entity: Entity) => void): Subscription;
 }
 
-export interface LocalStorage {
+export interface LocalStorage extends LockVault {
   readAllPasswords(): Promise<string[]>;
   /**
    * Every entry, sorted where the native side sorts. `onFirst` gets the first few entries of
@@ -26,19 +27,8 @@ export interface LocalStorage {
   readAllPasswordsAsEntities(onFirst?: (first: readonly Entity[]) => void): Promise<Entity[]>;
   readEntityByKey(title: string): Promise<Entity | undefined>;
   readCardById(cardId: string): Promise<Entity | undefined>;
-  /** What the lock screen needs, answered while locked without decrypting any record. */
-  readVaultStatus(): Promise<VaultStatus>;
-  hasAppPassword(): Promise<boolean>;
-  /** The unlock: the native side opens the vault key with the passcode, or counts a miss. */
-  verifyAppPassword(passcode: string): Promise<UnlockResult>;
-  /** Makes the vault with its passcode, or (unlocked) moves it under a new one. */
-  createAppPassword(passcode: string): Promise<void>;
-  /** Drops the vault key: every entry read or write fails until the next unlock. */
-  lockVault(): Promise<void>;
   createCardEntity(entity: Entity): Promise<Entity>;
   deletePassword(title: string): Promise<void>;
-  /** Deletes every entry, the wrapped keys and the biometric credential at once. */
-  cleanAllPasswords(): Promise<void>;
   exportPasswords(masterCode: string): Promise<string | undefined>;
   importPasswords(path: string, masterCode: string): Promise<string | undefined>;
   /** Stops an import of that file while its key is derived; it then fails. */
@@ -53,20 +43,6 @@ export interface LocalStorage {
   exportKeePass(masterCode: string): Promise<string | undefined>;
   subscribeForRemoves(): EntityStream;
   subscribeForCreates(): EntityStream;
-}
-
-/** The key of the first layout's passcode record: the iOS key chain item kept its own name. */
-export function passcodeKeyFor(platform: Platform): string {
-  return platform === "ios" ? "pass_key" : "app_password";
-}
-
-/** The vault methods, knowing where the first layout kept the entries and the passcode. */
-export function vaultClientFor(channel: MethodInvoker, platform: Platform): VaultClient {
-  return new VaultClient(channel, mainArea, {
-    areas: [mainArea, internalArea],
-    passcodeArea: internalArea,
-    passcodeKey: passcodeKeyFor(platform),
-  });
 }
 
 export const cantFindPasswordToDelete = "Can't find password to delete";

@@ -23,13 +23,9 @@ import { nextTask, sliceBudgetMs } from "../utils/next_task";
 import { type ForeignFile, foreignFileFromWire } from "./foreign_file";
 import { SecureEntity, type SecureEntityFields } from "./secure_entity";
 import { type CheckedStorageMethod, listingRow, storageAnswers } from "./storage_answers";
+import { mainArea } from "./vault_areas";
 
 export { SecureEntity, type SecureEntityFields } from "./secure_entity";
-
-/** The area of the password entries. */
-export const mainArea = "Vardeno";
-/** The area of the app passcode record. */
-export const internalArea = "VardenoInternal";
 
 /** Records per piece of a sorted listing: a piece is parsed in one go, a few milliseconds. */
 export const listingPieceSize = 2048;
