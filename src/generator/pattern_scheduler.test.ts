@@ -77,4 +77,80 @@ describe("PatternScheduler", () => {
     await scheduler.checkTyped("aaaaaaaa");
     expect(calls).toBe(2);
   });
+
+  describe("a whole list again after one was looked through", () => {
+    const first = Array.from({ length: 1200 }, (_, i) => `value-${i}`);
+    const changed = [...first];
+    changed[700] = "changed";
+    it.each([
+      { case: "the same list", next: [...first], asked: [] },
+      { case: "one password changed", next: changed, asked: [["changed"]] },
+      {
+        case: "one added",
+        next: [...first.slice(0, 3), "added", ...first.slice(3)],
+        asked: [["added"]],
+      },
+      { case: "one removed", next: [...first.slice(0, 3), ...first.slice(4)], asked: [] },
+      { case: "reordered", next: [...first].reverse(), asked: [] },
+      { case: "an empty value added", next: ["", ...first], asked: [] },
+      {
+        case: "only a long password's tail changed",
+        next: [...first, `${"x".repeat(100)}1`, `${"x".repeat(100)}2`],
+        asked: [["x".repeat(100)]],
+      },
+    ])("$case: asks only what was never asked", async ({ next, asked }) => {
+      const bed = setUp();
+      const done = bed.scheduler.checkVault(first);
+      await vi.waitFor(() => expect(bed.asked).toHaveLength(3));
+      for (let i = 0; i < 3; i++) await bed.answer(Array(bed.asked[i]?.length).fill(null));
+      await done;
+      bed.asked.length = 0;
+
+      const again = bed.scheduler.checkVault(next);
+      await vi.waitFor(() => expect(bed.asked).toEqual(asked));
+      for (const batch of asked) await bed.answer(batch.map(() => null));
+      await again;
+      expect(bed.asked).toEqual(asked);
+    });
+
+    it.each([
+      { case: "a failed check", fail: true },
+      { case: "a lock", fail: false },
+    ])("after $case, asks again what was lost", async ({ fail }) => {
+      const findings = new PatternFindings();
+      const asked: string[][] = [];
+      let failing = true;
+      const scheduler = new PatternScheduler({
+        findings,
+        estimate: async (passwords) => {
+          asked.push([...passwords]);
+          if (failing) throw new Error("The pattern worker stopped");
+          return passwords.map(() => null);
+        },
+        onVaultAnswered: () => {},
+        log: () => {},
+      });
+      failing = fail;
+      await scheduler.checkVault(["one", "two"]);
+      if (!fail) scheduler.lock();
+      failing = false;
+      await scheduler.checkVault(["one", "two"]);
+      expect(asked).toEqual([
+        ["one", "two"],
+        ["one", "two"],
+      ]);
+    });
+
+    it("looks at every value that came in since, and keeps the whole list it knows", async () => {
+      const bed = setUp();
+      const done = bed.scheduler.checkVault(["one", "two"]);
+      await bed.answer([null, null]);
+      await done;
+      const added = bed.scheduler.checkAdded(["three", "one"]);
+      await bed.answer([null]);
+      await added;
+      await bed.scheduler.checkVault(["one", "two", "three"]);
+      expect(bed.asked).toEqual([["one", "two"], ["three"]]);
+    });
+  });
 });

@@ -4,6 +4,7 @@
 
 import { describeError } from "../platform/crash_reporter";
 import { nextTask, sliceBudgetMs } from "../utils/next_task";
+import { walkBeside } from "./earlier_values";
 import { type PatternFindings, patternKey, type WeakPattern } from "./pattern_findings";
 import type { EstimatePatterns } from "./pattern_worker_client";
 
@@ -18,11 +19,21 @@ interface PatternSchedulerDeps {
   readonly log: (line: string) => void;
 }
 
+const lookAtAll = () => true;
+
 export class PatternScheduler {
   readonly #deps: PatternSchedulerDeps;
   /** Bumped at every lock: answers of an earlier unlock are not recorded. */
   #generation = 0;
   readonly #asked = new Set<string>();
+  /** Bumped whenever values leave `#asked` (a failed check, a lock). */
+  #losses = 0;
+  /**
+   * The last vault list looked through in full: each of its values was asked or answered
+   * since, unless `#losses` moved. A reload brings the same list again, and only what differs
+   * from it needs a look.
+   */
+  #covered: readonly string[] = [];
 
   constructor(deps: PatternSchedulerDeps) {
     this.#deps = deps;
@@ -30,26 +41,50 @@ export class PatternScheduler {
 
   lock(): void {
     this.#generation++;
+    this.#losses++;
+    this.#covered = [];
     this.#asked.clear();
     this.#deps.findings.clear();
   }
 
   /**
-   * The vault's password values; only those not yet answered or asked are sent, in batches,
-   * so that neither the look through a large vault nor one message holds the main thread.
+   * The password values of the whole vault, as listed at an unlock or a reload; only those
+   * not yet answered or asked are sent, in batches, so that neither the look through a large
+   * vault nor one message holds the main thread.
    */
-  async checkVault(values: readonly string[]): Promise<void> {
+  checkVault(values: readonly string[]): Promise<void> {
+    return this.#check(values, true);
+  }
+
+  /** Values that came into the vault since its last whole list, checked the same way. */
+  checkAdded(values: readonly string[]): Promise<void> {
+    return this.#check(values, false);
+  }
+
+  async #check(values: readonly string[], whole: boolean): Promise<void> {
     const generation = this.#generation;
+    const losses = this.#losses;
+    // A value the last whole list held at about the same place was asked already.
+    let isNew = whole ? walkBeside(this.#covered) : lookAtAll;
     const missing: string[] = [];
     let started = performance.now();
     for (let from = 0; from < values.length; from += _batchSize) {
-      missing.push(...this.#missing(values.slice(from, from + _batchSize)));
+      const look: string[] = [];
+      const end = Math.min(values.length, from + _batchSize);
+      for (let i = from; i < end; i++) {
+        const value = values[i] as string;
+        if (isNew(value)) look.push(value);
+      }
+      missing.push(...this.#missing(look));
       if (performance.now() - started > sliceBudgetMs) {
         await nextTask();
         if (generation !== this.#generation) return;
+        // A check failed meanwhile: what it asked is to be asked again.
+        if (losses !== this.#losses) isNew = lookAtAll;
         started = performance.now();
       }
     }
+    if (whole && losses === this.#losses) this.#covered = values;
     if (missing.length === 0) return;
     const batches: Promise<readonly (WeakPattern | null)[] | undefined>[] = [];
     started = performance.now();
@@ -95,6 +130,8 @@ export class PatternScheduler {
       findings = await this.#deps.estimate(passwords, priority);
     } catch (error) {
       for (const password of passwords) this.#asked.delete(password);
+      this.#losses++;
+      this.#covered = [];
       this.#deps.log(`The pattern check failed: ${describeError(error)}`);
       return undefined;
     }

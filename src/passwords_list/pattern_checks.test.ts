@@ -8,12 +8,19 @@ function setUp() {
   const vault = new MemoryVault();
   const list = new ListModel(vault);
   const checked: string[][] = [];
+  /** Which of the checks were of a whole list. */
+  const whole: boolean[] = [];
   const scheduler = {
     checkVault: async (values: readonly string[]) => {
       checked.push([...values]);
+      whole.push(true);
+    },
+    checkAdded: async (values: readonly string[]) => {
+      checked.push([...values]);
+      whole.push(false);
     },
   } as unknown as PatternScheduler;
-  return { list, checked, scheduler };
+  return { list, checked, whole, scheduler };
 }
 
 describe("followVaultPatterns", () => {
@@ -21,7 +28,7 @@ describe("followVaultPatterns", () => {
   afterEach(() => vi.useRealTimers());
 
   it("looks at the whole list once, then only at the entries that come in", () => {
-    const { list, checked, scheduler } = setUp();
+    const { list, checked, whole, scheduler } = setUp();
     list.replaceAll([entry("a", undefined, "one"), entry("b", undefined, "two")]);
     const stop = followVaultPatterns(scheduler, list);
     expect(checked).toEqual([["one", "two"]]);
@@ -41,10 +48,16 @@ describe("followVaultPatterns", () => {
     list.replaceAll([entry("e", undefined, "six")]);
     vi.advanceTimersByTime(1000);
     expect(checked.at(-1)).toEqual(["six"]);
+    // What came in after a reload is looked at with the whole list.
+    list.replaceAll([entry("g", undefined, "eight")]);
+    list.insert(entry("h", undefined, "nine"));
+    vi.advanceTimersByTime(1000);
+    expect(checked.at(-1)).toEqual(["eight", "nine"]);
+    expect(whole).toEqual([true, false, true, true]);
 
     stop();
     list.insert(entry("f", undefined, "seven"));
     vi.advanceTimersByTime(1000);
-    expect(checked).toHaveLength(3);
+    expect(checked).toHaveLength(4);
   });
 });

@@ -61,23 +61,28 @@ export function followVaultPatterns(
 ): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let pending: (readonly ValueHolder[])[] = [];
-  const check = (entries: readonly ValueHolder[]) =>
-    void scheduler.checkVault(entries.map((entry) => entry.value));
+  /** Whether `pending` starts with a whole list. */
+  let pendingWhole = false;
+  const values = (entries: readonly ValueHolder[]) => entries.map((entry) => entry.value);
   // The list arrives in pieces at a reload: look once it has been still for a moment.
   const later = (entries: readonly ValueHolder[], whole: boolean) => {
     pending = whole ? [entries] : [...pending, entries];
+    pendingWhole ||= whole;
     clearTimeout(timer);
     timer = setTimeout(() => {
-      const arrived = pending.flat();
+      const arrived = values(pending.flat());
+      const whole = pendingWhole;
       pending = [];
-      check(arrived);
+      pendingWhole = false;
+      void (whole ? scheduler.checkVault(arrived) : scheduler.checkAdded(arrived));
     }, _listQuietMs);
   };
-  check(list.state);
+  void scheduler.checkVault(values(list.state));
   const stop = list.subscribeArrivals(later);
   return () => {
     clearTimeout(timer);
     pending = [];
+    pendingWhole = false;
     stop();
   };
 }
