@@ -350,6 +350,7 @@ describe("the import graph", () => {
 
   it("leaves out of the lock screen's first code what only the unlocked app uses", () => {
     const unlockedOnly = [
+      "analytics/analytics.ts",
       "storage/create_local_storage.ts",
       "storage/local_storage.ts",
       "storage/secure_named_storage.ts",

@@ -7,7 +7,10 @@ import "../../src/views/styles/theme.css";
 import "./generator_harness.css";
 import { type ReactNode, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { analyticsServiceProvider } from "../../src/analytics/analytics_provider";
+import {
+  analyticsServiceProvider,
+  fetchAnalyticsCode,
+} from "../../src/analytics/analytics_provider";
 import { RecordingAnalyticsService } from "../../src/analytics/recording_analytics_service";
 import { RegistryScope } from "../../src/di/hooks";
 import { overrideWithValue } from "../../src/di/registry";
@@ -28,6 +31,8 @@ declare global {
 }
 
 const analytics = new RecordingAnalyticsService();
+// The facade's code is here before the page draws, as the app's is by the unlock.
+await fetchAnalyticsCode();
 const added: string[] = [];
 window.generatorHarness = { events: () => analytics.eventNames, added };
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Container, overrideWithValue } from "../di/registry";
-import { Analytics } from "./analytics";
 import { analyticsProvider, analyticsServiceProvider } from "./analytics_provider";
 import { DebugLogAnalyticsService } from "./debug_log_analytics_service";
 import { RecordingAnalyticsService } from "./recording_analytics_service";
@@ -15,10 +14,13 @@ afterEach(() => {
 
 describe("analyticsProvider", () => {
   it("is one facade for the run over the debug-log service by default", async () => {
+    const lines: unknown[] = [];
+    vi.spyOn(console, "debug").mockImplementation((line) => lines.push(line));
     const container = new Container();
     const analytics = container.read(analyticsProvider);
-    expect(analytics).toBeInstanceOf(Analytics);
     expect(container.read(analyticsServiceProvider)).toBeInstanceOf(DebugLogAnalyticsService);
+    analytics.copyPressed();
+    expect(lines).toContainEqual(expect.stringMatching(/^\[analytics\] event copy_pressed /));
     await vi.advanceTimersByTimeAsync(0);
     expect(container.read(analyticsProvider)).toBe(analytics);
   });

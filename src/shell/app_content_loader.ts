@@ -3,6 +3,7 @@
 // unlock waits for it; a fetch that failed is tried again then, and a failure at that point
 // reaches the error boundary, which offers to reload.
 
+import { fetchAnalyticsCode } from "../analytics/analytics_provider";
 import { type Override, overrideWith, provider, type Ref } from "../di/registry";
 import { ceremonyCode } from "../platform/biometrics";
 import { prepareNativeSide } from "../platform/native_worker";
@@ -14,6 +15,8 @@ let loaded: AppContent | undefined;
 
 /** The module, fetched once; a failed fetch is tried again at the next call. */
 export function fetchAppContent(): Promise<AppContent> {
+  // The analytics facade's code comes with it; until then its calls wait.
+  fetchAnalyticsCode().catch(() => {});
   code ??= import("./app_content").then(
     (module) => {
       loaded = module;
