@@ -23,16 +23,20 @@ export function deferAnalytics(
   let full = make();
   let waiting: Call[] = [];
   let disposed = false;
-  const forward = (name: keyof AnalyticsProtocol, args: readonly unknown[]) =>
-    (full?.[name] as (...values: unknown[]) => void).apply(full, [...args]);
+  const forward = (
+    to: AnalyticsProtocol,
+    name: keyof AnalyticsProtocol,
+    args: readonly unknown[],
+  ) => (to[name] as (...values: unknown[]) => void).apply(to, [...args]);
   if (!full) {
     void arrival.then(() => {
       if (disposed || full) return;
-      full = make();
-      if (!full) return;
+      const made = make();
+      if (!made) return;
+      full = made;
       const calls = waiting;
       waiting = [];
-      for (const [name, args] of calls) forward(name, args);
+      for (const [name, args] of calls) forward(made, name, args);
     });
   }
   // One function per operation, made once, so `observer` keeps its identity across reads.
@@ -40,7 +44,7 @@ export function deferAnalytics(
   const operation =
     (name: keyof AnalyticsProtocol) =>
     (...args: readonly unknown[]) => {
-      if (full) forward(name, args);
+      if (full) forward(full, name, args);
       else if (!disposed) waiting.push([name, args]);
     };
   // The facade's operations all return nothing, so any name is one of them; a proxy spares
