@@ -23,7 +23,12 @@ export default defineConfig(({ mode }) => {
       sourcemap: mode !== "production",
       rolldownOptions: { input },
     },
-    worker: { format: "es" as const },
+    worker: {
+      format: "es" as const,
+      // The worker's first part is fetched before the passcode screen: no tree-shaking hints
+      // left in what is already bundled.
+      rolldownOptions: { output: { comments: { annotation: false } } },
+    },
     plugins: [webAppPlugins()],
     server: { headers: { "Content-Security-Policy": serialisePolicy(devServerDirectives) } },
     preview: { headers: { "Content-Security-Policy": serialisePolicy(productionDirectives) } },

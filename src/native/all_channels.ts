@@ -7,21 +7,41 @@ import { argon2InWorker } from "./foreign/argon2_runner";
 import argon2WorkerUrl from "./foreign/argon2_worker.ts?worker&url";
 import { deriveKeyInWorker } from "./kdf_in_worker";
 import kdfWorkerUrl from "./kdf_worker.ts?worker&url";
-import type { Channels } from "./native_host";
+import type { NativeHost } from "./native_host";
 import { createNativeServices } from "./native_services";
+
+interface ScriptUrlPolicy {
+  createScriptURL(url: string): unknown;
+}
+
+// The page's policy allows one Trusted Types policy name; this worker's realm makes its own.
+const policy = (
+  globalThis as {
+    trustedTypes?: {
+      createPolicy(name: string, rules: { createScriptURL(url: string): string }): ScriptUrlPolicy;
+    };
+  }
+).trustedTypes?.createPolicy("vaultrix-script-url", {
+  createScriptURL: (url) => {
+    const resolved = new URL(url, globalThis.location.href);
+    if (resolved.origin !== globalThis.location.origin) throw new TypeError("Not our script");
+    return resolved.href;
+  },
+});
 
 export interface WorkerEnvironment {
   readonly now: () => Date;
   readonly log: (line: string) => void;
-  /** A script URL the realm's policy lets a worker start from. */
-  readonly scriptUrl: (url: string) => string;
   /** Test builds only: the clock the tests move. */
   readonly testClock?: MethodHandlers<TestClockChannel>;
 }
 
-export function allChannels(environment: WorkerEnvironment): Channels {
-  const { now, log, scriptUrl, testClock } = environment;
-  const { channels } = createNativeServices({
+/** The host that answers every channel, the first part's questions too. */
+export function allChannelsHost(environment: WorkerEnvironment): NativeHost {
+  const { now, log, testClock } = environment;
+  // A script URL the realm's policy lets a worker start from.
+  const scriptUrl = (url: string) => (policy?.createScriptURL(url) ?? url) as string;
+  const { host } = createNativeServices({
     now,
     ...(testClock ? { extraChannels: { [testClockChannel]: testClock } } : {}),
     log,
@@ -34,5 +54,5 @@ export function allChannels(environment: WorkerEnvironment): Channels {
       () => new Worker(scriptUrl(argon2WorkerUrl), { type: "module", name: "vaultrix-kdbx-kdf" }),
     ),
   });
-  return channels;
+  return host;
 }

@@ -30,10 +30,3 @@ export const errorCodes = {
   biometricFailed: "biometric_failed",
   internal: "internal_error",
 } as const;
-
-export const vaultLocked = () =>
-  new NativeError(errorCodes.vaultLocked, "The vault is locked; unlock it first");
-
-export function unimplemented(what: string): NativeError {
-  return new NativeError(errorCodes.unimplemented, `${what} is not implemented`);
-}

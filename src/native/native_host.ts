@@ -3,7 +3,11 @@
 // where a method may send parts of its answer ahead as {id, part}.
 
 import type { ChannelAnswer, ChannelReply, ReplyChannel } from "./channel_map";
-import { errorCodes, NativeError, unimplemented } from "./native_error";
+import { errorCodes, NativeError } from "./native_error";
+import { errorReply, isRequest } from "./native_reply";
+
+const unimplemented = (what: string) =>
+  new NativeError(errorCodes.unimplemented, `${what} is not implemented`);
 
 export type MethodHandler = (args: unknown, reply: ReplyChannel) => unknown;
 
@@ -20,40 +24,6 @@ export interface HostEndpoint {
   start?(): void;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** DOMException names that IndexedDB raises. */
-const storageErrorNames = new Set([
-  "AbortError",
-  "ConstraintError",
-  "DataError",
-  "InvalidStateError",
-  "NotFoundError",
-  "QuotaExceededError",
-  "ReadOnlyError",
-  "TransactionInactiveError",
-  "UnknownError",
-  "VersionError",
-]);
-
-function errorReply(id: number, error: unknown, log: (line: string) => void): Reply {
-  if (error instanceof NativeError)
-    return { id, error: { code: error.code, message: error.message } };
-  // Foreign errors (IndexedDB, the engine) are reported by kind only: their texts are not ours.
-  const kind = error instanceof Error ? error.name : typeof error;
-  log(`Native request failed with ${kind}`);
-  const storage = error instanceof DOMException && storageErrorNames.has(error.name);
-  return {
-    id,
-    error: {
-      code: storage ? errorCodes.storageFailed : errorCodes.internal,
-      message: `The native side failed (${kind})`,
-    },
-  };
-}
-
 /** Sends one message to the app, moving the buffers listed. */
 type Post = (message: ChannelReply, transfer: Transferable[]) => void;
 
@@ -68,42 +38,10 @@ export type Channels = ReadonlyMap<string, MethodTable>;
 export class NativeHost {
   readonly #channels: Channels;
   readonly #log: (line: string) => void;
-  readonly #loadRest: (() => Promise<Channels>) | undefined;
-  #rest: Promise<Channels> | undefined;
 
-  /**
-   * With `loadRest`, `channels` holds only what must be answered before the rest of this
-   * side's code is here. The first request they can't answer (or `prepare`) loads the rest,
-   * whose channels then answer every request, these included.
-   */
-  constructor(channels: Channels, log: (line: string) => void, loadRest?: () => Promise<Channels>) {
+  constructor(channels: Channels, log: (line: string) => void) {
     this.#channels = channels;
     this.#log = log;
-    this.#loadRest = loadRest;
-  }
-
-  /** Loads the rest of this side's code now, ahead of its first use. */
-  async prepare(): Promise<void> {
-    await this.#channelsFor(undefined, undefined);
-  }
-
-  /** The channels that answer a request for this method, the rest loaded where needed. */
-  async #channelsFor(channel: unknown, method: unknown): Promise<Channels> {
-    const load = this.#loadRest;
-    if (!load) return this.#channels;
-    if (!this.#rest) {
-      const table = typeof channel === "string" ? this.#channels.get(channel) : undefined;
-      if (table && typeof method === "string" && Object.hasOwn(table, method)) {
-        return this.#channels;
-      }
-      // A rest that failed to load is tried again at the next request.
-      const loading = load();
-      this.#rest = loading;
-      loading.catch(() => {
-        if (this.#rest === loading) this.#rest = undefined;
-      });
-    }
-    return this.#rest;
   }
 
   /**
@@ -115,7 +53,7 @@ export class NativeHost {
   }
 
   async #answer(request: unknown, post: Post): Promise<Answer | undefined> {
-    if (!isRecord(request) || typeof request.id !== "number") return undefined;
+    if (!isRequest(request)) return undefined;
     const { id, channel, method } = request;
     const moved: Transferable[] = [];
     let open = true;
@@ -134,7 +72,7 @@ export class NativeHost {
           "A request needs a channel and a method",
         );
       }
-      const table = (await this.#channelsFor(channel, method)).get(channel);
+      const table = this.#channels.get(channel);
       if (!table) throw unimplemented(`Channel ${channel}`);
       const handler = Object.hasOwn(table, method) ? table[method] : undefined;
       if (!handler) throw unimplemented(`Method "${method}" of ${channel}`);
@@ -147,20 +85,23 @@ export class NativeHost {
     }
   }
 
+  /** Answers one request that arrived at the endpoint, with its parts and moved buffers. */
+  async respond(request: unknown, endpoint: Pick<HostEndpoint, "postMessage">): Promise<void> {
+    const answer = await this.#answer(request, (message, transfer) =>
+      endpoint.postMessage(message, transfer),
+    );
+    if (!answer) return;
+    try {
+      endpoint.postMessage(answer.reply, answer.transfer);
+    } catch (error) {
+      // A result that can't be sent must still answer the call.
+      endpoint.postMessage(errorReply(answer.reply.id, error, this.#log));
+    }
+  }
+
   /** Answers every request that arrives at the endpoint; returns a function that stops it. */
   serve(endpoint: HostEndpoint): () => void {
-    const post: Post = (message, transfer) => endpoint.postMessage(message, transfer);
-    const onMessage = (event: MessageEvent) => {
-      void this.#answer(event.data, post).then((answer) => {
-        if (!answer) return;
-        try {
-          endpoint.postMessage(answer.reply, answer.transfer);
-        } catch (error) {
-          // A result that can't be sent must still answer the call.
-          endpoint.postMessage(errorReply(answer.reply.id, error, this.#log));
-        }
-      });
-    };
+    const onMessage = (event: MessageEvent) => void this.respond(event.data, endpoint);
     endpoint.addEventListener("message", onMessage);
     endpoint.start?.();
     return () => endpoint.removeEventListener("message", onMessage);

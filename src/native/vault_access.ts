@@ -3,10 +3,18 @@
 
 import { decodeBase64url, encodeBase64url } from "../encoding/base64";
 import { argon2Code } from "./argon2_code";
-import { errorCodes, NativeError, vaultLocked } from "./native_error";
+import { errorCodes, NativeError } from "./native_error";
 import type { StoredRecord } from "./stored_record";
 import type { WireChallenge, WireUnlockResult, WireVaultStatus } from "./vault_channel";
-import { aad, deriveVaultKeys, newRootSecret, randomBytes, seal, unseal } from "./vault_keys";
+import {
+  aad,
+  deriveVaultKeys,
+  newRootSecret,
+  randomBytes,
+  seal,
+  unseal,
+  vaultLocked,
+} from "./vault_keys";
 import {
   type BiometricRecord,
   type Guesses,

@@ -4,10 +4,16 @@
 // lookup key's pad states are kept beside them, as the root is, for tags computed here.
 
 import { LookupHmac } from "./lookup_hmac";
-import { vaultLocked } from "./native_error";
-import { corrupted, isSealed } from "./vault_shapes";
+import { errorCodes, NativeError } from "./native_error";
+import { isSealed } from "./vault_shapes";
 
-export { corrupted, isSealed } from "./vault_shapes";
+export { isSealed } from "./vault_shapes";
+
+export const corrupted = () =>
+  new NativeError(errorCodes.recordCorrupted, "A stored record failed its integrity check");
+
+export const vaultLocked = () =>
+  new NativeError(errorCodes.vaultLocked, "The vault is locked; unlock it first");
 
 type Bytes = Uint8Array<ArrayBuffer>;
 

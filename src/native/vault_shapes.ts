@@ -1,7 +1,6 @@
 // What the vault keeps, recognised without any key: the state's and the wrong-passcode count's
 // shapes, and the waits the count sets. The lock screen's first answer needs these alone.
 
-import { errorCodes, NativeError } from "./native_error";
 import type { Sealed } from "./vault_keys";
 import type { VaultState } from "./vault_state";
 
@@ -14,9 +13,6 @@ export function isSealed(value: unknown): value is Sealed {
     row.data instanceof Uint8Array
   );
 }
-
-export const corrupted = () =>
-  new NativeError(errorCodes.recordCorrupted, "A stored record failed its integrity check");
 
 /** The state's format; 2 is still read (its index lists 64 chunks per area). */
 export const stateFormat = 3;

@@ -4,35 +4,18 @@
 
 import { errorCodes, NativeError } from "./native_error";
 import type { WireVaultStatus } from "./vault_channel";
-import { type Database, guessesKey, publicAreaId, stateKey } from "./vault_database";
-import { corrupted, isGuesses, isVaultState, remainingWait } from "./vault_shapes";
+import {
+  guessesKey,
+  legacyKeysKey,
+  publicAreaId,
+  stateKey,
+  type VaultValues,
+} from "./vault_database";
+import { isGuesses, isVaultState, remainingWait } from "./vault_shapes";
 import type { VaultState } from "./vault_state";
 import type { LegacyLayout } from "./vault_upgrade";
 
-/** The first layout's key pair, stored beside its records. */
-export interface LegacyKeys {
-  readonly cipher: CryptoKey;
-  readonly mac: CryptoKey;
-}
-
-const legacyKeysRecord = "vault";
-
-export async function readLegacyKeys(db: Database): Promise<LegacyKeys | undefined> {
-  const value = (await db.get("keys", legacyKeysRecord)) as Partial<LegacyKeys> & {
-    version?: unknown;
-  };
-  if (value === undefined) return undefined;
-  if (
-    value?.version !== 1 ||
-    !(value.cipher instanceof CryptoKey) ||
-    !(value.mac instanceof CryptoKey)
-  ) {
-    throw corrupted();
-  }
-  return { cipher: value.cipher, mac: value.mac };
-}
-
-export async function readVaultState(db: Database): Promise<VaultState | undefined> {
+export async function readVaultState(db: VaultValues): Promise<VaultState | undefined> {
   const value: unknown = await db.get("vault", stateKey);
   if (value === undefined) return undefined;
   if (!isVaultState(value))
@@ -41,7 +24,7 @@ export async function readVaultState(db: Database): Promise<VaultState | undefin
 }
 
 export async function readVaultStatus(
-  db: Database,
+  db: VaultValues,
   area: string,
   now: number,
   legacy?: LegacyLayout,
@@ -56,11 +39,12 @@ export async function readVaultStatus(
       waitMs,
     };
   }
-  const keys = legacy ? await readLegacyKeys(db) : undefined;
-  if (!legacy || !keys)
-    return { hasPasscode: false, hasEntries: false, credentialId: null, waitMs };
+  const empty = { hasPasscode: false, hasEntries: false, credentialId: null, waitMs };
+  if (!legacy || (await db.get("keys", legacyKeysKey)) === undefined) return empty;
   // Only a vault of the first layout, opened once more before its conversion, needs its reader.
-  const { legacyHasRecords, readLegacyPasscode } = await import("./vault_upgrade");
+  const { legacyHasRecords, readLegacyKeys, readLegacyPasscode } = await import("./vault_upgrade");
+  const keys = await readLegacyKeys(db);
+  if (!keys) return empty;
   const [passcode, hasEntries] = await Promise.all([
     readLegacyPasscode(db, keys, legacy),
     legacyHasRecords(db, keys, area),

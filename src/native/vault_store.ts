@@ -16,9 +16,9 @@
 // read-write transaction that first checks that the index is still the one that was read
 // (another tab may share the database) and then writes everything, or retries.
 
-import type { IDBPTransaction } from "idb";
+import { type IDBPTransaction, wrap } from "idb";
 import { encodeBase64url } from "../encoding/base64";
-import { errorCodes, NativeError, vaultLocked } from "./native_error";
+import { errorCodes, NativeError } from "./native_error";
 import { decodeChunk, encodeChunk, type StoredRecord } from "./stored_record";
 import {
   type ChunkKey,
@@ -26,7 +26,6 @@ import {
   defaultDatabaseName,
   openVaultDatabase,
   publicAreaId,
-  readAreaSync,
   type StoreName,
   stateKey,
   type VaultSchema,
@@ -41,6 +40,7 @@ import {
   seal,
   unseal,
   type VaultKeys,
+  vaultLocked,
 } from "./vault_keys";
 import {
   type AreaChunks,
@@ -611,8 +611,10 @@ export class VaultStore {
     });
   }
 
+  /** Whether the area syncs, as it was announced; undefined for an area never announced. */
   async areaSync(area: string): Promise<boolean | undefined> {
-    return readAreaSync(await this.database(), area);
+    const row = await (await this.database()).get("areas", await publicAreaId(area));
+    return row?.sync;
   }
 
   async setAreaSync(area: string, sync: boolean): Promise<void> {
@@ -957,7 +959,7 @@ export class VaultStore {
     if (this.#db) return this.#db;
     const opening: Promise<Database> = openVaultDatabase(this.#name, () => {
       if (this.#db === opening) this.#db = undefined;
-    });
+    }).then((db) => wrap(db) as Database);
     this.#db = opening;
     opening.catch(() => {
       if (this.#db === opening) this.#db = undefined;

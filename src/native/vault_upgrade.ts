@@ -4,17 +4,36 @@
 // tab closed in the middle leaves the old vault as it was.
 
 import { decodeChunk, type StoredRecord } from "./stored_record";
-import { aad, type Sealed, unseal } from "./vault_keys";
-import type { LegacyKeys } from "./vault_status";
+import { legacyKeysKey, type VaultValues } from "./vault_database";
+import { aad, corrupted, type Sealed, unseal } from "./vault_keys";
 import { areaTagOf, type Database, slotOf } from "./vault_store";
-
-export { type LegacyKeys, readLegacyKeys } from "./vault_status";
 
 /** Where the first layout kept what: the app names it, this side knows no area. */
 export interface LegacyLayout {
   readonly areas: readonly string[];
   readonly passcodeArea: string;
   readonly passcodeKey: string;
+}
+
+/** The first layout's key pair, stored beside its records. */
+export interface LegacyKeys {
+  readonly cipher: CryptoKey;
+  readonly mac: CryptoKey;
+}
+
+export async function readLegacyKeys(db: VaultValues): Promise<LegacyKeys | undefined> {
+  const value = (await db.get("keys", legacyKeysKey)) as Partial<LegacyKeys> & {
+    version?: unknown;
+  };
+  if (value === undefined) return undefined;
+  if (
+    value?.version !== 1 ||
+    !(value.cipher instanceof CryptoKey) ||
+    !(value.mac instanceof CryptoKey)
+  ) {
+    throw corrupted();
+  }
+  return { cipher: value.cipher, mac: value.mac };
 }
 
 /** The first layout spread each area over 64 chunks. */
@@ -40,7 +59,7 @@ export async function readLegacyArea(
 }
 
 export async function readLegacyPasscode(
-  db: Database,
+  db: VaultValues,
   keys: LegacyKeys,
   layout: LegacyLayout,
 ): Promise<string | undefined> {
@@ -54,14 +73,13 @@ export async function readLegacyPasscode(
 }
 
 export async function legacyHasRecords(
-  db: Database,
+  db: VaultValues,
   keys: LegacyKeys,
   area: string,
 ): Promise<boolean> {
   const tag = await areaTagOf(keys, area);
-  return (
-    (await db.count("chunks", IDBKeyRange.bound([tag, 0], [tag, Number.MAX_SAFE_INTEGER]))) > 0
-  );
+  const range = IDBKeyRange.bound([tag, 0], [tag, Number.MAX_SAFE_INTEGER]);
+  return (await db.get("chunks", range)) !== undefined;
 }
 
 /** Compares without an early exit, so the time taken tells nothing of where texts differ. */

@@ -1,0 +1,53 @@
+// What every answer of the native side starts from: a request's id, and the error an answer
+// carries when its method fails. The worker's first part answers with these before the host
+// of every channel is loaded.
+
+import type { ChannelAnswer } from "./channel_map";
+import { errorCodes, NativeError } from "./native_error";
+
+/** A message that asks for an answer: only one with a numeric id gets one. */
+export interface Request {
+  readonly id: number;
+  readonly channel?: unknown;
+  readonly method?: unknown;
+  readonly args?: unknown;
+}
+
+export function isRequest(value: unknown): value is Request {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as { id?: unknown }).id === "number"
+  );
+}
+
+/** DOMException names that IndexedDB raises. */
+const storageErrorNames = new Set([
+  "AbortError",
+  "ConstraintError",
+  "DataError",
+  "InvalidStateError",
+  "NotFoundError",
+  "QuotaExceededError",
+  "ReadOnlyError",
+  "TransactionInactiveError",
+  "UnknownError",
+  "VersionError",
+]);
+
+export function errorReply(id: number, error: unknown, log: (line: string) => void): ChannelAnswer {
+  if (error instanceof NativeError)
+    return { id, error: { code: error.code, message: error.message } };
+  // Foreign errors (IndexedDB, the engine) are reported by kind only: their texts are not ours.
+  const kind = error instanceof Error ? error.name : typeof error;
+  log(`Native request failed with ${kind}`);
+  const storage = error instanceof DOMException && storageErrorNames.has(error.name);
+  return {
+    id,
+    error: {
+      code: storage ? errorCodes.storageFailed : errorCodes.internal,
+      message: `The native side failed (${kind})`,
+    },
+  };
+}
