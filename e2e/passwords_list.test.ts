@@ -374,6 +374,50 @@ test.describe("password list", () => {
     await expect.poll(() => shownTitles(page)).toEqual(["Atlas", "Bank"]);
   });
 
+  test("shows an entry changed in another tab with its new values once back in the foreground", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const titles = ["Alpha", "Bank", "Cloud", "Dentist", "Email", "Forum", "Gym", "Hosting"];
+    await unlockWith(
+      page,
+      titles.map((title) => ({
+        title,
+        ...(title === "Bank" ? { name: "alice", value: "old-pw" } : {}),
+      })),
+    );
+    const field = byKey(page, "search_field");
+    await field.fill("alice");
+    await expect.poll(() => shownTitles(page)).toEqual(["Bank"]);
+    await byKey(page, "search_clear_button").click();
+    const other = await context.newPage();
+    await openHarness(other);
+    await other.evaluate(() =>
+      window.vaultrixHarness?.invokeStorage("write", {
+        name: "Vardeno",
+        key: "Bank",
+        value: "new-pw",
+        "entity.name": "bob",
+      }),
+    );
+    await other.close();
+    await page.bringToFront();
+    // The window loses the focus and gets it back, as when switching tabs.
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event("blur"));
+      window.dispatchEvent(new Event("focus"));
+    });
+    await field.fill("bob");
+    await expect.poll(() => shownTitles(page)).toEqual(["Bank"]);
+    await byKey(page, "list_item_menu_0").click();
+    await byKey(page, "entry_menu_copy_password").click();
+    await expect(page.locator(".toast--plain")).toHaveText("Copied, clears in 30 s");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("new-pw");
+    await field.fill("alice");
+    await expect(byKey(page, "empty_search_list")).toBeVisible();
+  });
+
   test("offers the rating when the third entry is added on the add page", async ({ page }) => {
     await unlockWith(page, [{ title: "Bank" }, { title: "Mail" }]);
     const home = page.locator('[data-navigator="home"]');

@@ -144,4 +144,30 @@ describe("EntrySearchKeys.sortInSlices", () => {
       copy.filter((e) => /z/i.test(e.title)).map((e) => e.title),
     );
   });
+
+  it("at a reload takes the keys of the entries kept and makes them for the changed ones", async () => {
+    const keys = new EntrySearchKeys();
+    const first = await keys.sortInSlices(
+      Array.from({ length: 600 }, (_, i) =>
+        entry(`Site ${String(i).padStart(3, "0")}`, `user ${i}`),
+      ),
+    );
+    keys.follow(first, [...first]);
+    expect(keys.filter(first, "user 17").map((e) => e.title)).toHaveLength(11);
+    // One entry edited elsewhere (a new object), one added, one removed, the rest kept.
+    const next = [...first];
+    next[17] = entry("Site 017", "renamed");
+    next.splice(300, 1);
+    next.splice(0, 0, entry("Abräum", "user 17x"));
+    const reloaded = await keys.sortInSlices(next);
+    const found = (text: string) => keys.filter(reloaded, text).map((e) => e.title);
+    expect(found("renamed")).toEqual(["Site 017"]);
+    expect(found("user 17")).toEqual([
+      "Abräum",
+      ...Array.from({ length: 10 }, (_, i) => `Site ${170 + i}`),
+    ]);
+    expect(found("abraum")).toEqual(["Abräum"]);
+    expect(found("site 300")).toEqual([]);
+    expect(titles(reloaded)).toEqual(titles(next));
+  });
 });

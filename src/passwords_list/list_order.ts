@@ -35,6 +35,8 @@ interface ListIndex {
   readonly titles: (string | undefined)[];
   /** Folded user names, "" for none (which no search text matches). */
   readonly names: (string | undefined)[];
+  /** Lower-cased titles, the order's keys, where the order was checked. */
+  readonly orders: (string | undefined)[];
   readonly searches: Map<string, Search>;
 }
 
@@ -43,7 +45,29 @@ function newIndex(source: readonly Entity[]): ListIndex {
     source,
     titles: new Array<string | undefined>(source.length),
     names: new Array<string | undefined>(source.length),
+    orders: new Array<string | undefined>(source.length),
     searches: new Map(),
+  };
+}
+
+/** How far past its place an entry is looked for in the earlier list. */
+const _reach = 8;
+
+/**
+ * Answers, for each entry of a new list in order, its place in `before` when it stands
+ * there (the very object) at the walk's place or a few places on, else -1.
+ */
+function walkBeside(before: readonly Entity[]): (entity: Entity) => number {
+  let at = 0;
+  return (entity) => {
+    const end = Math.min(before.length, at + 1 + _reach);
+    for (let j = at; j < end; j++) {
+      if (before[j] === entity) {
+        at = j + 1;
+        return j;
+      }
+    }
+    return -1;
   };
 }
 
@@ -67,6 +91,7 @@ function carried(old: ListIndex, next: readonly Entity[]): ListIndex {
     if (before[j] === entity) {
       index.titles[i] = old.titles[j];
       index.names[i] = old.names[j];
+      index.orders[i] = old.orders[j];
       j++;
     }
   }
@@ -96,11 +121,14 @@ export class EntrySearchKeys {
   /**
    * The same order as `sort`, worked out in slices with the main thread yielded in between.
    * The storage hands the entries over sorted already, so this mostly checks that they are,
-   * and makes the search keys on the way; only a list out of order is sorted in full.
+   * and makes the search keys on the way; only a list out of order is sorted in full. The
+   * keys of entries that stand in the last list too (the same objects) are taken from it.
    */
   async sortInSlices(entities: readonly Entity[]): Promise<Entity[]> {
     const list = [...entities];
     const index = newIndex(list);
+    const earlier = this.#index;
+    const placeBefore = earlier ? walkBeside(earlier.source) : () => -1;
     let sorted = true;
     let previous: string | undefined;
     let started = performance.now();
@@ -112,11 +140,19 @@ export class EntrySearchKeys {
       const end = Math.min(list.length, from + _stride);
       for (let i = from; i < end; i++) {
         const entity = list[i] as Entity;
-        const key = entity.title.toLowerCase();
+        const j = placeBefore(entity);
+        let key = j < 0 ? undefined : earlier?.orders[j];
+        if (key === undefined) {
+          key = entity.title.toLowerCase();
+          index.titles[i] = _plain.test(entity.title) ? key : foldForSearch(entity.title);
+          index.names[i] = entity.name === undefined ? "" : foldForSearch(entity.name);
+        } else {
+          index.titles[i] = earlier?.titles[j];
+          index.names[i] = earlier?.names[j];
+        }
+        index.orders[i] = key;
         if (previous !== undefined && key < previous) sorted = false;
         previous = key;
-        index.titles[i] = _plain.test(entity.title) ? key : foldForSearch(entity.title);
-        index.names[i] = entity.name === undefined ? "" : foldForSearch(entity.name);
       }
     }
     if (!sorted) return this.sort(list);

@@ -100,9 +100,10 @@ export class PasswordListModel extends StateModel<PasswordListState> {
   async #refresh(read: number): Promise<void> {
     let entities: Awaited<ReturnType<LocalStorage["readAllPasswordsAsEntities"]>>;
     try {
+      // Entries that did not change come back as the list's own objects.
       entities = await this.#deps.storage.readAllPasswordsAsEntities((first) => {
         if (read === this.#reads) this.#showFirst(first);
-      });
+      }, this.#deps.listModel.state);
     } catch (error) {
       this.#stale = true;
       this.#log(`Can't read the passwords: ${describeError(error)}`);

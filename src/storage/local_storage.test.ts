@@ -177,6 +177,31 @@ describe("LocalStorageImpl: entries", () => {
     expect(all.find((e) => e.title === "Bank")?.equals(changed)).toBe(true);
   });
 
+  it("answers the unchanged entries of a reread as the last read's objects, and changed ones anew", async () => {
+    const { native, storage } = overNative();
+    const titles = Array.from({ length: listingPieceSize + 40 }, (_, i) => `entry ${i}`);
+    await storage.writeEntities(titles.map((title) => new Entity(title, `pw ${title}`, when)));
+    const first = await storage.readAllPasswordsAsEntities();
+    const again = await storage.readAllPasswordsAsEntities(undefined, first);
+    expect(again).toHaveLength(first.length);
+    expect(again.every((entity, i) => entity === first[i])).toBe(true);
+
+    // Another tab edits one entry and adds one, each through its own storage.
+    const elsewhere = storageOver(native.storageChannel).storage;
+    await elsewhere.createCardEntity(new Entity("entry 7", "pw changed", when, "bob"));
+    await elsewhere.createCardEntity(new Entity("entry 70a", "pw new", when));
+    const ahead: Entity[] = [];
+    const third = await storage.readAllPasswordsAsEntities((rows) => ahead.push(...rows), again);
+    const fresh = third.filter((entity) => !first.includes(entity));
+    expect(fresh.map((e) => [e.title, e.value, e.name])).toEqual([
+      ["entry 7", "pw changed", "bob"],
+      ["entry 70a", "pw new", undefined],
+    ]);
+    expect(third).toHaveLength(first.length + 1);
+    expect(ahead).toHaveLength(64);
+    expect(ahead.every((entity, i) => entity === third[i])).toBe(true);
+  });
+
   it("announces a written entry after the write, on the creation stream", async () => {
     const { storage } = overNative();
     const created: Entity[] = [];

@@ -6,6 +6,7 @@ import { BroadcastStream, type Subscription } from "../utils/broadcast_stream";
 import type { Entity } from "./entity";
 import { toEntity, toSecureEntity } from "./entity_conversions";
 import type { ForeignFile } from "./foreign_file";
+import { keepingEntities } from "./kept_entities";
 import { type LockVault, vaultClientFor } from "./lock_vault";
 import type { SecureNamedStorage } from "./secure_named_storage";
 import { internalArea, mainArea } from "./vault_areas";
@@ -22,9 +23,13 @@ export interface LocalStorage extends LockVault {
   readAllPasswords(): Promise<string[]>;
   /**
    * Every entry, sorted where the native side sorts. `onFirst` gets the first few entries of
-   * that order as soon as they are read, ahead of the whole list.
+   * that order as soon as they are read, ahead of the whole list. An entry equal in every
+   * field to one of `earlier` (the last read's list, in its order) is answered as that object.
    */
-  readAllPasswordsAsEntities(onFirst?: (first: readonly Entity[]) => void): Promise<Entity[]>;
+  readAllPasswordsAsEntities(
+    onFirst?: (first: readonly Entity[]) => void,
+    earlier?: readonly Entity[],
+  ): Promise<Entity[]>;
   readEntityByKey(title: string): Promise<Entity | undefined>;
   readCardById(cardId: string): Promise<Entity | undefined>;
   createCardEntity(entity: Entity): Promise<Entity>;
@@ -94,8 +99,12 @@ export class LocalStorageImpl implements LocalStorage {
   }
 
   /** Sorted by lower-cased title where the service sorts; read in slices of the main thread. */
-  readAllPasswordsAsEntities(onFirst?: (first: readonly Entity[]) => void): Promise<Entity[]> {
-    return this.#storage.readAllSorted(toEntity, onFirst);
+  readAllPasswordsAsEntities(
+    onFirst?: (first: readonly Entity[]) => void,
+    earlier?: readonly Entity[],
+  ): Promise<Entity[]> {
+    const convert = earlier && earlier.length > 0 ? keepingEntities(earlier) : toEntity;
+    return this.#storage.readAllSorted(convert, onFirst);
   }
 
   async readEntityByKey(title: string): Promise<Entity | undefined> {
