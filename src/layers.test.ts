@@ -351,9 +351,12 @@ describe("the import graph", () => {
   it("leaves out of the lock screen's first code what only the unlocked app uses", () => {
     const unlockedOnly = [
       "analytics/analytics.ts",
+      "authentication/auth_alert_dialog.tsx",
+      "platform/file_picker.ts",
       "storage/create_local_storage.ts",
       "storage/local_storage.ts",
       "storage/secure_named_storage.ts",
+      "views/dialog.tsx",
     ];
     const closure = closureOf(runtimeEdges(), "shell/main.tsx");
     expect(closure.filter((module) => unlockedOnly.includes(module))).toEqual([]);

@@ -1,8 +1,16 @@
 // The authentication feature's messages and dialogs.
 
 import type { AnalyticsProtocol } from "../analytics/analytics_protocol";
+import { lazyScreen } from "../views/lazy_screen";
 import type { UiContext } from "../views/ui_context";
-import { AuthAlertDialog } from "./auth_alert_dialog";
+
+/** The dialogs' code comes when the first is drawn: none shows before a digit is taken. */
+const AuthAlertDialog = lazyScreen(() =>
+  import("./auth_alert_dialog").then((module) => module.AuthAlertDialog),
+);
+
+/** Fetches the dialogs' code ahead, while the user types. */
+export const preloadAuthDialogs = (): void => AuthAlertDialog.preload();
 
 const AUTH_ERROR_BAR_MS = 2000;
 

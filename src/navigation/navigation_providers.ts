@@ -5,7 +5,7 @@
 
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
-import { filePickerProvider } from "../platform/file_picker";
+import type { FilePicker } from "../platform/file_picker";
 import { prefsProvider } from "../platform/preferences";
 import { HomeRouterDelegate } from "./home_router_delegate";
 import type { PageTable } from "./page_table";
@@ -18,8 +18,9 @@ interface NavigationFeatures {
   /** Makes the onboarding start at the step it was left on. */
   readonly resumeOnboardingAt: (step: number) => void;
   readonly analyzeEntity: AnalyzeEntity;
-  /** The entries' storage, which comes with the unlocked app's code. */
+  /** The entries' storage and the file picker, which come with the unlocked app's code. */
   readonly storage: () => CardStorage;
+  readonly filePicker: () => FilePicker;
   /** Fetches what the unlocked app shows; the unlock waits for it. */
   readonly loadAppContent: () => Promise<void>;
   /** The same, for the lock screen once it is up: a failure shows only when it is needed. */
@@ -36,12 +37,14 @@ export const navigationFeaturesProvider = provider<NavigationFeatures>(
 /** Owns the root stack and decides when the app locks. */
 export const appRouterDelegateProvider = provider<AppRouterDelegate>(
   "appRouterDelegateProvider",
-  (ref) =>
-    new AppRouterDelegate(ref.container, {
+  (ref) => {
+    const features = ref.read(navigationFeaturesProvider);
+    return new AppRouterDelegate(ref.container, {
       homeDelegate: () => ref.container.read(homeRouterDelegateProvider),
-      filePicker: () => ref.container.read(filePickerProvider),
-      pages: ref.read(navigationFeaturesProvider).pages.root,
-    }),
+      filePicker: () => features.filePicker(),
+      pages: features.pages.root,
+    });
+  },
 );
 
 /** Owns the home stack; lives as long as the app, so locking keeps what it shows. */

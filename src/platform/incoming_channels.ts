@@ -70,7 +70,11 @@ export class IncomingChannels {
   }
 }
 
-const appChannels = new IncomingChannels([importChannelName, sharedDataChannelName]);
+// Pure: a bundle that never delivers a call (the production one at start) may leave it out.
+const appChannels = /* @__PURE__ */ new IncomingChannels([
+  importChannelName,
+  sharedDataChannelName,
+]);
 
 /** Installs the handler of one of the app's incoming channels. */
 export function setMethodCallHandler(channelName: string, handler: MethodCallHandler | null): void {

@@ -25,6 +25,7 @@ const appNavigationFeatures: Override = overrideWith(navigationFeaturesProvider,
   resumeOnboardingAt: (step) => appContentNow().resumeOnboardingAt(ref.container, step),
   analyzeEntity: (entity, values) => appContentNow().analyzeEntity(entity, values),
   storage: () => appContentNow().storage(ref.container),
+  filePicker: () => appContentNow().filePicker(ref.container),
   loadAppContent: () => ref.container.read(appContentProvider).need(),
   prefetchAppContent: () => ref.container.read(appContentProvider).prefetch(),
 }));

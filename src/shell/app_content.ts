@@ -11,6 +11,7 @@ import { routerInformationParserProvider } from "../navigation/route_parser_prov
 import { onboardingInitialStateProvider } from "../onboarding/onboarding_providers";
 import { OnboardingState } from "../onboarding/onboarding_state";
 import { browserLocation } from "../platform/browser_location";
+import { type FilePicker, filePickerProvider } from "../platform/file_picker";
 import { consumeLaunchQueue } from "../platform/launch_queue";
 import { prefsProvider, readBoolPref } from "../platform/preferences";
 import { nfcCardsProvider } from "../platform/web_nfc";
@@ -25,6 +26,7 @@ import { vaultEntries } from "./vault_entries";
 export { analyzeEntity, homePage, vaultEntries };
 
 export const storage = (container: Container): LocalStorage => container.read(storageProvider);
+export const filePicker = (container: Container): FilePicker => container.read(filePickerProvider);
 
 export function resumeOnboardingAt(container: Container, step: number): void {
   container.read(onboardingInitialStateProvider).set(OnboardingState.fromInt(step));

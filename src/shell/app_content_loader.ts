@@ -4,9 +4,11 @@
 // reaches the error boundary, which offers to reload.
 
 import { fetchAnalyticsCode } from "../analytics/analytics_provider";
+import { preloadAuthDialogs } from "../authentication/auth_interaction_helper";
 import { type Override, overrideWith, provider, type Ref } from "../di/registry";
 import { ceremonyCode } from "../platform/biometrics";
 import { prepareNativeSide } from "../platform/native_worker";
+import { preloadDialogLayer } from "../views/scaffold";
 
 export type AppContent = typeof import("./app_content");
 
@@ -127,10 +129,15 @@ export class AppContentSetup {
   }
 }
 
-/** What else the unlock will want soon: the native side's rest and the biometric prompt's code. */
+/**
+ * What else the unlock will want soon: the native side's rest, the biometric prompt's code and
+ * the lock screen's dialogs.
+ */
 function prepareAround(): void {
   prepareNativeSide();
   ceremonyCode().catch(() => {});
+  preloadDialogLayer();
+  preloadAuthDialogs();
 }
 
 function setupFor(setUp: boolean) {

@@ -2,9 +2,17 @@
 // knows whether the screen is still shown.
 
 import "./scaffold.css";
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { useModelState, useProvider } from "../di/hooks";
-import { DialogLayer } from "./dialog";
+import { lazyScreen } from "./lazy_screen";
 import { MessageBarView } from "./message_bar";
 import type { ScaffoldKey } from "./scaffold_key";
 import { ScaffoldMessengerModel } from "./scaffold_messenger";
@@ -27,6 +35,12 @@ interface ScaffoldProps {
   readonly className?: string;
   readonly "data-key"?: string;
 }
+
+// Dialogs' code comes with the first one shown, or with the unlocked app's screens.
+const DialogLayer = lazyScreen(() => import("./dialog").then((module) => module.DialogLayer));
+
+/** Fetches the dialogs' code ahead. */
+export const preloadDialogLayer = (): void => DialogLayer.preload();
 
 export function Scaffold(props: ScaffoldProps) {
   const { children, scaffoldKey, className } = props;
@@ -64,10 +78,14 @@ export function Scaffold(props: ScaffoldProps) {
           )}
         </div>
       </div>
-      <DialogLayer
-        dialogs={state.dialogs}
-        onClose={(id, result) => model.closeDialog(id, result)}
-      />
+      {state.dialogs.length > 0 && (
+        <Suspense fallback={null}>
+          <DialogLayer
+            dialogs={state.dialogs}
+            onClose={(id, result) => model.closeDialog(id, result)}
+          />
+        </Suspense>
+      )}
     </ScaffoldContext.Provider>
   );
 }
