@@ -138,8 +138,18 @@ describe("the vault's status from the worker's first part", () => {
       { result: none },
     ],
     [
+      "a wrong-passcode count that is no record",
+      async (name) => put(name, "vault", 7, guessesKey),
+      { result: none },
+    ],
+    [
       "a damaged state",
       async (name) => put(name, "vault", { ...(await state()), index: "x" }, stateKey),
+      { error: { code: "record_corrupted", message: "The vault's key record is damaged" } },
+    ],
+    [
+      "a state that is no record",
+      async (name) => put(name, "vault", "state", stateKey),
       { error: { code: "record_corrupted", message: "The vault's key record is damaged" } },
     ],
     [

@@ -1,7 +1,7 @@
 // Reading a request's argument map: text keys to text values. Error texts name the
 // argument, never its value.
 
-import { errorCodes, NativeError } from "./native_error";
+import { commonCodes, NativeError } from "./common_errors";
 
 /** A request's text arguments; `K` names those its method takes, from the channel's map. */
 export type TextArgs<K extends string = string> = Omit<ReadonlyMap<string, string>, "get"> & {
@@ -18,11 +18,11 @@ export function textArgs<A = Record<string, string>>(raw: unknown): TextArgs<Arg
       : typeof raw === "object" && raw !== null && !Array.isArray(raw)
         ? Object.entries(raw)
         : undefined;
-  if (!entries) throw new NativeError(errorCodes.invalidArguments, "The arguments must be a map");
+  if (!entries) throw new NativeError(commonCodes.invalidArguments, "The arguments must be a map");
   const args = new Map<string, string>();
   for (const [key, value] of entries) {
     if (typeof key !== "string" || typeof value !== "string") {
-      throw new NativeError(errorCodes.invalidArguments, "Every argument must be a text");
+      throw new NativeError(commonCodes.invalidArguments, "Every argument must be a text");
     }
     args.set(key, value);
   }
@@ -32,7 +32,7 @@ export function textArgs<A = Record<string, string>>(raw: unknown): TextArgs<Arg
 export function required<K extends string>(args: TextArgs<K>, key: NoInfer<K>): string {
   const value = args.get(key);
   if (value === undefined) {
-    throw new NativeError(errorCodes.invalidArguments, `The argument "${key}" is missing`);
+    throw new NativeError(commonCodes.invalidArguments, `The argument "${key}" is missing`);
   }
   return value;
 }
@@ -41,7 +41,7 @@ export function flag<K extends string>(args: TextArgs<K>, key: NoInfer<K>): bool
   const value = required(args, key);
   if (value !== "true" && value !== "false") {
     throw new NativeError(
-      errorCodes.invalidArguments,
+      commonCodes.invalidArguments,
       `The argument "${key}" must be "true" or "false"`,
     );
   }

@@ -1,23 +1,12 @@
-// Errors the native side answers with. Their texts never hold a record's contents.
+// Errors the native side answers with, and every code they carry.
 
-export class NativeError extends Error {
-  override readonly name = "NativeError";
+import { commonCodes } from "./common_errors";
 
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+export { NativeError } from "./common_errors";
 
 export const errorCodes = {
+  ...commonCodes,
   unimplemented: "unimplemented",
-  invalidArguments: "invalid_arguments",
-  /** A stored record failed its authentication tag: altered, or written under another key. */
-  recordCorrupted: "record_corrupted",
-  /** IndexedDB refused or failed the operation. */
-  storageFailed: "storage_failed",
   /** Other tabs kept changing the same records; the operation was not applied. */
   storageBusy: "storage_busy",
   fileNotFound: "file_not_found",
@@ -28,5 +17,4 @@ export const errorCodes = {
   vaultExists: "vault_exists",
   /** An authenticator's answer failed its checks. */
   biometricFailed: "biometric_failed",
-  internal: "internal_error",
 } as const;

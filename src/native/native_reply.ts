@@ -3,7 +3,7 @@
 // of every channel is loaded.
 
 import type { ChannelAnswer } from "./channel_map";
-import { errorCodes, NativeError } from "./native_error";
+import { commonCodes, NativeError } from "./common_errors";
 
 /** A message that asks for an answer: only one with a numeric id gets one. */
 export interface Request {
@@ -14,12 +14,8 @@ export interface Request {
 }
 
 export function isRequest(value: unknown): value is Request {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    !Array.isArray(value) &&
-    typeof (value as { id?: unknown }).id === "number"
-  );
+  // A message is a structured clone: no primitive has an id.
+  return typeof (value as { id?: unknown } | null)?.id === "number" && !Array.isArray(value);
 }
 
 /** DOMException names that IndexedDB raises. */
@@ -46,7 +42,7 @@ export function errorReply(id: number, error: unknown, log: (line: string) => vo
   return {
     id,
     error: {
-      code: storage ? errorCodes.storageFailed : errorCodes.internal,
+      code: storage ? commonCodes.storageFailed : commonCodes.internal,
       message: `The native side failed (${kind})`,
     },
   };

@@ -4,25 +4,20 @@
 import type { Sealed } from "./vault_keys";
 import type { VaultState } from "./vault_state";
 
+// A stored value is a structured clone: no primitive has these properties.
+
 export function isSealed(value: unknown): value is Sealed {
-  const row = value as Partial<Sealed> | null;
-  return (
-    typeof row === "object" &&
-    row !== null &&
-    row.iv instanceof Uint8Array &&
-    row.data instanceof Uint8Array
-  );
+  const row = value as Partial<Sealed> | null | undefined;
+  return row?.iv instanceof Uint8Array && row.data instanceof Uint8Array;
 }
 
 /** The state's format; 2 is still read (its index lists 64 chunks per area). */
 export const stateFormat = 3;
 
 export function isVaultState(value: unknown): value is VaultState {
-  const state = value as Partial<VaultState> | null;
+  const state = value as Partial<VaultState> | null | undefined;
   return (
-    typeof state === "object" &&
-    state !== null &&
-    (state.format === 2 || state.format === stateFormat) &&
+    (state?.format === 2 || state?.format === stateFormat) &&
     typeof state.keyId === "string" &&
     isSealed(state.index) &&
     Array.isArray(state.filled)
@@ -54,12 +49,6 @@ export function remainingWait(guesses: Guesses | undefined, now: number): number
 }
 
 export function isGuesses(value: unknown): value is Guesses {
-  const g = value as Partial<Guesses> | null;
-  return (
-    typeof g === "object" &&
-    g !== null &&
-    Number.isInteger(g.count) &&
-    (g.count as number) >= 0 &&
-    typeof g.at === "number"
-  );
+  const g = value as Partial<Guesses> | null | undefined;
+  return Number.isInteger(g?.count) && (g?.count as number) >= 0 && typeof g?.at === "number";
 }

@@ -2,7 +2,7 @@
 // area holds entries, which credential may open it, and how long the next passcode try waits.
 // This is all the native side needs to answer before the passcode screen is up.
 
-import { errorCodes, NativeError } from "./native_error";
+import { commonCodes, NativeError } from "./common_errors";
 import type { WireVaultStatus } from "./vault_channel";
 import {
   guessesKey,
@@ -19,7 +19,7 @@ export async function readVaultState(db: VaultValues): Promise<VaultState | unde
   const value: unknown = await db.get("vault", stateKey);
   if (value === undefined) return undefined;
   if (!isVaultState(value))
-    throw new NativeError(errorCodes.recordCorrupted, "The vault's key record is damaged");
+    throw new NativeError(commonCodes.recordCorrupted, "The vault's key record is damaged");
   return value;
 }
 
@@ -42,13 +42,8 @@ export async function readVaultStatus(
   const empty = { hasPasscode: false, hasEntries: false, credentialId: null, waitMs };
   if (!legacy || (await db.get("keys", legacyKeysKey)) === undefined) return empty;
   // Only a vault of the first layout, opened once more before its conversion, needs its reader.
-  const { legacyHasRecords, readLegacyKeys, readLegacyPasscode } = await import("./vault_upgrade");
-  const keys = await readLegacyKeys(db);
-  if (!keys) return empty;
-  const [passcode, hasEntries] = await Promise.all([
-    readLegacyPasscode(db, keys, legacy),
-    legacyHasRecords(db, keys, area),
-  ]);
+  const { legacyStatus } = await import("./vault_upgrade");
+  const found = await legacyStatus(db, area, legacy);
   // A first-layout vault is opened with its passcode once, even where biometrics were set up.
-  return { hasPasscode: passcode !== undefined, hasEntries, credentialId: null, waitMs };
+  return found ? { ...found, credentialId: null, waitMs } : empty;
 }

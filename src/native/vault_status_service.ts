@@ -3,12 +3,12 @@
 // checked here, since any script of the page can send anything.
 
 import type { MethodHandlers } from "./channel_map";
-import { errorCodes, NativeError } from "./native_error";
+import { commonCodes, NativeError } from "./common_errors";
 import type { VaultArgs, VaultChannel, WireVaultStatus } from "./vault_channel";
 import type { LegacyLayout } from "./vault_upgrade";
 
 export const invalid = (what: string) =>
-  new NativeError(errorCodes.invalidArguments, `The argument "${what}" is missing or malformed`);
+  new NativeError(commonCodes.invalidArguments, `The argument "${what}" is missing or malformed`);
 
 /** A request's arguments, unchecked, by the names its method takes in the channel's map. */
 export type ArgMap<A> = { readonly [K in keyof A]?: unknown };

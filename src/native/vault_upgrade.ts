@@ -72,14 +72,25 @@ export async function readLegacyPasscode(
   return value === "" ? undefined : value;
 }
 
-export async function legacyHasRecords(
-  db: VaultValues,
-  keys: LegacyKeys,
-  area: string,
-): Promise<boolean> {
+async function legacyHasRecords(db: VaultValues, keys: LegacyKeys, area: string): Promise<boolean> {
   const tag = await areaTagOf(keys, area);
   const range = IDBKeyRange.bound([tag, 0], [tag, Number.MAX_SAFE_INTEGER]);
   return (await db.get("chunks", range)) !== undefined;
+}
+
+/** Whether a vault of the first layout has a passcode and entries in the area; none: undefined. */
+export async function legacyStatus(
+  db: VaultValues,
+  area: string,
+  layout: LegacyLayout,
+): Promise<{ hasPasscode: boolean; hasEntries: boolean } | undefined> {
+  const keys = await readLegacyKeys(db);
+  if (!keys) return undefined;
+  const [passcode, hasEntries] = await Promise.all([
+    readLegacyPasscode(db, keys, layout),
+    legacyHasRecords(db, keys, area),
+  ]);
+  return { hasPasscode: passcode !== undefined, hasEntries };
 }
 
 /** Compares without an early exit, so the time taken tells nothing of where texts differ. */

@@ -19,14 +19,15 @@ function setClock(args: unknown): null {
 // Test builds let browser tests move this side's clock, so that no test waits in real time.
 let clockOffsetMs = 0;
 const testBuild = import.meta.env.MODE !== "production";
-const now = () => new Date(Date.now() + clockOffsetMs);
+const nowMs = () => Date.now() + clockOffsetMs;
+const now = () => new Date(nowMs());
 const testClock: MethodHandlers<TestClockChannel> | undefined = testBuild
   ? { set: (args: unknown) => setClock(args) }
   : undefined;
 // biome-ignore lint/suspicious/noConsole: the worker's debug log, single lines without secrets
 const log = (line: string) => console.debug(`[native] ${line}`);
 
-const first = firstChannels({ now: () => now().getTime() });
+const first = firstChannels({ now: nowMs });
 
 serveFirstPart(
   globalThis as unknown as HostEndpoint,
