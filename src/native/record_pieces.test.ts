@@ -21,8 +21,12 @@ describe("ListingOrder", () => {
     [9, 0],
     [20, 0],
   ])("takes the first %i ahead, then the rest, together the whole order", (count, left) => {
-    const order = new ListingOrder(stored);
-    const first = order.takeFirst(count);
+    const order = new ListingOrder(count);
+    // Added as chunks are read: in parts.
+    order.add(stored.slice(0, 4));
+    order.add([]);
+    order.add(stored.slice(4));
+    const first = order.takeFirst();
     const rest = order.rest();
     expect(lower(keys(first))).toEqual(lower(sorted.slice(0, count)));
     expect(rest).toHaveLength(left);
@@ -31,8 +35,21 @@ describe("ListingOrder", () => {
   });
 
   it("sorts in full where nothing is taken ahead", () => {
-    expect(lower(keys(new ListingOrder(stored).rest()))).toEqual(lower(sorted));
-    expect(new ListingOrder([]).rest()).toEqual([]);
+    const order = new ListingOrder(3);
+    order.add(stored);
+    expect(lower(keys(order.rest()))).toEqual(lower(sorted));
+    expect(new ListingOrder().rest()).toEqual([]);
+  });
+
+  it("among equal lower-cased keys takes ahead the ones read first, and sends each once", () => {
+    const same = ["b", "B", "a", "A", "b", "a"].map(record);
+    const order = new ListingOrder(3);
+    order.add(same.slice(0, 2));
+    order.add(same.slice(2));
+    const first = order.takeFirst();
+    const rest = order.rest();
+    expect(first).toEqual([same[2], same[3], same[5]]);
+    expect(rest).toEqual([same[0], same[1], same[4]]);
   });
 });
 

@@ -2,7 +2,8 @@
 // unit, each key lower-cased once), in pieces: each piece the UTF-8 bytes of one JSON list of
 // rows in a buffer of its own, moved to the page rather than copied, so that the page reads
 // the list a piece at a time instead of taking one large message in a single task. The first
-// rows can be picked out and sent ahead, before the rest is sorted.
+// rows are picked out while the records are read, and can be sent ahead before the rest is
+// sorted.
 
 import { errorCodes, NativeError } from "./native_error";
 import type { StoredRecord } from "./stored_record";
@@ -36,38 +37,52 @@ export function sortedKeys(keys: readonly string[]): string[] {
   return keyed.map((k) => k.key);
 }
 
-/** An area's records in listing order; the first few may be taken out ahead of the rest. */
+/**
+ * An area's records in listing order, given as they are read; the first few are picked out
+ * on the way, so that they can be sent ahead as soon as the last record is in.
+ */
 export class ListingOrder {
-  #keyed: Keyed[];
+  readonly #keyed: Keyed[] = [];
+  readonly #ahead: number;
+  /** The `#ahead` first so far, in order; among equal keys, the one added first comes first. */
+  readonly #best: Keyed[] = [];
+  #taken = false;
 
-  constructor(records: readonly StoredRecord[]) {
-    this.#keyed = records.map((record) => ({ order: record.key.toLowerCase(), record }));
+  constructor(ahead = 0) {
+    this.#ahead = ahead;
   }
 
-  /**
-   * The first `count` records in order, found in one pass without sorting the rest; they
-   * are left out of `rest`.
-   */
-  takeFirst(count: number): StoredRecord[] {
+  add(records: readonly StoredRecord[]): void {
     const keyed = this.#keyed;
-    const best: Keyed[] = [];
-    for (const item of keyed) {
+    const best = this.#best;
+    const count = this.#ahead;
+    for (const record of records) {
+      const item = { order: record.key.toLowerCase(), record };
+      keyed.push(item);
+      if (count === 0) continue;
       if (best.length === count && before(item, best[count - 1] as Keyed) >= 0) continue;
       let at = best.length;
       while (at > 0 && before(item, best[at - 1] as Keyed) < 0) at--;
       best.splice(at, 0, item);
       if (best.length > count) best.pop();
     }
-    const taken = new Set(best);
-    this.#keyed = keyed.filter((item) => !taken.has(item));
-    return best.map((item) => item.record);
+  }
+
+  /** The first records in order, as many as asked for at the start; left out of `rest`. */
+  takeFirst(): StoredRecord[] {
+    this.#taken = true;
+    return this.#best.map((item) => item.record);
   }
 
   /** Every record not taken, in order. */
   rest(): StoredRecord[] {
     const keyed = this.#keyed;
+    // The sort is stable, so its head is exactly what was picked out on the way.
     keyed.sort(before);
-    return keyed.map((item) => item.record);
+    const from = this.#taken ? this.#best.length : 0;
+    const rest: StoredRecord[] = new Array(keyed.length - from);
+    for (let i = from; i < keyed.length; i++) rest[i - from] = (keyed[i] as Keyed).record;
+    return rest;
   }
 }
 

@@ -134,11 +134,12 @@ export function secureStorageMethods(context: StorageContext): MethodHandlers<En
       const firstRows = args.get("firstRows");
       const size = pieceSize === undefined ? undefined : pieceSizeOf(pieceSize);
       const first = firstRows === undefined ? undefined : pieceSizeOf(firstRows, "firstRows");
-      const records = await store.readAll(area(args));
-      if (size === undefined) return records.map(listAnswer);
-      const order = new ListingOrder(records);
+      if (size === undefined) return (await store.readAll(area(args))).map(listAnswer);
+      // Keyed, and the first rows picked, while the other chunks are still being read.
+      const order = new ListingOrder(first);
+      await store.readAll(area(args), (records) => order.add(records));
       if (first !== undefined) {
-        const ahead = encodePieces(order.takeFirst(first), first, listRow);
+        const ahead = encodePieces(order.takeFirst(), first, listRow);
         reply.part({ pieces: ahead }, ahead);
       }
       const pieces = encodePieces(order.rest(), size, listRow);

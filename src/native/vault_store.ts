@@ -444,13 +444,20 @@ export class VaultStore {
     return { chunks: this.#countOf(index, area), records: entry ? entry.records : 0 };
   }
 
-  /** Every record of the area; fails as a whole if any chunk fails its check. */
-  async readAll(area: string): Promise<StoredRecord[]> {
+  /**
+   * Every record of the area; fails as a whole if any chunk fails its check. `each` gets
+   * each chunk's records as soon as that chunk is opened, in no particular order; they are
+   * the area's only once the answer has come.
+   */
+  async readAll(
+    area: string,
+    each?: (records: readonly StoredRecord[]) => void,
+  ): Promise<StoredRecord[]> {
     await this.#tail;
     const session = this.session();
     const db = await this.database();
     const tag = await this.#areaTag(session, area);
-    const { chunks } = await this.#openArea(db, session, area, tag);
+    const { chunks } = await this.#openArea(db, session, area, tag, each);
     return chunks.flatMap((chunk) => chunk.records);
   }
 
@@ -888,6 +895,7 @@ export class VaultStore {
     session: Session,
     area: string,
     tag: string,
+    each?: (records: readonly StoredRecord[]) => void,
   ): Promise<{ snapshot: Snapshot; chunks: { slot: number; records: StoredRecord[] }[] }> {
     // Only how the read is cut depends on the count, so one from an older index still reads all.
     const count = this.#countOf(await this.#latestIndex(db, session), area);
@@ -906,10 +914,11 @@ export class VaultStore {
         ]);
         const listed = index[area]?.versions ?? {};
         return Promise.all(
-          keys.map(async ([, slot], i) => ({
-            slot,
-            records: await this.#open(session, tag, slot, values[i], listed[slot]),
-          })),
+          keys.map(async ([, slot], i) => {
+            const records = await this.#open(session, tag, slot, values[i], listed[slot]);
+            each?.(records);
+            return { slot, records };
+          }),
         );
       }),
     );
