@@ -356,7 +356,10 @@ describe("the import graph", () => {
       "storage/create_local_storage.ts",
       "storage/local_storage.ts",
       "storage/secure_named_storage.ts",
+      "views/app_assets.ts",
       "views/dialog.tsx",
+      "views/message_bar.tsx",
+      "views/toast_views.tsx",
     ];
     const closure = closureOf(runtimeEdges(), "shell/main.tsx");
     expect(closure.filter((module) => unlockedOnly.includes(module))).toEqual([]);

@@ -26,8 +26,9 @@ import { platformProvider, platforms } from "../../src/platform/platform";
 import { initLocalisation } from "../../src/shell/localisation";
 import { AlertDialog, DialogAction } from "../../src/views/dialog";
 import { Scaffold, useUiContext } from "../../src/views/scaffold";
-import { ToastBackdrop, ToastOverlay } from "../../src/views/toast_overlay";
+import { ToastOverlay } from "../../src/views/toast_overlay";
 import { toastProvider } from "../../src/views/toast_overlay_model";
+import { ToastBackdrop } from "../../src/views/toast_views";
 
 declare global {
   interface Window {

@@ -13,8 +13,8 @@ import { useIsPageActive } from "../navigation/page_stack";
 import { PasscodePageAttrs } from "../navigation/passcode_page_attrs";
 import type { BiometricKind } from "../platform/biometrics";
 import { useViewportSize } from "../utils/use_viewport_size";
-import { AppAssets } from "../views/app_assets";
 import { EnabledButton } from "../views/enabled_button";
+import { logoAsset } from "../views/lock_screen_assets";
 import { Ripple } from "../views/ripple";
 import { Scaffold } from "../views/scaffold";
 import { Styles } from "../views/styles/styles";
@@ -239,7 +239,7 @@ function LogoView(props: {
           onClick={onLogo}
         >
           <Ripple />
-          <img src={`/${AppAssets.logo}`} alt="" data-key="logo_image" draggable={false} />
+          <img src={`/${logoAsset}`} alt="" data-key="logo_image" draggable={false} />
         </button>
         <EnabledButton
           gradient={Styles.gradient4WithOpacity}

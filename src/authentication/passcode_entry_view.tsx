@@ -21,7 +21,7 @@ import { prefersReducedMotion } from "../platform/motion";
 import { platformProvider } from "../platform/platform";
 import { screenProvider } from "../utils/screen";
 import { useViewportSize } from "../utils/use_viewport_size";
-import { AppAssets } from "../views/app_assets";
+import { deleteSymbolAsset, logoAsset } from "../views/lock_screen_assets";
 import { Ripple } from "../views/ripple";
 import { useUiContext } from "../views/scaffold";
 import { TextScaleFactorClamper } from "../views/text_scale_factor_clamper";
@@ -262,7 +262,7 @@ export function PasscodeEntryView(props: PasscodeEntryViewProps) {
           <div className="passcode-entry__head">
             <img
               className="passcode-entry__logo"
-              src={`/${AppAssets.logo}`}
+              src={`/${logoAsset}`}
               alt=""
               data-key="logo_image"
               draggable={false}
@@ -370,7 +370,7 @@ function Keypad(props: {
             <Ripple color="#19B59666" />
             {isDelete ? (
               <TintedImage
-                asset={AppAssets.deleteSymbol}
+                asset={deleteSymbolAsset}
                 color="#FCF1D3"
                 width={Math.round(layout.keySide * 0.42)}
               />

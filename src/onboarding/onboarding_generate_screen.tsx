@@ -10,8 +10,8 @@ import { clipboardGuardProvider } from "../settings/clipboard_guard";
 import { copiedSecretText } from "../settings/timing_choices";
 import { useViewportSize } from "../utils/use_viewport_size";
 import { PopIn } from "../views/pop_in";
-import { ToastBackdrop } from "../views/toast_overlay";
 import { TOAST_ANIMATION_MS, toastProvider } from "../views/toast_overlay_model";
+import { ToastBackdrop } from "../views/toast_views";
 import { Accent, OnboardingHeading } from "./onboarding_heading";
 import type { OnboardingModel } from "./onboarding_model";
 

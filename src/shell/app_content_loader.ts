@@ -8,7 +8,8 @@ import { preloadAuthDialogs } from "../authentication/auth_interaction_helper";
 import { type Override, overrideWith, provider, type Ref } from "../di/registry";
 import { ceremonyCode } from "../platform/biometrics";
 import { prepareNativeSide } from "../platform/native_worker";
-import { preloadDialogLayer } from "../views/scaffold";
+import { preloadScaffoldLayers } from "../views/scaffold";
+import { preloadToasts } from "../views/toast_overlay";
 
 export type AppContent = typeof import("./app_content");
 
@@ -131,12 +132,13 @@ export class AppContentSetup {
 
 /**
  * What else the unlock will want soon: the native side's rest, the biometric prompt's code and
- * the lock screen's dialogs.
+ * the lock screen's dialogs, message bars and toasts.
  */
 function prepareAround(): void {
   prepareNativeSide();
   ceremonyCode().catch(() => {});
-  preloadDialogLayer();
+  preloadScaffoldLayers();
+  preloadToasts();
   preloadAuthDialogs();
 }
 

@@ -1,8 +1,10 @@
 // Every image the app draws, by what it shows. Paths are relative to the site root.
 
+import { deleteSymbolAsset, logoAsset } from "./lock_screen_assets";
+
 export const AppAssets = {
-  logo: "assets/logo.png",
-  deleteSymbol: "assets/delete_symbol.png",
+  logo: logoAsset,
+  deleteSymbol: deleteSymbolAsset,
   emptyDataSetImage: "assets/empty_data_set_image.png",
   menuView: "assets/menu_view.png",
   menuGenerate: "assets/menu_generate.png",

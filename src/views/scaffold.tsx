@@ -13,7 +13,6 @@ import {
 } from "react";
 import { useModelState, useProvider } from "../di/hooks";
 import { lazyScreen } from "./lazy_screen";
-import { MessageBarView } from "./message_bar";
 import type { ScaffoldKey } from "./scaffold_key";
 import { ScaffoldMessengerModel } from "./scaffold_messenger";
 import { toastProvider } from "./toast_overlay_model";
@@ -36,11 +35,17 @@ interface ScaffoldProps {
   readonly "data-key"?: string;
 }
 
-// Dialogs' code comes with the first one shown, or with the unlocked app's screens.
+// The code of dialogs and message bars comes with the first one shown, or ahead of it.
 const DialogLayer = lazyScreen(() => import("./dialog").then((module) => module.DialogLayer));
+const MessageBarView = lazyScreen(() =>
+  import("./message_bar").then((module) => module.MessageBarView),
+);
 
-/** Fetches the dialogs' code ahead. */
-export const preloadDialogLayer = (): void => DialogLayer.preload();
+/** Fetches the code of dialogs and message bars ahead. */
+export function preloadScaffoldLayers(): void {
+  DialogLayer.preload();
+  MessageBarView.preload();
+}
 
 export function Scaffold(props: ScaffoldProps) {
   const { children, scaffoldKey, className } = props;
@@ -70,11 +75,13 @@ export function Scaffold(props: ScaffoldProps) {
         {children}
         <div className="message-bar-host">
           {state.bar && (
-            <MessageBarView
-              key={state.bar.id}
-              shown={state.bar}
-              onHide={(id) => model.hideMessageBar(id)}
-            />
+            <Suspense fallback={null}>
+              <MessageBarView
+                key={state.bar.id}
+                shown={state.bar}
+                onHide={(id) => model.hideMessageBar(id)}
+              />
+            </Suspense>
           )}
         </div>
       </div>
