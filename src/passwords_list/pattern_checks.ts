@@ -63,21 +63,29 @@ export function followVaultPatterns(
   let pending: (readonly ValueHolder[])[] = [];
   /** Whether `pending` starts with a whole list. */
   let pendingWhole = false;
-  const values = (entries: readonly ValueHolder[]) => entries.map((entry) => entry.value);
+  // A plain loop: the list model's arrays are frozen, and the engine's builtins walk a
+  // frozen array of 100,000 entries slowly.
+  const values = (lists: readonly (readonly ValueHolder[])[]) => {
+    const found: string[] = [];
+    for (const entries of lists) {
+      for (let i = 0; i < entries.length; i++) found.push((entries[i] as ValueHolder).value);
+    }
+    return found;
+  };
   // The list arrives in pieces at a reload: look once it has been still for a moment.
   const later = (entries: readonly ValueHolder[], whole: boolean) => {
     pending = whole ? [entries] : [...pending, entries];
     pendingWhole ||= whole;
     clearTimeout(timer);
     timer = setTimeout(() => {
-      const arrived = values(pending.flat());
+      const arrived = values(pending);
       const whole = pendingWhole;
       pending = [];
       pendingWhole = false;
       void (whole ? scheduler.checkVault(arrived) : scheduler.checkAdded(arrived));
     }, _listQuietMs);
   };
-  void scheduler.checkVault(values(list.state));
+  void scheduler.checkVault(values([list.state]));
   const stop = list.subscribeArrivals(later);
   return () => {
     clearTimeout(timer);
