@@ -101,7 +101,7 @@ export class SecureNamedStorage {
     convert: (record: SecureEntityFields) => T | undefined,
     onFirst?: (first: readonly T[]) => void,
   ): Promise<T[]> {
-    const dates = new Map<string, number>();
+    const dates: StampCache = { times: new Map(), lastStamp: undefined, lastTime: 0 };
     let ahead: T[] = [];
     const onPart = (part: unknown) => {
       const listing = checkAnswer(storageAnswers.readAll, part, 'a part of "readAll"');
@@ -263,16 +263,31 @@ export class SecureNamedStorage {
   }
 
   /** A row of a listing, as plain fields; `dates` keeps the stamps read so far. */
-  #fromRow(row: WireListingRow, dates: Map<string, number>): SecureEntityFields {
-    const [key, value, id, name, lastUpdated, extra] = row;
+  #fromRow(row: WireListingRow, dates: StampCache): SecureEntityFields {
+    const key = row[0];
+    const value = row[1];
+    const id = row[2];
+    const name = row[3];
+    const lastUpdated = row[4];
+    const extra = row[5];
     // Entries written together share a stamp: each is read once, each entry gets its own date.
-    const known = lastUpdated === null ? undefined : dates.get(lastUpdated);
-    let date = known === undefined ? undefined : new Date(known);
-    if (date === undefined && lastUpdated !== null) {
-      date = parseTimestamp(lastUpdated);
-      if (date !== undefined) dates.set(lastUpdated, date.getTime());
+    let time: number | undefined;
+    if (lastUpdated !== null) {
+      // An import gives most entries one stamp: the last one is looked at before the map.
+      if (lastUpdated === dates.lastStamp) time = dates.lastTime;
+      else {
+        time = dates.times.get(lastUpdated);
+        if (time === undefined) {
+          time = parseTimestamp(lastUpdated)?.getTime();
+          if (time !== undefined) dates.times.set(lastUpdated, time);
+        }
+        if (time !== undefined) {
+          dates.lastStamp = lastUpdated;
+          dates.lastTime = time;
+        }
+      }
     }
-    date ??= this.#lastUpdated(lastUpdated, undefined);
+    const date = time === undefined ? this.#lastUpdated(lastUpdated, undefined) : new Date(time);
     const fields: { -readonly [K in keyof SecureEntityFields]: SecureEntityFields[K] } = {
       key,
       value,
@@ -295,7 +310,7 @@ export class SecureNamedStorage {
   }
 
   /** The answer's records a piece at a time: pieces of rows, or slices of the plain list. */
-  #listing(answer: readonly WireListedRecord[] | WireListing, dates: Map<string, number>): Listing {
+  #listing(answer: readonly WireListedRecord[] | WireListing, dates: StampCache): Listing {
     if (isRecordList(answer)) {
       const pieces: (() => readonly unknown[])[] = [];
       for (let start = 0; start < answer.length; start += listingPieceSize) {
@@ -341,6 +356,13 @@ const anyValue = (value: unknown) => value;
 const isRecordList = (
   answer: readonly WireListedRecord[] | WireListing,
 ): answer is readonly WireListedRecord[] => Array.isArray(answer);
+
+/** The stamps of one listing read so far, as times. */
+interface StampCache {
+  readonly times: Map<string, number>;
+  lastStamp: string | undefined;
+  lastTime: number;
+}
 
 interface Listing {
   /** Each piece of the listing, read when called. */
