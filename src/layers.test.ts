@@ -352,6 +352,7 @@ describe("the import graph", () => {
     const unlockedOnly = [
       "analytics/analytics.ts",
       "authentication/auth_alert_dialog.tsx",
+      "navigation/home_router_delegate.ts",
       "platform/file_picker.ts",
       "storage/create_local_storage.ts",
       "storage/local_storage.ts",

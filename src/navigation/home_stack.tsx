@@ -3,7 +3,7 @@
 
 import { useCallback, useSyncExternalStore } from "react";
 import { useProvider } from "../di/hooks";
-import { homeRouterDelegateProvider } from "./navigation_providers";
+import { homeRouterDelegateProvider } from "./home_delegate_provider";
 import type { Page } from "./page";
 import { PageStack } from "./page_stack";
 import { pageRoute } from "./pop_route";

@@ -7,7 +7,7 @@ import { analyticsProvider } from "../analytics/analytics_provider";
 import { provider } from "../di/registry";
 import type { FilePicker } from "../platform/file_picker";
 import { prefsProvider } from "../platform/preferences";
-import { HomeRouterDelegate } from "./home_router_delegate";
+import type { HomeRouterDelegate } from "./home_router_delegate";
 import type { PageTable } from "./page_table";
 import type { AnalyzeEntity } from "./route_parser";
 import { AppRouter, type CardStorage } from "./router";
@@ -21,6 +21,8 @@ interface NavigationFeatures {
   /** The entries' storage and the file picker, which come with the unlocked app's code. */
   readonly storage: () => CardStorage;
   readonly filePicker: () => FilePicker;
+  /** The home stack's delegate, once the unlocked app's code is here. */
+  readonly homeDelegate: () => HomeRouterDelegate | undefined;
   /** Fetches what the unlocked app shows; the unlock waits for it. */
   readonly loadAppContent: () => Promise<void>;
   /** The same, for the lock screen once it is up: a failure shows only when it is needed. */
@@ -40,17 +42,11 @@ export const appRouterDelegateProvider = provider<AppRouterDelegate>(
   (ref) => {
     const features = ref.read(navigationFeaturesProvider);
     return new AppRouterDelegate(ref.container, {
-      homeDelegate: () => ref.container.read(homeRouterDelegateProvider),
+      homeDelegate: () => features.homeDelegate(),
       filePicker: () => features.filePicker(),
       pages: features.pages.root,
     });
   },
-);
-
-/** Owns the home stack; lives as long as the app, so locking keeps what it shows. */
-export const homeRouterDelegateProvider = provider<HomeRouterDelegate>(
-  "homeRouterDelegateProvider",
-  (ref) => new HomeRouterDelegate(ref.container, ref.read(navigationFeaturesProvider).pages),
 );
 
 /** The navigation facade of every screen and model. */
@@ -59,7 +55,7 @@ export const routerProvider = provider<AppRouter>("routerProvider", (ref) => {
   return new AppRouter({
     analytics: ref.watch(analyticsProvider),
     rootDelegate: ref.read(appRouterDelegateProvider),
-    homeDelegate: ref.read(homeRouterDelegateProvider),
+    homeDelegate: () => features.homeDelegate(),
     // Taken once and kept: the store instance is process-wide.
     prefs: ref.read(prefsProvider),
     storage: () => features.storage(),

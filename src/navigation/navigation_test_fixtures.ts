@@ -17,11 +17,8 @@ import { fetchAppContent } from "../shell/app_content_loader";
 import { storageProvider } from "../storage/create_local_storage";
 import { Entity } from "../storage/entity";
 import type { EntityStream, LocalStorage } from "../storage/local_storage";
-import {
-  appRouterDelegateProvider,
-  homeRouterDelegateProvider,
-  routerProvider,
-} from "./navigation_providers";
+import { homeRouterDelegateProvider } from "./home_delegate_provider";
+import { appRouterDelegateProvider, routerProvider } from "./navigation_providers";
 import { PasscodePageAttrs, type PasscodePageAttrsInit } from "./passcode_page_attrs";
 
 // The tests open home pages at once: the unlocked app's page table is here before they start.

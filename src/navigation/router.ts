@@ -15,7 +15,8 @@ import type { AppRouterDelegate, LockRequest } from "./router_delegate";
 interface AppRouterDeps {
   readonly analytics: AnalyticsProtocol;
   readonly rootDelegate: AppRouterDelegate;
-  readonly homeDelegate: HomeRouterDelegate;
+  /** Undefined until the unlocked app's code is here. */
+  readonly homeDelegate: () => HomeRouterDelegate | undefined;
   /** The pending preferences store, taken once. */
   readonly prefs: Promise<PreferencesStore>;
   /** Read at the moment of use. */
@@ -39,7 +40,7 @@ type UnlockRequest = LockRequest;
 export class AppRouter {
   readonly #analytics: AnalyticsProtocol;
   readonly #root: AppRouterDelegate;
-  readonly #home: HomeRouterDelegate;
+  readonly #homeDelegate: () => HomeRouterDelegate | undefined;
   readonly #prefs: Promise<PreferencesStore>;
   readonly #storage: () => CardStorage;
   readonly #resumeOnboardingAt: (step: number) => void;
@@ -49,7 +50,7 @@ export class AppRouter {
   constructor(deps: AppRouterDeps) {
     this.#analytics = deps.analytics;
     this.#root = deps.rootDelegate;
-    this.#home = deps.homeDelegate;
+    this.#homeDelegate = deps.homeDelegate;
     this.#prefs = deps.prefs;
     this.#storage = deps.storage;
     this.#resumeOnboardingAt = deps.resumeOnboardingAt;
@@ -128,7 +129,7 @@ export class AppRouter {
     const entry = await this.#storage().readCardById(cardId);
     if (!entry) {
       this.#analytics.newCardDetected();
-      this.#home.setNewPath(AppRoutePath.addCard(cardId));
+      this.#home().setNewPath(AppRoutePath.addCard(cardId));
       return;
     }
     this.#analytics.readExistingCard();
@@ -136,16 +137,16 @@ export class AppRouter {
   }
 
   openPasswordView(entity: Entity): void {
-    this.#home.setNewPath(AppRoutePath.view(entity));
+    this.#home().setNewPath(AppRoutePath.view(entity));
   }
 
   openAnalyzedPasswordView(entity: AnalyzedRouteEntry): void {
-    this.#home.setNewPath(AppRoutePath.analyzedView(entity));
+    this.#home().setNewPath(AppRoutePath.analyzedView(entity));
   }
 
   openImportScreenFromAuth(filepath: string): void {
     this.#analytics.importStartedFromTheFile();
-    this.#home.setNewPath(AppRoutePath.import(filepath));
+    this.#home().setNewPath(AppRoutePath.import(filepath));
   }
 
   /** The file choice of the import; fails with 404, 500 or the picker's error. */
@@ -154,41 +155,48 @@ export class AppRouter {
   }
 
   openPasswordsList(): void {
-    this.#home.setNewPath(AppRoutePath.list());
+    this.#home().setNewPath(AppRoutePath.list());
   }
 
   /** The home stack becomes the tab's root page alone. */
   openTabRoot(path: TabRootPath): void {
-    this.#home.setNewPath(path);
+    this.#home().setNewPath(path);
   }
 
   addPassword(password?: string): void {
-    this.#home.setNewPath(AppRoutePath.add(password));
+    this.#home().setNewPath(AppRoutePath.add(password));
   }
 
   editPassword(entity: Entity): void {
-    this.#home.setNewPath(AppRoutePath.edit(entity));
+    this.#home().setNewPath(AppRoutePath.edit(entity));
   }
 
   openSettings(): void {
-    this.#home.setNewPath(AppRoutePath.settings());
+    this.#home().setNewPath(AppRoutePath.settings());
   }
 
   openExportMastercodeScreen(): void {
-    this.#home.setNewPath(AppRoutePath.export());
+    this.#home().setNewPath(AppRoutePath.export());
   }
 
   openAppReview(successCallback: () => void, errorCallback: () => void): void {
-    this.#home.setNewPath(AppRoutePath.appReview(successCallback, errorCallback));
+    this.#home().setNewPath(AppRoutePath.appReview(successCallback, errorCallback));
   }
 
   /** Completes with the new home stack. */
   async openSurvey(): Promise<readonly Page[]> {
-    return this.#home.setNewPath(AppRoutePath.survey());
+    return this.#home().setNewPath(AppRoutePath.survey());
   }
 
   enterPasscode(attrs: PasscodePageAttrs): void {
-    this.#home.setNewPath(AppRoutePath.passcode(attrs));
+    this.#home().setNewPath(AppRoutePath.passcode(attrs));
+  }
+
+  /** The home stack, for what only the unlocked app asks of it. */
+  #home(): HomeRouterDelegate {
+    const home = this.#homeDelegate();
+    if (!home) throw new Error("The home stack's code is not here yet");
+    return home;
   }
 
   /**
@@ -197,7 +205,8 @@ export class AppRouter {
    * keeps it.
    */
   closePage(key: string): boolean {
-    if (this.#home.pages.at(-1)?.key === key) return this.#home.pop();
+    const home = this.#homeDelegate();
+    if (home?.pages.at(-1)?.key === key) return home.pop();
     if (this.#root.pages.at(-1)?.key === key) return this.#root.pop();
     return false;
   }

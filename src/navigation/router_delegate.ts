@@ -26,7 +26,8 @@ function isImportableName(name: string): boolean {
 }
 
 interface AppRouterDelegateDeps {
-  readonly homeDelegate: () => HomeRouterDelegate;
+  /** Undefined until the unlocked app's code is here. */
+  readonly homeDelegate: () => HomeRouterDelegate | undefined;
   readonly filePicker: () => FilePicker;
   readonly pages: RootPageTable;
 }
@@ -176,7 +177,7 @@ export class AppRouterDelegate {
     const path = picked?.paths[0];
     if (!path) throw 404 satisfies FileChoiceFailure;
     if (!isImportableName(path)) throw 500 satisfies FileChoiceFailure;
-    this.#deps.homeDelegate().setNewPath(AppRoutePath.import(path));
+    this.#home().setNewPath(AppRoutePath.import(path));
   }
 
   /**
@@ -189,7 +190,8 @@ export class AppRouterDelegate {
       this.toAuthentication();
       return true;
     }
-    const needed = this.#deps.homeDelegate().isNeedToAuth();
+    // Before the unlocked app's code the home stack is the list alone, which locks.
+    const needed = this.#deps.homeDelegate()?.isNeedToAuth() ?? true;
     if (needed && !this.#isPickingFile) this.toAuthentication();
     return needed;
   }
@@ -232,6 +234,12 @@ export class AppRouterDelegate {
     this.#made.keepOnly(this.#pages);
     // A kept request belongs to the lock it came during; it goes with the lock.
     if (!this.#hasAuthenticationPage()) this.#pendingRequest = undefined;
+  }
+
+  #home(): HomeRouterDelegate {
+    const home = this.#deps.homeDelegate();
+    if (!home) throw new Error("The home stack's code is not here yet");
+    return home;
   }
 
   #hasAuthenticationPage(): boolean {

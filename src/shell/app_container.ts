@@ -26,6 +26,7 @@ const appNavigationFeatures: Override = overrideWith(navigationFeaturesProvider,
   analyzeEntity: (entity, values) => appContentNow().analyzeEntity(entity, values),
   storage: () => appContentNow().storage(ref.container),
   filePicker: () => appContentNow().filePicker(ref.container),
+  homeDelegate: () => loadedAppContent()?.homeDelegate(ref.container),
   loadAppContent: () => ref.container.read(appContentProvider).need(),
   prefetchAppContent: () => ref.container.read(appContentProvider).prefetch(),
 }));

@@ -5,6 +5,8 @@
 import { analyzeEntity } from "../analyzer/analyzer_model";
 import type { Container } from "../di/registry";
 import { dispatchBackPress } from "../navigation/back_dispatcher";
+import { homeRouterDelegateProvider } from "../navigation/home_delegate_provider";
+import type { HomeRouterDelegate } from "../navigation/home_router_delegate";
 import { appRouterDelegateProvider } from "../navigation/navigation_providers";
 import { preloadSheetFrame } from "../navigation/page_stack";
 import { routerInformationParserProvider } from "../navigation/route_parser_provider";
@@ -26,6 +28,8 @@ import { vaultEntries } from "./vault_entries";
 export { analyzeEntity, homePage, vaultEntries };
 
 export const storage = (container: Container): LocalStorage => container.read(storageProvider);
+export const homeDelegate = (container: Container): HomeRouterDelegate =>
+  container.read(homeRouterDelegateProvider);
 export const filePicker = (container: Container): FilePicker => container.read(filePickerProvider);
 
 export function resumeOnboardingAt(container: Container, step: number): void {
