@@ -1,6 +1,6 @@
 // The route value of every page. Screens and models navigate by these values only.
 
-import { Entity } from "../storage/entity";
+import type { Entity } from "../storage/entity";
 import type { AnalyzedRouteEntry } from "./analyzed_route_entry";
 import { type AppPage, appPageToString } from "./app_page";
 import { callbackIdentity } from "./callback_identity";
@@ -94,15 +94,20 @@ function _sameField(a: unknown, b: unknown): boolean {
   return false;
 }
 
+/** An entry, known by its shape: the lock screen's code holds no storage class. */
+function isEntry(value: unknown): value is Entity {
+  return typeof value === "object" && value !== null && "title" in value && "lastUpdated" in value;
+}
+
 function _fieldText(field: string, value: unknown): string {
   if (value === undefined || value === null) return "null";
   if (_secretFields.has(field)) return "<hidden>";
   if (typeof value === "function") return "Closure";
   // Entries show their title only: their other fields are secrets.
-  if (value instanceof Entity) return `Entity(title: ${value.title})`;
+  if (isEntry(value)) return `Entity(title: ${value.title})`;
   // An analysed entry, known by the entry it wraps: navigation loads no analyzer code.
   const wrapped = typeof value === "object" && "entity" in value ? value.entity : undefined;
-  if (wrapped instanceof Entity) return `AnalyzedEntity(title: ${wrapped.title})`;
+  if (isEntry(wrapped)) return `AnalyzedEntity(title: ${wrapped.title})`;
   return String(value);
 }
 

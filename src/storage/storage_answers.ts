@@ -20,6 +20,7 @@ import {
   tuple,
 } from "../platform/answer_check";
 import type { AnswerChecks } from "../platform/method_channel";
+import { type CheckedVaultMethod, vaultAnswers } from "./vault_answers";
 
 const recordFields = {
   key: text,
@@ -66,12 +67,9 @@ const foreignFile = fields({
   droppedColumns: list(text),
 });
 
-const credentialId = oneOf(literal(null), text);
-
 type Read = "read" | "readAll" | "readKeys" | "readById" | "toggleSync" | "export" | "import";
 type Foreign = "readForeignFile" | "exportKeePass";
-type Vault = "vaultStatus" | "unlock" | "biometricChallenge";
-export type CheckedStorageMethod = Read | Foreign | Vault;
+export type CheckedStorageMethod = Read | Foreign | CheckedVaultMethod;
 
 export const storageAnswers: AnswerChecks<StorageChannel, CheckedStorageMethod> = {
   read: orNull(oneOf(absentRecord, readRecord)),
@@ -83,15 +81,5 @@ export const storageAnswers: AnswerChecks<StorageChannel, CheckedStorageMethod> 
   import: orNull(text),
   readForeignFile: foreignFile,
   exportKeePass: orNull(text),
-  vaultStatus: fields({
-    hasPasscode: boolean,
-    hasEntries: boolean,
-    credentialId,
-    waitMs: number,
-  }),
-  unlock: oneOf(
-    fields({ unlocked: literal(true) }),
-    fields({ unlocked: literal(false), waitMs: number }),
-  ),
-  biometricChallenge: fields({ challenge: text, prfSalt: text, credentialId }),
+  ...vaultAnswers,
 };

@@ -10,7 +10,7 @@ import type {
   WireUnlockResult,
 } from "../native/vault_channel";
 import { type MethodInvoker, TypedChannel } from "../platform/method_channel";
-import { type CheckedStorageMethod, storageAnswers } from "./storage_answers";
+import { type CheckedVaultMethod, vaultAnswers } from "./vault_answers";
 
 export type { WireAssertion, WireChallenge, WireRegistration };
 
@@ -25,7 +25,7 @@ export interface VaultStatus {
 /** The passcode opened the vault, or it didn't and the next try waits `waitMs`. */
 export type UnlockResult = WireUnlockResult;
 
-type Vault = TypedChannel<StorageChannel, CheckedStorageMethod>;
+type Vault = TypedChannel<StorageChannel, CheckedVaultMethod>;
 
 export class VaultClient {
   readonly #channel: Vault;
@@ -34,7 +34,7 @@ export class VaultClient {
 
   /** `area` holds the entries; `legacy` says where the first layout kept what. */
   constructor(channel: MethodInvoker, area: string, legacy: LegacyLayout) {
-    this.#channel = new TypedChannel(channel, storageAnswers);
+    this.#channel = new TypedChannel(channel, vaultAnswers);
     this.#area = area;
     this.#legacy = legacy;
   }
