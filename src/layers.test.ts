@@ -228,10 +228,20 @@ interface Edge {
   readonly dynamic: boolean;
 }
 
-function readGraph(): { modules: string[]; edges: Edge[]; packages: Map<string, string[]> } {
+interface Graph {
+  readonly modules: string[];
+  readonly edges: Edge[];
+  /** Every package a module names, by module. */
+  readonly packages: Map<string, string[]>;
+  /** The packages a module loads with itself: type-only imports and `import()` left out. */
+  readonly loadedPackages: Map<string, string[]>;
+}
+
+function readGraph(): Graph {
   const modules: string[] = [];
   const edges: Edge[] = [];
   const packages = new Map<string, string[]>();
+  const loadedPackages = new Map<string, string[]>();
   for (const path of sourceFiles(src)) {
     const from = relative(src, path).split("\\").join("/");
     modules.push(from);
@@ -240,10 +250,13 @@ function readGraph(): { modules: string[]; edges: Edge[]; packages: Map<string, 
       if (to !== undefined) edges.push({ from, to, ...found });
       else if (!found.specifier.startsWith(".")) {
         packages.set(from, [...(packages.get(from) ?? []), found.specifier]);
+        if (!found.typeOnly && !found.dynamic) {
+          loadedPackages.set(from, [...(loadedPackages.get(from) ?? []), found.specifier]);
+        }
       }
     }
   }
-  return { modules, edges, packages };
+  return { modules, edges, packages, loadedPackages };
 }
 
 /** The top folder of a module under src; "" for the entry files beside this test. */
@@ -371,11 +384,17 @@ describe("the import graph", () => {
   it("answers the lock screen's first questions before the native side's services load", () => {
     const closure = closureOf(runtimeEdges(), "native/worker.ts");
     const services = [
+      "encoding/base64.ts",
+      "native/native_error.ts",
+      "native/native_host.ts",
       "native/native_services.ts",
       "native/vault_access.ts",
       "native/vault_store.ts",
+      "native/vault_upgrade.ts",
     ];
     expect(closure.filter((module) => services.includes(module))).toEqual([]);
+    // The first part speaks to IndexedDB itself: the idb wrapper comes with the store.
+    expect(closure.flatMap((module) => graph.loadedPackages.get(module) ?? [])).toEqual([]);
   });
 });
 

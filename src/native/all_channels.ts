@@ -1,13 +1,11 @@
 // Every channel of the native side with its services: loaded by the worker at its first request
 // beyond the lock screen's first questions, or when the app asks it to prepare.
 
-import type { MethodHandlers } from "./channel_map";
-import { type TestClockChannel, testClockChannel } from "./channel_names";
 import { argon2InWorker } from "./foreign/argon2_runner";
 import argon2WorkerUrl from "./foreign/argon2_worker.ts?worker&url";
 import { deriveKeyInWorker } from "./kdf_in_worker";
 import kdfWorkerUrl from "./kdf_worker.ts?worker&url";
-import type { NativeHost } from "./native_host";
+import type { MethodTable, NativeHost } from "./native_host";
 import { createNativeServices } from "./native_services";
 
 interface ScriptUrlPolicy {
@@ -32,18 +30,18 @@ const policy = (
 export interface WorkerEnvironment {
   readonly now: () => Date;
   readonly log: (line: string) => void;
-  /** Test builds only: the clock the tests move. */
-  readonly testClock?: MethodHandlers<TestClockChannel>;
+  /** Channels of test builds only, by name. */
+  readonly testChannels?: Readonly<Record<string, MethodTable>>;
 }
 
 /** The host that answers every channel, the first part's questions too. */
 export function allChannelsHost(environment: WorkerEnvironment): NativeHost {
-  const { now, log, testClock } = environment;
+  const { now, log, testChannels } = environment;
   // A script URL the realm's policy lets a worker start from.
   const scriptUrl = (url: string) => (policy?.createScriptURL(url) ?? url) as string;
   const { host } = createNativeServices({
     now,
-    ...(testClock ? { extraChannels: { [testClockChannel]: testClock } } : {}),
+    ...(testChannels ? { extraChannels: testChannels } : {}),
     log,
     vaultFile: {
       deriveKey: deriveKeyInWorker(

@@ -34,7 +34,8 @@ serveFirstPart(
   testClock ? new Map([...first, [testClockChannel, testClock]]) : first,
   async () => {
     const { allChannelsHost } = await import("./all_channels");
-    return allChannelsHost({ now, log, ...(testClock ? { testClock } : {}) });
+    const testChannels = testClock ? { testChannels: { [testClockChannel]: testClock } } : {};
+    return allChannelsHost({ now, log, ...testChannels });
   },
   log,
 );
