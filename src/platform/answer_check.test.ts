@@ -1,19 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  type Check,
-  checkAnswer,
-  count,
-  fields,
-  list,
-  literal,
-  nothing,
-  oneOf,
-  optional,
-  orNull,
-  text,
-  textMap,
-  tuple,
-} from "./answer_check";
+import { type Check, checkAnswer, fields, literal, oneOf, text } from "./answer_check";
+import { count, list, nothing, optional, orNull, textMap, tuple } from "./record_checks";
 
 const record = fields({ key: text, value: text, id: optional(text), extra: optional(textMap) });
 const row = tuple(text, text, orNull(text));

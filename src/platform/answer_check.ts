@@ -36,7 +36,8 @@ export class AnswerMismatch extends TypeError {
   }
 }
 
-function mismatch(expected: string, value: unknown): never {
+/** Throws the mismatch of a value that is not what `expected` names. */
+export function mismatch(expected: string, value: unknown): never {
   throw new AnswerMismatch(expected, kindOf(value));
 }
 
@@ -50,7 +51,7 @@ export function checkAnswer<T>(check: Check<T>, value: unknown, what: string): T
 }
 
 /** The error, with `place` put in front of a mismatch's path. */
-function at(place: string, error: unknown): unknown {
+export function at(place: string, error: unknown): unknown {
   if (error instanceof AnswerMismatch) error.path.unshift(place);
   return error;
 }
@@ -58,75 +59,21 @@ function at(place: string, error: unknown): unknown {
 export const text: Check<string> = (value) =>
   typeof value === "string" ? value : mismatch("a text", value);
 
-export const nonEmptyText: Check<string> = (value) =>
-  typeof value === "string" && value !== "" ? value : mismatch("a text that is not empty", value);
-
 export const boolean: Check<boolean> = (value) =>
   typeof value === "boolean" ? value : mismatch("a boolean", value);
 
 export const number: Check<number> = (value) =>
   typeof value === "number" ? value : mismatch("a number", value);
 
-/** A whole number, 0 or more. */
-export const count: Check<number> = (value) =>
-  typeof value === "number" && Number.isInteger(value) && value >= 0
-    ? value
-    : mismatch("a count", value);
-
-export const bytes: Check<Uint8Array> = (value) =>
-  value instanceof Uint8Array ? value : mismatch("bytes", value);
-
-/** A buffer moved over from the native side. */
-export const buffer: Check<ArrayBuffer> = (value) =>
-  value instanceof ArrayBuffer ? value : mismatch("a buffer", value);
-
-/** Null or left out. */
-export const nothing: Check<null | undefined> = (value) =>
-  value === null || value === undefined ? value : mismatch("nothing", value);
-
 export function literal<const T extends string | number | boolean | null>(expected: T): Check<T> {
   return (value) => (value === expected ? expected : mismatch(JSON.stringify(expected), value));
 }
 
-/** Null, left out, or what `check` takes. */
-export function optional<T>(check: Check<T>): Check<T | null | undefined> {
-  return (value) => (value === null || value === undefined ? value : check(value));
-}
-
-/** Null (or left out, read as null), or what `check` takes. */
-export function orNull<T>(check: Check<T>): Check<T | null> {
-  return (value) => (value === null || value === undefined ? null : check(value));
-}
-
-export function list<T>(item: Check<T>): Check<readonly T[]> {
-  return (value) => {
-    if (!Array.isArray(value)) return mismatch("a list", value);
-    for (let i = 0; i < value.length; i++) {
-      try {
-        item(value[i]);
-      } catch (error) {
-        throw at(`[${i}]`, error);
-      }
-    }
-    return value as T[];
-  };
-}
-
-const isMap = (value: unknown): value is Readonly<Record<string, unknown>> =>
+export const isMap = (value: unknown): value is Readonly<Record<string, unknown>> =>
   typeof value === "object" &&
   value !== null &&
   !Array.isArray(value) &&
   !(value instanceof Uint8Array);
-
-export const textMap: Check<Readonly<Record<string, string>>> = (value) => {
-  if (!isMap(value)) return mismatch("a map of texts", value);
-  for (const key in value) {
-    if (Object.hasOwn(value, key) && typeof value[key] !== "string") {
-      throw at(`["${key}"]`, new AnswerMismatch("a text", kindOf(value[key])));
-    }
-  }
-  return value as Readonly<Record<string, string>>;
-};
 
 type Shape = Readonly<Record<string, Check<unknown>>>;
 type Fields<S extends Shape> = { readonly [K in keyof S]: Checked<S[K]> };
@@ -144,24 +91,6 @@ export function fields<S extends Shape>(shape: S): Check<Fields<S>> {
       }
     }
     return value as Fields<S>;
-  };
-}
-
-type Items<T extends readonly Check<unknown>[]> = { readonly [I in keyof T]: Checked<T[I]> };
-
-/** A list of exactly these items. */
-export function tuple<const T extends readonly Check<unknown>[]>(...items: T): Check<Items<T>> {
-  const expected = `a list of ${items.length}`;
-  return (value) => {
-    if (!Array.isArray(value) || value.length !== items.length) return mismatch(expected, value);
-    for (let i = 0; i < items.length; i++) {
-      try {
-        (items[i] as Check<unknown>)(value[i]);
-      } catch (error) {
-        throw at(`[${i}]`, error);
-      }
-    }
-    return value as unknown as Items<T>;
   };
 }
 

@@ -3,7 +3,7 @@
 
 import type { FilesChannel } from "../native/files_channel";
 import { nativeFilesChannelName } from "../shell/config";
-import { boolean, bytes, text } from "./answer_check";
+import { boolean, text } from "./answer_check";
 import {
   type AnswerChecks,
   MethodChannel,
@@ -11,6 +11,7 @@ import {
   TypedChannel,
 } from "./method_channel";
 import { nativeConnection } from "./native_worker";
+import { bytes } from "./record_checks";
 
 const fileAnswers: AnswerChecks<FilesChannel, keyof FilesChannel> = {
   register: text,

@@ -15,10 +15,11 @@ import type {
   WriteAllRecord,
   WriteArgs,
 } from "../native/storage_channel";
-import { checkAnswer, kindOf, list } from "../platform/answer_check";
+import { checkAnswer, kindOf } from "../platform/answer_check";
 import { debugLog } from "../platform/debug_log";
 import { type MethodInvoker, TypedChannel } from "../platform/method_channel";
 import type { Platform } from "../platform/platform";
+import { list } from "../platform/record_checks";
 import { nextTask, sliceBudgetMs } from "../utils/next_task";
 import { type ForeignFile, foreignFileFromWire } from "./foreign_file";
 import { SecureEntity, type SecureEntityFields } from "./secure_entity";

@@ -2,24 +2,19 @@
 // the channel's map.
 
 import type { StorageChannel } from "../native/storage_channel";
+import { boolean, fields, literal, number, oneOf, text } from "../platform/answer_check";
+import type { AnswerChecks } from "../platform/method_channel";
 import {
-  boolean,
   buffer,
   count,
-  fields,
   list,
-  literal,
   nonEmptyText,
   nothing,
-  number,
-  oneOf,
   optional,
   orNull,
-  text,
   textMap,
   tuple,
-} from "../platform/answer_check";
-import type { AnswerChecks } from "../platform/method_channel";
+} from "../platform/record_checks";
 import { type CheckedVaultMethod, vaultAnswers } from "./vault_answers";
 
 const recordFields = {
