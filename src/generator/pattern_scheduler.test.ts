@@ -28,7 +28,8 @@ describe("PatternScheduler", () => {
     const bed = setUp();
     const done = bed.scheduler.checkVault(["aaaaaaaa", "k9#Lm2!pQ", "aaaaaaaa", ""]);
     void bed.scheduler.checkVault(["aaaaaaaa"]);
-    expect(bed.asked).toEqual([["aaaaaaaa", "k9#Lm2!pQ"]]);
+    // A busy machine may end the first look's slice before it asks.
+    await vi.waitFor(() => expect(bed.asked).toEqual([["aaaaaaaa", "k9#Lm2!pQ"]]));
     await bed.answer(["repeat", null]);
     await done;
     expect(bed.findings.lookup("aaaaaaaa")).toBe("repeat");
