@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { deleteDB, openDB } from "idb";
 import { afterEach, describe, expect, it } from "vitest";
-import { storageChannel } from "./channel_names";
+import { nativeChannel, storageChannel } from "./channel_names";
 import { firstChannels } from "./first_channels";
 import { serveFirstPart } from "./first_part";
 import { VaultStore as LegacyStore } from "./legacy_v1_store";
@@ -39,11 +39,11 @@ function worker(name: string) {
     () => {},
   );
   let next = 0;
-  const ask = (method: string, args: unknown) =>
+  const ask = (method: string, args: unknown, channel = storageChannel) =>
     new Promise((resolve) => {
       const id = ++next;
       waiting.set(id, resolve);
-      const data = { id, channel: storageChannel, method, args };
+      const data = { id, channel, method, args };
       endpoint.dispatchEvent(new MessageEvent("message", { data }));
     });
   return { ask, loads: () => loads };
@@ -229,6 +229,26 @@ describe("the areas announced to the worker's first part", () => {
     await expect(store.areaSync(internal)).resolves.toBe(false);
     await expect(store.areaSync("never announced")).resolves.toBeUndefined();
     expect(first.loads()).toBe(0);
+  });
+});
+
+describe("the native channel of the worker's first part", () => {
+  it("answers a ping itself, and loads the rest when asked to prepare", async () => {
+    const first = worker(freshName());
+    await expect(first.ask("ping", null, nativeChannel)).resolves.toEqual({
+      id: 1,
+      result: "pong",
+    });
+    expect(first.loads()).toBe(0);
+    await expect(first.ask("prepare", null, nativeChannel)).resolves.toEqual({
+      id: 2,
+      result: null,
+    });
+    expect(first.loads()).toBe(1);
+    // From then on the rest answers, the first questions too.
+    await expect(first.ask("lock", null)).resolves.toEqual({ id: 3, result: null });
+    await expect(first.ask("vaultStatus", { area })).resolves.toEqual({ id: 4, result: none });
+    expect(first.loads()).toBe(1);
   });
 });
 
