@@ -33,6 +33,9 @@ interface RowWindowOptions {
  */
 const CHANGED_OVERSCAN = 3;
 
+/** No list content is this value: the first drawing counts as new content. */
+const notFilled: unique symbol = Symbol("not filled");
+
 interface WindowRow {
   readonly index: number;
   /** From the top of the list. */
@@ -103,8 +106,9 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
   const { count, estimateSize, scrollElement, content } = options;
   const { scrollMargin = 0, paddingEnd = 0, initialHeight = 0 } = options;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // The content whose whole overscan is drawn.
-  const [filled, setFilled] = useState(content);
+  // The content whose whole overscan is drawn; none at first, so the first drawing too has
+  // the rows in view first and the rest of the overscan once it is painted.
+  const [filled, setFilled] = useState<unknown>(notFilled);
   const overscan =
     content === filled ? options.overscan : Math.min(options.overscan, CHANGED_OVERSCAN);
   const sizesRef = useRef<RowSizes | undefined>(undefined);
