@@ -108,6 +108,67 @@ test.describe("passcode", () => {
   });
 });
 
+test.describe("hand-over", () => {
+  test("the home page may be drawn during the wait, hidden and inert; it counts as seen once shown", async ({
+    page,
+  }) => {
+    await skipOnboarding(page);
+    await page.addInitScript(() => {
+      const seen: { ahead: string[]; views: string[] } = { ahead: [], views: [] };
+      Object.assign(window, { __handOver: seen });
+      const home = () =>
+        document.querySelector<HTMLElement>('[data-navigator="root"] > [data-page-name^="home"]');
+      const shown = (element: HTMLElement | null) =>
+        element?.checkVisibility() === true && !element.inert;
+      const debug = console.debug.bind(console);
+      console.debug = (...args: unknown[]) => {
+        const match = /^\[analytics\] screen view (\S+)/.exec(String(args[0]));
+        if (match?.[1]) seen.views.push(`${match[1]} shown ${shown(home())}`);
+        debug(...args);
+      };
+      new MutationObserver(() => {
+        const element = home();
+        if (!element || shown(element)) return;
+        const locked = document.querySelector(
+          '[data-navigator="root"] > [data-key="authentication"]',
+        );
+        seen.ahead.push(
+          `locked ${locked !== null}, visible ${element.checkVisibility()}, inert ${element.inert}, ` +
+            `aria-hidden ${element.getAttribute("aria-hidden")}`,
+        );
+      }).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ["style", "inert", "aria-hidden"],
+      });
+    });
+    await page.goto("/bench/index.html");
+    await page.waitForFunction(() => window.vaultrixHarness?.ready === true);
+    await page.evaluate(async () => {
+      const h = window.vaultrixHarness;
+      if (!h) throw new Error("no harness");
+      await h.storage().createAppPassword("123456");
+      await h.seed(30);
+    });
+    await page.goto("/");
+    await typePasscode(page, defaultPasscode);
+    await expectUnlocked(page);
+    await expect(page.locator('[data-key="list_item_title_0"]')).toBeVisible();
+    const seen = await page.evaluate(
+      () => (window as unknown as { __handOver: { ahead: string[]; views: string[] } }).__handOver,
+    );
+    // Before the wait's end it is there only under the lock screen, out of sight and reach.
+    for (const state of new Set(seen.ahead)) {
+      expect(state).toBe("locked true, visible false, inert true, aria-hidden true");
+    }
+    // The home page's screen view comes once it is on screen.
+    expect(seen.views.filter((view) => view.startsWith("home_"))).toEqual([
+      "home_TabItem.view shown true",
+    ]);
+  });
+});
+
 test.describe("locked during the settings' passcode change", () => {
   const homeTop = (page: Page) =>
     page.locator('[data-navigator="home"] > [data-key]:not([aria-hidden="true"])').last();

@@ -182,7 +182,11 @@ function watchScript() {
         }, timeoutMs);
       });
     },
-    painted(accept, timeoutMs = 10_000) {
+    /**
+     * With `shown`, only a row on screen counts: a page drawn ahead of its showing holds its
+     * rows hidden, and comes into view by a change of style.
+     */
+    painted(accept, timeoutMs = 10_000, shown = false) {
       return new Promise((resolve, reject) => {
         const selector = '[data-key="passwords_list"] [data-key="list_item_title_0"]';
         let done = false;
@@ -198,10 +202,16 @@ function watchScript() {
         const check = () => {
           if (done) return;
           const row = document.querySelector(selector);
-          if (row && accept(row.textContent ?? "")) finish();
+          if (!row || !accept(row.textContent ?? "")) return;
+          if (!shown || row.checkVisibility()) finish();
         };
         const observer = new MutationObserver(check);
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          ...(shown ? { attributes: true, attributeFilter: ["style"] } : {}),
+        });
         const timer = setTimeout(() => {
           observer.disconnect();
           reject(new Error("the rows did not change in time"));
@@ -265,7 +275,7 @@ async function measureSize(context, page, size, log) {
           { capture: true },
         );
       });
-      window.__rows = window.__listBench.painted((text) => text.length > 0, 60_000);
+      window.__rows = window.__listBench.painted((text) => text.length > 0, 60_000, true);
     });
     if (i > 0) stopProfile = await startProfile(page);
     for (const digit of passcode) await page.keyboard.press(digit);

@@ -97,15 +97,25 @@ export function AuthenticationScreen(props: { readonly attr: AuthenticationPageA
   const authenticated = state.kind === "authenticated" ? state : undefined;
   useEffect(() => {
     if (!authenticated || !sawLocked.current) return;
+    const request = { cardId: attr.cardId, filepath: attr.filepath };
+    // The wait is used to draw, hidden, the page the hand-over will show.
+    const dropPrepared = authenticated.hasAppPassword
+      ? router.prepareAppContent(request)
+      : undefined;
+    let fired = false;
     const timer = setTimeout(() => {
+      fired = true;
       if (authenticated.hasAppPassword) {
         handedOver.current = true;
-        void router.openAppContent({ cardId: attr.cardId, filepath: attr.filepath });
+        void router.openAppContent(request);
       } else {
         model.showAppPasscode();
       }
     }, HAND_OVER_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      if (!fired) dropPrepared?.();
+    };
   }, [authenticated, router, model, attr]);
 
   // A page that comes back while still leaving must not reuse the finished unlock.

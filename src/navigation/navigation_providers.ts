@@ -27,6 +27,8 @@ interface NavigationFeatures {
   readonly loadAppContent: () => Promise<void>;
   /** The same, for the lock screen once it is up: a failure shows only when it is needed. */
   readonly prefetchAppContent: () => void;
+  /** Settles once the home page's first content is read; true when it may be drawn ahead. */
+  readonly homeContentRead: () => Promise<boolean>;
 }
 
 export const navigationFeaturesProvider = provider<NavigationFeatures>(
@@ -62,5 +64,6 @@ export const routerProvider = provider<AppRouter>("routerProvider", (ref) => {
     resumeOnboardingAt: (step) => features.resumeOnboardingAt(step),
     loadAppContent: () => features.loadAppContent(),
     prefetchAppContent: () => features.prefetchAppContent(),
+    homeContentRead: () => features.homeContentRead(),
   });
 });

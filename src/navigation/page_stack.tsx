@@ -1,10 +1,13 @@
 // Draws a stack of pages bottom to top. Every page stays mounted, so a covered page keeps
-// its state; covered and leaving pages are inert and hidden from assistive technology.
+// its state; covered and leaving pages are inert and hidden from assistive technology. A page
+// about to come on top may be drawn ahead, hidden and without its effects.
 
 import "./page_stack.css";
 import {
+  Activity,
   createContext,
   type KeyboardEvent,
+  memo,
   type ReactNode,
   Suspense,
   useCallback,
@@ -45,6 +48,12 @@ interface PageStackProps {
   readonly onTopPageChange?: (name: string) => void;
   /** Overrides the back priority; by default nested navigators come before outer ones. */
   readonly backPriority?: number;
+  /**
+   * A page that is about to come on top, drawn meanwhile at low priority: hidden, inert and
+   * with its effects held back until it is on the stack, so its showing costs only those and
+   * a paint. Not for sheets.
+   */
+  readonly prepared?: Page;
 }
 
 /** How many page stacks enclose this point of the tree. */
@@ -60,7 +69,7 @@ export function useIsPageActive(): boolean {
 const keyOfPage = (page: Page) => page.key;
 
 export function PageStack(props: PageStackProps) {
-  const { pages, onPop, debugLabel, onTopPageChange, backPriority } = props;
+  const { pages, onPop, debugLabel, onTopPageChange, backPriority, prepared } = props;
   const platform = useProvider(platformProvider);
   const depth = useContext(NavigatorDepth);
   const parentActive = useContext(PageActive);
@@ -175,6 +184,76 @@ export function PageStack(props: PageStackProps) {
     if (frame) wrapTabFocus(event, frame);
   };
 
+  const drawn = items.map((item, index) => {
+    const isTop = item === top;
+    const page = item.value;
+    // Pages under a full page that has fully entered are not painted at all.
+    const hidden =
+      !isTop &&
+      items
+        .slice(index + 1)
+        .some((above) => above.state === "present" && above.value.presentation === "full");
+    const sheet = page.presentation === "sheet";
+    const frame = {
+      page,
+      state: item.state,
+      covered: !isTop,
+      onSettled: settle,
+      focusRef: focusRefFor(item.key),
+    };
+    const content = (
+      <PageContent page={page} closable={index > 0} onPop={popPage} waitsAbove={sheet} />
+    );
+    return (
+      <PageBoundary key={item.key} ahead={false}>
+        <PageActive.Provider value={parentActive && isTop}>
+          {sheet ? (
+            // A sheet rises once its frame's and its screen's code is here, never empty.
+            <Suspense fallback={null}>
+              <SheetFrame {...frame} onPop={popPage}>
+                {content}
+              </SheetFrame>
+            </Suspense>
+          ) : (
+            <PageFrame {...frame} hidden={hidden} platform={platform}>
+              {content}
+            </PageFrame>
+          )}
+        </PageActive.Provider>
+      </PageBoundary>
+    );
+  });
+  // Drawn in the same list as the pages, so it is the same element once on the stack.
+  if (
+    prepared &&
+    prepared.presentation !== "sheet" &&
+    !items.some((item) => item.key === prepared.key)
+  ) {
+    drawn.push(
+      <PageBoundary key={prepared.key} ahead>
+        <PageActive.Provider value={false}>
+          {/* As it will be drawn once on the stack: entering on top. */}
+          <PageFrame
+            page={prepared}
+            state="entering"
+            covered
+            hidden={false}
+            platform={platform}
+            onSettled={settle}
+            focusRef={focusRefFor(prepared.key)}
+          >
+            <PageContent
+              page={prepared}
+              closable={items.length > 0}
+              onPop={popPage}
+              waitsAbove={false}
+            />
+          </PageFrame>
+        </PageActive.Provider>
+      </PageBoundary>,
+    );
+  }
+
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: watches Tab to keep focus on the top page
     <div
@@ -183,54 +262,26 @@ export function PageStack(props: PageStackProps) {
       onKeyDown={onKeyDown}
       onFocus={rememberFocus}
     >
-      <NavigatorDepth.Provider value={depth + 1}>
-        {items.map((item, index) => {
-          const isTop = item === top;
-          const page = item.value;
-          // Pages under a full page that has fully entered are not painted at all.
-          const hidden =
-            !isTop &&
-            items
-              .slice(index + 1)
-              .some((above) => above.state === "present" && above.value.presentation === "full");
-          const sheet = page.presentation === "sheet";
-          const frame = {
-            page,
-            state: item.state,
-            covered: !isTop,
-            onSettled: settle,
-            focusRef: focusRefFor(item.key),
-          };
-          const content = (
-            <PageContent page={page} closable={index > 0} onPop={popPage} waitsAbove={sheet} />
-          );
-          return (
-            <PageActive.Provider key={item.key} value={parentActive && isTop}>
-              {sheet ? (
-                // A sheet rises once its frame's and its screen's code is here, never empty.
-                <Suspense fallback={null}>
-                  <SheetFrame {...frame} onPop={popPage}>
-                    {content}
-                  </SheetFrame>
-                </Suspense>
-              ) : (
-                <PageFrame {...frame} hidden={hidden} platform={platform}>
-                  {content}
-                </PageFrame>
-              )}
-            </PageActive.Provider>
-          );
-        })}
-      </NavigatorDepth.Provider>
+      <NavigatorDepth.Provider value={depth + 1}>{drawn}</NavigatorDepth.Provider>
     </div>
   );
 }
 
 /**
+ * Where a page hangs in the stack: shown, or drawn ahead (hidden, inert, its effects held
+ * back). The same for both, so a page drawn ahead keeps what it drew once it is shown.
+ */
+function PageBoundary(props: { readonly ahead: boolean; readonly children: ReactNode }) {
+  return <Activity mode={props.ahead ? "hidden" : "visible"}>{props.children}</Activity>;
+}
+
+/**
  * A page's content behind its own error boundary: a page that fails to draw offers to close,
  * or to start the app again when nothing lies under it, and the rest of the app keeps running.
+ * Drawn again only when its own props change, so a page drawn ahead is not drawn anew when it
+ * comes on the stack.
  */
-function PageContent(props: {
+const PageContent = memo(function PageContent(props: {
   readonly page: Page;
   readonly closable: boolean;
   readonly onPop: (page: Page) => boolean;
@@ -258,7 +309,7 @@ function PageContent(props: {
       )}
     </ErrorBoundary>
   );
-}
+});
 
 /** Calls the page's render inside the boundary, so a failure there is caught too. */
 function RenderedPage(props: { readonly page: Page }): ReactNode {

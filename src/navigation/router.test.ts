@@ -3,6 +3,7 @@ import { AnalyzedEntity } from "../analyzer/analyzed_entity";
 import { type Override, overrideWithValue } from "../di/registry";
 import { onboardingInitialStateProvider } from "../onboarding/onboarding_providers";
 import { OnboardingState } from "../onboarding/onboarding_state";
+import { passwordListModelProvider } from "../passwords_list/password_list_model_provider";
 import { type AppContentSetup, appContentProvider } from "../shell/app_content_loader";
 import { bank, card, harness, keys, parts, passcodeAttrs } from "./navigation_test_fixtures";
 import { AppRoutePath } from "./route_path";
@@ -159,6 +160,84 @@ describe("openAppContent", () => {
     expect(keys(s.home.pages)).toEqual(["list"]);
     expect(s.analytics.eventNames).toEqual(["open_card_password_by_tap"]);
     expect(keys(s.root.pages)).toEqual([homeKey]);
+  });
+});
+
+describe("prepareAppContent", () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  /** As the vault's opening does: the list's read starts. */
+  const opened = (s: Setup) => s.container.read(passwordListModelProvider);
+
+  it("draws the home page ahead of the hand-over, which then shows that same page", async () => {
+    const s = setUp();
+    await s.prefs.setBool("isOnboardingShown", true);
+    opened(s);
+    s.router.prepareAppContent();
+    await settle();
+    const prepared = s.root.preparedPage;
+    expect(prepared?.key).toBe(homeKey);
+    expect(keys(s.root.pages)).toEqual(["authentication"]);
+    await s.router.openAppContent();
+    expect(s.root.pages).toEqual([prepared]);
+    expect(s.root.preparedPage).toBeUndefined();
+  });
+
+  it.each<[string, (s: Setup) => unknown, { cardId?: string }]>([
+    ["the onboarding comes first", () => {}, {}],
+    [
+      "its own page carries a card",
+      (s) => s.prefs.setBool("isOnboardingShown", true),
+      { cardId: "04A2" },
+    ],
+    [
+      "a card came while the lock screen showed",
+      async (s) => {
+        await s.prefs.setBool("isOnboardingShown", true);
+        s.router.openCardWithAuth("04A2");
+      },
+      {},
+    ],
+    [
+      "the list's read failed",
+      async (s) => {
+        await s.prefs.setBool("isOnboardingShown", true);
+        s.storage.failure = new Error("unreadable");
+      },
+      {},
+    ],
+  ])("draws nothing ahead when %s", async (_name, arrange, request) => {
+    const s = setUp();
+    await arrange(s);
+    opened(s);
+    s.router.prepareAppContent(request);
+    await settle();
+    expect(s.root.preparedPage).toBeUndefined();
+  });
+
+  it("lets the page drawn ahead go when the hand-over is called off, or at a lock", async () => {
+    const s = setUp();
+    await s.prefs.setBool("isOnboardingShown", true);
+    opened(s);
+    const callOff = s.router.prepareAppContent();
+    await settle();
+    expect(s.root.preparedPage).toBeDefined();
+    callOff();
+    expect(s.root.preparedPage).toBeUndefined();
+    // Called off before the preferences were read: nothing comes later either.
+    s.router.prepareAppContent()();
+    await settle();
+    expect(s.root.preparedPage).toBeUndefined();
+
+    s.router.prepareAppContent();
+    await settle();
+    s.root.toAuthentication();
+    expect(s.root.preparedPage).toBeUndefined();
+    expect(keys(s.root.pages)).toEqual(["authentication"]);
+    // Locked again before the preferences were read.
+    s.router.prepareAppContent();
+    s.root.toAuthentication();
+    await settle();
+    expect(s.root.preparedPage).toBeUndefined();
   });
 });
 

@@ -26,6 +26,11 @@ interface AppRouterDeps {
   /** Fetches what the unlocked app shows; fails as the fetch fails. */
   readonly loadAppContent: () => Promise<void>;
   readonly prefetchAppContent: () => void;
+  /**
+   * Settles once the home page's first content has been read: true when it may be drawn
+   * ahead, false when its code is not here yet or the read did not leave it to show.
+   */
+  readonly homeContentRead: () => Promise<boolean>;
 }
 
 /** What the router needs of the storage: the entry bound to a card. */
@@ -46,6 +51,7 @@ export class AppRouter {
   readonly #resumeOnboardingAt: (step: number) => void;
   readonly #loadAppContent: () => Promise<void>;
   readonly #prefetchAppContent: () => void;
+  readonly #homeContentRead: () => Promise<boolean>;
 
   constructor(deps: AppRouterDeps) {
     this.#analytics = deps.analytics;
@@ -56,6 +62,7 @@ export class AppRouter {
     this.#resumeOnboardingAt = deps.resumeOnboardingAt;
     this.#loadAppContent = deps.loadAppContent;
     this.#prefetchAppContent = deps.prefetchAppContent;
+    this.#homeContentRead = deps.homeContentRead;
   }
 
   /** The lock screen is up: what an unlock opens may be fetched now, while the user types. */
@@ -75,6 +82,32 @@ export class AppRouter {
     const lockedMeanwhile = this.#root.lockCount !== locks;
     await this.#handOver(request);
     if (lockedMeanwhile) this.#root.toAuthentication();
+  }
+
+  /**
+   * The unlock is done and its hand-over waits: when the hand-over will open the home page,
+   * that page is drawn hidden meanwhile, once what it shows has been read. Answers a function for a hand-over that will not
+   * come, which lets the page drawn ahead go.
+   */
+  prepareAppContent(request: UnlockRequest = {}): () => void {
+    let cancelled = false;
+    const locks = this.#root.lockCount;
+    const prepare = async () => {
+      // Only the plain way home. Drawn once its content is read, so the hidden drawing is the
+      // one shown; a read still under way at the hand-over is drawn as it comes, as ever.
+      if (request.cardId != null || request.filepath != null) return;
+      if (this.#root.hasPendingRequest) return;
+      if (!readBoolPref(await this.#prefs, "isOnboardingShown")) return;
+      if (!(await this.#homeContentRead())) return;
+      if (!cancelled && this.#root.lockCount === locks) this.#root.prepareHome();
+    };
+    prepare().catch(() => {
+      // Nothing is drawn ahead; the hand-over draws the page as it shows it.
+    });
+    return () => {
+      cancelled = true;
+      this.#root.dropPrepared();
+    };
   }
 
   async #handOver(request: UnlockRequest): Promise<void> {

@@ -50,11 +50,14 @@ export class AppRouterDelegate {
   #pendingRequest: LockRequest | undefined;
   #isPickingFile = false;
   #locks = 0;
+  /** The home page drawn hidden while the hand-over to it waits. */
+  #prepared: Page | undefined;
 
   constructor(container: Container, deps: AppRouterDelegateDeps) {
     this.#deps = deps;
     this.#made = new StackPages(container, (old, fresh) => {
       this.#pages = this.#pages.map((page) => (page === old ? fresh : page));
+      if (this.#prepared === old) this.#prepared = fresh;
       this.#notify();
     });
     this.#updatePagesForPath(AppRoutePath.authentication());
@@ -68,6 +71,11 @@ export class AppRouterDelegate {
   /** The place the app reports to the browser's location. */
   get currentConfiguration(): AppRoutePath {
     return this.#currentConfiguration;
+  }
+
+  /** The page the hand-over will show, drawn hidden ahead of it; not on the stack yet. */
+  get preparedPage(): Page | undefined {
+    return this.#prepared;
   }
 
   /** How often the app was locked this run, whether the authentication page was on top or not. */
@@ -128,6 +136,30 @@ export class AppRouterDelegate {
     this.#notify();
   }
 
+  /** Whether `takePendingRequest` would hand out a request. */
+  get hasPendingRequest(): boolean {
+    return this.#pendingRequest !== undefined;
+  }
+
+  /**
+   * The unlock is done and the hand-over to the home page waits: the page is drawn hidden
+   * meanwhile, so that showing it costs little. Only while the lock screen is on top; any
+   * change of the stack lets it go.
+   */
+  prepareHome(): void {
+    if (this.#prepared || toPage(this.#pages.at(-1)) !== "authentication") return;
+    this.#prepared = this.#made.page(this.#deps.pages.home());
+    this.#notify();
+  }
+
+  /** The hand-over will not come (yet): the page drawn ahead goes. */
+  dropPrepared(): void {
+    if (!this.#prepared) return;
+    this.#prepared = undefined;
+    this.#made.keepOnly(this.#pages);
+    this.#notify();
+  }
+
   /**
    * The request kept by `toAuthentication` for the next unlock, if any; it is handed out
    * once. The unlock uses it only when its own page carries no request.
@@ -150,6 +182,7 @@ export class AppRouterDelegate {
       return;
     }
     this.#pages = Object.freeze(rest);
+    this.#prepared = undefined;
     this.#made.keepOnly(this.#pages);
     this.#pendingRequest = undefined;
     this.#currentConfiguration = this.#configurationOfTop();
@@ -231,6 +264,7 @@ export class AppRouterDelegate {
         break;
     }
     this.#pages = Object.freeze(filterDuplicatedPages(next));
+    this.#prepared = undefined;
     this.#made.keepOnly(this.#pages);
     // A kept request belongs to the lock it came during; it goes with the lock.
     if (!this.#hasAuthenticationPage()) this.#pendingRequest = undefined;

@@ -49,6 +49,7 @@ export class PasswordListModel extends StateModel<PasswordListState> {
   #stale = false;
   /** Counts the full reads begun; only the latest one may show its first rows. */
   #reads = 0;
+  #lastRead: Promise<void> = Promise.resolve();
 
   constructor(deps: PasswordListModelDeps) {
     super(PasswordListState.loading());
@@ -87,14 +88,19 @@ export class PasswordListModel extends StateModel<PasswordListState> {
    * Reads every entry anew. A failed read leaves the state and the ListModel as they were;
    * the failure goes to the debug log, never as an error to the caller.
    */
-  async refreshData(): Promise<void> {
+  refreshData(): Promise<void> {
     this.#stale = false;
     const read = ++this.#reads;
-    try {
-      await this.#refresh(read);
-    } finally {
+    const done = this.#refresh(read).finally(() => {
       if (read === this.#reads) this.preview.clear();
-    }
+    });
+    this.#lastRead = done;
+    return done;
+  }
+
+  /** Settles once the latest full read has ended, whether it read the vault or failed. */
+  get lastRead(): Promise<void> {
+    return this.#lastRead;
   }
 
   async #refresh(read: number): Promise<void> {

@@ -29,6 +29,12 @@ const appNavigationFeatures: Override = overrideWith(navigationFeaturesProvider,
   homeDelegate: () => loadedAppContent()?.homeDelegate(ref.container),
   loadAppContent: () => ref.container.read(appContentProvider).need(),
   prefetchAppContent: () => ref.container.read(appContentProvider).prefetch(),
+  // Without the unlocked app's code nothing is drawn ahead: a fetch that fails shows at the
+  // hand-over.
+  homeContentRead: async () => {
+    const entries = loadedAppContent()?.vaultEntries;
+    return entries ? entries.whenRead(ref.container) : false;
+  },
 }));
 
 // The list's read starts as the vault opens; its code is here by then, or the hand-over's

@@ -24,10 +24,9 @@ export function PasswordsApp() {
   const analytics = useProvider(analyticsProvider);
   const content = useProvider(appContentProvider);
   const { t } = useTranslation();
-  const pages = useSyncExternalStore(
-    (listener) => rootDelegate.subscribe(listener),
-    () => rootDelegate.pages,
-  );
+  const subscribe = (listener: () => void) => rootDelegate.subscribe(listener);
+  const pages = useSyncExternalStore(subscribe, () => rootDelegate.pages);
+  const prepared = useSyncExternalStore(subscribe, () => rootDelegate.preparedPage);
   // The unlock needed the unlocked app's code and it did not come: the error boundary offers
   // to reload.
   const failure = useSyncExternalStore(
@@ -82,6 +81,7 @@ export function PasswordsApp() {
       <main className="passwords-app__main">
         <PageStack
           pages={pagesToDraw(pages)}
+          prepared={prepared}
           onPop={(page) => rootDelegate.popPage(page)}
           debugLabel="root"
           onTopPageChange={analytics.observer}

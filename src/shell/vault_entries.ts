@@ -19,4 +19,10 @@ export const vaultEntries: VaultEntries = Object.freeze({
       container.read(passwordListModelProvider).reloadIfStale();
     }
   },
+  async whenRead(container: Container): Promise<boolean> {
+    if (!container.exists(passwordListModelProvider)) return false;
+    const model = container.read(passwordListModelProvider);
+    await model.lastRead;
+    return model.state.kind !== "loading";
+  },
 });

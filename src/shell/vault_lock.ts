@@ -14,6 +14,8 @@ export interface VaultEntries {
   /** The vault has just opened, the lock screen still shows: the list's read starts now. */
   readOpened(container: Container): void;
   reload(container: Container): void;
+  /** Settles once the list's read under way has ended; true when it left the list to show. */
+  whenRead(container: Container): Promise<boolean>;
 }
 
 /** The pages below the lock screen are not drawn while it shows: they'd show entries. */
