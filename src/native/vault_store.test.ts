@@ -457,3 +457,126 @@ describe("a whole-area read", () => {
     },
   );
 });
+
+/** Chunk values fetched while `run` runs: single chunks and runs of them. */
+async function fetchesDuring(run: () => Promise<unknown>) {
+  const proto = IDBObjectStore.prototype;
+  const { get, getAll } = proto;
+  const seen = { chunks: 0, runs: 0 };
+  proto.get = function (this: IDBObjectStore, query) {
+    if (this.name === "chunks") seen.chunks++;
+    return get.call(this, query);
+  };
+  proto.getAll = function (this: IDBObjectStore, query, count) {
+    if (this.name === "chunks") seen.runs++;
+    return getAll.call(this, query, count);
+  };
+  try {
+    await run();
+  } finally {
+    Object.assign(proto, { get, getAll });
+  }
+  return seen;
+}
+
+describe("a reread", () => {
+  const many = Array.from({ length: 300 }, (_, i) => rec(`entry ${i}`));
+
+  /** A store that read the area once, and the same database's name. */
+  async function afterOneRead() {
+    const name = freshName();
+    const store = await open(name);
+    await store.update(area, (records) => {
+      for (const r of many) records.set(r.key, r);
+    });
+    await store.readAll(area);
+    return { name, store };
+  }
+
+  /** What a store with nothing kept reads: the same records in the same order. */
+  const freshRead = async (name: string) => (await open(name)).readAll(area);
+
+  it("of an unchanged area fetches no chunk and answers what a fresh read does", async () => {
+    const { name, store } = await afterOneRead();
+    const seen: StoredRecord[] = [];
+    let again: StoredRecord[] = [];
+    const fetches = await fetchesDuring(async () => {
+      again = await store.readAll(area, (records) => seen.push(...records));
+    });
+    expect(fetches).toEqual({ chunks: 0, runs: 0 });
+    expect(again).toEqual(await freshRead(name));
+    expect(keysOf(seen)).toEqual(keysOf(again));
+  });
+
+  it.each([
+    ["this store", false],
+    ["another tab", true],
+  ])("after a write by %s fetches only the chunks written", async (_, otherTab) => {
+    const { name, store } = await afterOneRead();
+    const writer = otherTab ? await open(name) : store;
+    await writer.write(area, rec("entry 7", "changed"));
+    await writer.delete(area, "entry 8");
+    await writer.write(area, rec("new one"));
+    let again: StoredRecord[] = [];
+    const fetches = await fetchesDuring(async () => {
+      again = await store.readAll(area);
+    });
+    expect(fetches.runs).toBe(0);
+    expect(fetches.chunks).toBeGreaterThan(0);
+    expect(fetches.chunks).toBeLessThanOrEqual(3);
+    expect(again).toEqual(await freshRead(name));
+    expect(again.find((r) => r.key === "entry 7")?.value).toBe("changed");
+    expect(keysOf(again)).toContain("new one");
+    expect(keysOf(again)).not.toContain("entry 8");
+  });
+
+  it.each([
+    [
+      "an update by another tab",
+      async (other: VaultStore) => other.update(area, (r) => void r.clear()),
+    ],
+    [
+      "another tab's new layout",
+      async (other: VaultStore) =>
+        other.update(area, (records) => {
+          for (let i = 0; i < 20_000; i++) records.set(`more ${i}`, rec(`more ${i}`));
+        }),
+    ],
+    ["another tab deleting the area", async (other: VaultStore) => other.deleteArea(area)],
+  ])("after %s answers what a fresh read does", async (_, change) => {
+    const { name, store } = await afterOneRead();
+    await change(await open(name));
+    expect(await store.readAll(area)).toEqual(await freshRead(name));
+  });
+
+  it("after a lock and an unlock fetches every chunk again", async () => {
+    const { store } = await afterOneRead();
+    store.lock();
+    await unlockFresh(store);
+    const fetches = await fetchesDuring(() => store.readAll(area));
+    expect(fetches.runs).toBeGreaterThan(0);
+  });
+
+  it("refuses a changed chunk put back from before, then reads everything afresh", async () => {
+    const { name, store } = await afterOneRead();
+    const before = await chunkRows(name);
+    await (await open(name)).write(area, rec("entry 3", "changed"));
+    const after = new Map((await chunkRows(name)).map(([key, row]) => [key.join("/"), row]));
+    const ivOf = (row: unknown) => encodeBase64url((row as Sealed).iv);
+    const putBack = before.filter(([key, row]) => ivOf(after.get(key.join("/"))) !== ivOf(row));
+    expect(putBack).toHaveLength(1);
+    const restore = async (rows: typeof before, which: (key: string) => unknown) =>
+      rawDb(name, async (db) => {
+        for (const [key] of rows) await db.put("chunks", which(key.join("/")) ?? null, key);
+      });
+    await restore(putBack, (key) => before.find(([k]) => k.join("/") === key)?.[1]);
+    await expect(codeOf(store.readAll(area))).resolves.toBe("record_corrupted");
+    await restore(putBack, (key) => after.get(key));
+    let again: StoredRecord[] = [];
+    const fetches = await fetchesDuring(async () => {
+      again = await store.readAll(area);
+    });
+    expect(fetches.runs).toBeGreaterThan(0);
+    expect(again).toEqual(await freshRead(name));
+  });
+});

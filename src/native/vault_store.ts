@@ -175,6 +175,21 @@ interface Prepared {
   readonly delta: number;
 }
 
+/** One chunk's records as last opened, under the version the index listed for it. */
+interface KeptChunk {
+  readonly version: string;
+  readonly records: readonly StoredRecord[];
+}
+
+/** What was opened of one area, under the chunk count it was read with. */
+interface KeptArea {
+  readonly count: number;
+  readonly chunks: Map<number, KeptChunk>;
+}
+
+/** An area's chunks opened by one whole-area read, in slot order. */
+type OpenedChunk = { readonly slot: number; readonly records: readonly StoredRecord[] };
+
 /** The vault as one read saw it. */
 interface Snapshot {
   readonly state: VaultState;
@@ -356,6 +371,12 @@ export class VaultStore {
   #session: Session | undefined;
   /** The last index opened, by the revision it belongs to. */
   #index: { readonly keyId: string; readonly rev: string; readonly index: VaultIndex } | undefined;
+  /**
+   * Each area's chunks as last opened, so a reread fetches only the chunks whose version
+   * changed. Decrypted records, held in this worker's memory only while unlocked (the page
+   * holds the same list anyway); forgotten at lock and at anything unusual.
+   */
+  #kept: { readonly keyId: string; readonly areas: Map<string, KeptArea> } | undefined;
   readonly #areaTags = new Map<string, Promise<string>>();
   /** Public area ids by name: plain hashes, the same under every key. */
   readonly #publicIds = new Map<string, Promise<string>>();
@@ -404,6 +425,7 @@ export class VaultStore {
     this.#session?.keys.lookup.wipe();
     this.#session = undefined;
     this.#index = undefined;
+    this.#kept = undefined;
     this.#areaTags.clear();
     this.#relayQueued.clear();
     this.#relayFailed.clear();
@@ -495,6 +517,7 @@ export class VaultStore {
   /** Removes every record of the area in one transaction, readable or not. */
   deleteArea(area: string): Promise<void> {
     return this.exclusive(async () => {
+      this.#forget(area);
       const session = this.session();
       const db = await this.database();
       const tag = await this.#areaTag(session, area);
@@ -536,6 +559,20 @@ export class VaultStore {
    * is given: one transaction, checked against the revision read like every write.
    */
   async #layOutArea(
+    area: string,
+    change?: (records: Map<string, StoredRecord>) => void | Promise<void>,
+  ): Promise<void> {
+    try {
+      await this.#layOutAreaOnce(area, change);
+      // Every chunk got a new version: keeping the old ones would only hold memory.
+      this.#forget(area);
+    } catch (error) {
+      this.#kept = undefined;
+      throw error;
+    }
+  }
+
+  async #layOutAreaOnce(
     area: string,
     change?: (records: Map<string, StoredRecord>) => void | Promise<void>,
   ): Promise<void> {
@@ -737,6 +774,7 @@ export class VaultStore {
               return { group, prepared: { ...group, next, delta: byKey.size - records.length } };
             } catch (error) {
               // A chunk that can't be read fails only the changes that land in it.
+              this.#kept = undefined;
               for (const { item } of group.items) item.done.reject(error);
               return undefined;
             }
@@ -762,6 +800,7 @@ export class VaultStore {
       }
       for (const { item } of live) item.done.reject(busy());
     } catch (error) {
+      this.#kept = undefined;
       // Settling twice is harmless: items already settled keep their first outcome.
       for (const item of batch) item.done.reject(error);
     }
@@ -816,6 +855,8 @@ export class VaultStore {
         });
       },
     );
+    // The next read fetches the chunks written here, whoever won.
+    for (const p of prepared) this.#forget(p.area, [p.slot]);
     return done ? index : undefined;
   }
 
@@ -858,20 +899,30 @@ export class VaultStore {
 
   /** The state read with the chunks, checked against the session, with its opened index. */
   async #snapshot(session: Session, state: unknown): Promise<Snapshot> {
+    const checked = this.#checkState(session, state);
+    const known = this.#knownIndex(session, checked);
+    if (known) return { state: checked, index: known };
+    const index = await openIndex(session.keys.cipher, checked);
+    this.#index = { keyId: session.keyId, rev: revOf(checked), index };
+    return { state: checked, index };
+  }
+
+  #checkState(session: Session, state: unknown): VaultState {
     if (!isVaultState(state)) throw corrupted();
     if (state.keyId !== session.keyId) {
       // Another tab changed the passcode: this tab's keys open nothing any more.
       this.lock();
       throw vaultLocked();
     }
-    const rev = revOf(state);
+    return state;
+  }
+
+  /** The index of the state's revision if it was opened already: no crypto, no wait. */
+  #knownIndex(session: Session, state: VaultState): VaultIndex | undefined {
     const cached = this.#index;
-    if (cached && cached.keyId === session.keyId && cached.rev === rev) {
-      return { state, index: cached.index };
-    }
-    const index = await openIndex(session.keys.cipher, state);
-    this.#index = { keyId: session.keyId, rev, index };
-    return { state, index };
+    return cached && cached.keyId === session.keyId && cached.rev === revOf(state)
+      ? cached.index
+      : undefined;
   }
 
   /** The index last opened, or the stored one where none is: for where a slot is. */
@@ -886,9 +937,10 @@ export class VaultStore {
   }
 
   /**
-   * Every chunk of the area, opened, with the snapshot they were read in: one read
-   * transaction of many small requests, each decrypted as it arrives. A chunk whose version
-   * is not the one the index lists, a chunk not listed and one listed but missing are refused.
+   * Every chunk of the area, opened, with the snapshot they were read in. A chunk whose
+   * version is not the one the index lists, a chunk not listed and one listed but missing
+   * are refused. Chunks kept from an earlier read under the version listed now are not
+   * fetched again; any failure forgets everything kept.
    */
   async #openArea(
     db: Database,
@@ -896,7 +948,31 @@ export class VaultStore {
     area: string,
     tag: string,
     each?: (records: readonly StoredRecord[]) => void,
-  ): Promise<{ snapshot: Snapshot; chunks: { slot: number; records: StoredRecord[] }[] }> {
+  ): Promise<{ snapshot: Snapshot; chunks: OpenedChunk[] }> {
+    try {
+      const kept = this.#keptArea(session, area);
+      const read =
+        (kept && (await this.#openChanged(db, session, area, tag, kept, each))) ??
+        (await this.#openEvery(db, session, area, tag, each));
+      this.#keep(session, area, read.snapshot.index, read.chunks);
+      return read;
+    } catch (error) {
+      this.#kept = undefined;
+      throw error;
+    }
+  }
+
+  /**
+   * The area read whole: one read transaction of many small requests, each decrypted as it
+   * arrives.
+   */
+  async #openEvery(
+    db: Database,
+    session: Session,
+    area: string,
+    tag: string,
+    each?: (records: readonly StoredRecord[]) => void,
+  ): Promise<{ snapshot: Snapshot; chunks: OpenedChunk[] }> {
     // Only how the read is cut depends on the count, so one from an older index still reads all.
     const count = this.#countOf(await this.#latestIndex(db, session), area);
     const tx = db.transaction(["chunks", "vault"], "readonly");
@@ -926,6 +1002,90 @@ export class VaultStore {
     const chunks = parts.flat();
     if (chunks.length !== Object.keys(opened.index[area]?.versions ?? {}).length) throw corrupted();
     return { snapshot: opened, chunks };
+  }
+
+  /**
+   * The area read with what was kept of it: the state, the area's chunk keys and only the
+   * chunks whose version changed, in one read transaction. Undefined where the area was laid
+   * out again since, to be read whole.
+   */
+  async #openChanged(
+    db: Database,
+    session: Session,
+    area: string,
+    tag: string,
+    kept: KeptArea,
+    each?: (records: readonly StoredRecord[]) => void,
+  ): Promise<{ snapshot: Snapshot; chunks: OpenedChunk[] } | undefined> {
+    for (let attempt = 0; attempt < this.#maxAttempts; attempt++) {
+      const tx = db.transaction(["chunks", "vault"], "readonly");
+      const store = tx.objectStore("chunks");
+      const present = store.getAllKeys(areaRange(tag));
+      const state = this.#checkState(session, await tx.objectStore("vault").get(stateKey));
+      const index = this.#knownIndex(session, state);
+      if (!index) {
+        // Opening it takes crypto, which would end the transaction: open it, then read again.
+        await Promise.all([present, this.#snapshot(session, state)]);
+        continue;
+      }
+      if (this.#countOf(index, area) !== kept.count) {
+        await present;
+        return undefined;
+      }
+      const listed = index[area]?.versions ?? {};
+      const fetched = new Map<number, Promise<unknown>>();
+      for (const slot of Object.keys(listed).map(Number)) {
+        if (kept.chunks.get(slot)?.version !== listed[slot]) {
+          fetched.set(slot, store.get([tag, slot]));
+        }
+      }
+      const [keys, ...rows] = await Promise.all([present, ...fetched.values()]);
+      if (keys.length !== Object.keys(listed).length) throw corrupted();
+      const rowOf = new Map([...fetched.keys()].map((slot, i) => [slot, rows[i]]));
+      const chunks = await Promise.all(
+        keys.map(async ([, slot]): Promise<OpenedChunk> => {
+          const version = listed[slot];
+          const unchanged = kept.chunks.get(slot);
+          const records =
+            unchanged && unchanged.version === version
+              ? unchanged.records
+              : await this.#open(session, tag, slot, rowOf.get(slot), version);
+          each?.(records);
+          return { slot, records };
+        }),
+      );
+      return { snapshot: { state, index }, chunks };
+    }
+    throw busy();
+  }
+
+  #keptArea(session: Session, area: string): KeptArea | undefined {
+    return this.#kept?.keyId === session.keyId ? this.#kept.areas.get(area) : undefined;
+  }
+
+  /** Keeps what a whole-area read opened, under the versions it was read at. */
+  #keep(session: Session, area: string, index: VaultIndex, chunks: readonly OpenedChunk[]) {
+    if (this.#session !== session) return;
+    if (this.#kept?.keyId !== session.keyId)
+      this.#kept = { keyId: session.keyId, areas: new Map() };
+    const listed = index[area]?.versions ?? {};
+    const kept = new Map<number, KeptChunk>();
+    for (const { slot, records } of chunks) {
+      const version = listed[slot];
+      if (version !== undefined) kept.set(slot, { version, records });
+    }
+    this.#kept.areas.set(area, { count: this.#countOf(index, area), chunks: kept });
+  }
+
+  /** Forgets the area's kept chunks, or only those of the given slots. */
+  #forget(area: string, slots?: Iterable<number>): void {
+    const kept = this.#kept?.areas.get(area);
+    if (!kept) return;
+    if (slots === undefined) {
+      this.#kept?.areas.delete(area);
+      return;
+    }
+    for (const slot of slots) kept.chunks.delete(slot);
   }
 
   async #open(
