@@ -78,6 +78,17 @@ describe("deferAnalytics", () => {
     expect(service.eventNames).toEqual(["copy_pressed"]);
   });
 
+  it("drops a call of a name the full facade lacks, before and after the code", async () => {
+    const service = new RecordingAnalyticsService();
+    const { deferred, arrive } = later(service);
+    expect(JSON.stringify({ analytics: deferred.analytics })).toBe("{}");
+    deferred.analytics.copyPressed();
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    JSON.stringify(deferred.analytics);
+    expect(service.eventNames).toEqual(["copy_pressed"]);
+  });
+
   it("keeps one function per operation and is no promise", async () => {
     const { deferred } = later(new RecordingAnalyticsService());
     expect(deferred.analytics.observer).toBe(deferred.analytics.observer);

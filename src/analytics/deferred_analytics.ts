@@ -23,11 +23,15 @@ export function deferAnalytics(
   let full = make();
   let waiting: Call[] = [];
   let disposed = false;
+  // A name the full facade lacks (a probe such as `toJSON`) is dropped: nothing to report.
   const forward = (
     to: AnalyticsProtocol,
     name: keyof AnalyticsProtocol,
     args: readonly unknown[],
-  ) => (to[name] as (...values: unknown[]) => void).apply(to, [...args]);
+  ) => {
+    const operation: unknown = to[name];
+    if (typeof operation === "function") operation.apply(to, args);
+  };
   if (!full) {
     void arrival.then(() => {
       if (disposed || full) return;
