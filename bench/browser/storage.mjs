@@ -1,12 +1,13 @@
 // The secure storage channel over the real worker: reading a whole area (decryption
-// included) and its titles alone, writing and deleting one entry, for vaults of 10,000 and
+// included; again, and first after an unlock, when nothing read before is kept) and its
+// titles alone, writing and deleting one entry, for vaults of 10,000 and
 // 100,000 entries; and the write that crosses the line where an area's chunks double, with
 // the new layout after it.
 
 export const name = "storage";
 
 const sizes = [10_000, 100_000];
-const runs = { readAll: 7, write: 21, delete: 21, doubling: 5 };
+const runs = { readAll: 7, firstRead: 5, write: 21, delete: 21, doubling: 5 };
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 const line = (label, t) =>
@@ -33,6 +34,22 @@ export async function run(page, log) {
           () => h.invokeStorage("readAll", { name: "Vardeno", pieceSize: "4096" }),
           runs.readAll,
         );
+        // A read right after an unlock finds nothing kept from an earlier one.
+        const firstTaken = [];
+        for (let i = 0; i < runs.firstRead; i++) {
+          await h.storage().lockVault();
+          await h.unlock();
+          firstTaken.push(
+            await h.time(() => h.invokeStorage("readAll", { name: "Vardeno", pieceSize: "4096" })),
+          );
+        }
+        const sorted = [...firstTaken].sort((a, b) => a - b);
+        const first = {
+          median: sorted[Math.floor(sorted.length / 2)],
+          min: sorted[0],
+          max: sorted.at(-1),
+          runs: firstTaken,
+        };
         const storage = h.storage();
         const entities = await h.measure(() => storage.readAllPasswordsAsEntities(), runs.readAll);
         const titles = await h.measure(() => storage.readAllPasswords(), runs.readAll);
@@ -50,13 +67,14 @@ export async function run(page, log) {
           (i) => h.invokeStorage("delete", { name: "Vardeno", key: `Bench write ${i}` }),
           runs.delete,
         );
-        return { seedMs, readAll, pieces, entities, titles, write, remove };
+        return { seedMs, readAll, pieces, first, entities, titles, write, remove };
       },
       { size, runs },
     );
     log(`${size.toLocaleString("en")} entries (seeded in ${ms(figures.seedMs)})`);
     log(line('"readAll" through the channel', figures.readAll));
     log(line('"readAll" sorted, in pieces', figures.pieces));
+    log(line("the same, first after an unlock", figures.first));
     log(line("readAllPasswordsAsEntities (LocalStorage)", figures.entities));
     log(line("readAllPasswords: the titles alone", figures.titles));
     log(line('one "write"', figures.write));
