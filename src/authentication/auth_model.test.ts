@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Analytics } from "../analytics/analytics";
 import { RecordingAnalyticsService } from "../analytics/recording_analytics_service";
-import { BiometricException } from "../platform/biometrics";
+import { BiometricException, type BiometricKind } from "../platform/biometrics";
 import { AuthInteractionHelper } from "./auth_interaction_helper";
 import { AUTO_PROMPT_DELAY_MS, AuthModel } from "./auth_model";
 import { AuthState } from "./auth_state";
@@ -89,28 +89,23 @@ afterEach(() => {
 });
 
 describe("AuthState", () => {
-  it("compares by value, lists element by element", () => {
-    const a = AuthState.passcode(facts(["face", "fingerprint"], true, false));
-    expect(
-      AuthState.equals(a, AuthState.passcode(facts(["face", "fingerprint"], true, false))),
-    ).toBe(true);
-    expect(
-      AuthState.equals(a, AuthState.passcode(facts(["fingerprint", "face"], true, false))),
-    ).toBe(false);
-    expect(
-      AuthState.equals(a, AuthState.authenticated(facts(["face", "fingerprint"], true, false))),
-    ).toBe(false);
-    expect(AuthState.equals(AuthState.loading(), AuthState.loading())).toBe(true);
-  });
-
-  it("has the text forms of its cases", () => {
-    expect(AuthState.toString(AuthState.loading())).toBe("AuthState.loading()");
-    expect(AuthState.toString(AuthState.noBiometricsOrPasscode(true))).toBe(
-      "AuthState.noBiometricsOrPasscode(hasData: true)",
+  it("keeps its own frozen copy of the facts, lists in the order given", () => {
+    const kinds: BiometricKind[] = ["face", "fingerprint"];
+    const a = AuthState.passcode({
+      availableBiometrics: kinds,
+      hasAppPassword: true,
+      hasData: false,
+    });
+    kinds.reverse();
+    expect(a).toStrictEqual(AuthState.passcode(facts(["face", "fingerprint"], true, false)));
+    expect(a).not.toStrictEqual(AuthState.passcode(facts(["fingerprint", "face"], true, false)));
+    expect(a).not.toStrictEqual(
+      AuthState.authenticated(facts(["face", "fingerprint"], true, false)),
     );
-    expect(AuthState.toString(AuthState.biometricsAvailable(facts(["face"], false, true)))).toBe(
-      "AuthState.biometricsAvailable(availableBiometrics: [face], hasAppPassword: false, hasData: true)",
-    );
+    expect(Object.isFrozen(a)).toBe(true);
+    expect(a.kind === "passcode" && Object.isFrozen(a.availableBiometrics)).toBe(true);
+    expect(AuthState.loading()).toBe(AuthState.loading());
+    expect(Object.isFrozen(AuthState.noBiometricsOrPasscode(true))).toBe(true);
   });
 });
 
@@ -140,7 +135,7 @@ describe("refreshState", () => {
     const s = setup(options);
     expect(s.model.state).toEqual(AuthState.loading());
     await settle();
-    expect(AuthState.equals(s.model.state, expected)).toBe(true);
+    expect(s.model.state).toStrictEqual(expected);
   });
 
   it.each([
@@ -177,7 +172,7 @@ describe("refreshState", () => {
     const s = await started({ biometrics, passcode: "123456", entries: ["Bank"] });
     fail(s);
     await s.model.refreshState();
-    expect(AuthState.toString(s.model.state)).toBe(AuthState.toString(expected));
+    expect(s.model.state).toStrictEqual(expected);
     expect(s.service.eventNames.filter((n) => n === "failed_auth_no_TouchID_setup")).toHaveLength(
       noTouchIdEvents,
     );
@@ -203,35 +198,28 @@ describe("first start", () => {
     expect(s.storage.passcode).toBe("246801");
     expect(s.service.eventNames).toEqual(["passcode_created", "logined"]);
     expect(s.service.lastParameters("logined")?.source).toBe("passcode");
-    expect(AuthState.equals(s.model.state, AuthState.authenticated(facts([], true, false)))).toBe(
-      true,
-    );
+    expect(s.model.state).toStrictEqual(AuthState.authenticated(facts([], true, false)));
     expect(s.verdicts).toEqual([true]);
   });
 
   it("with biometrics: unlocks without a passcode, then the passcode is created", async () => {
     const s = await started({ biometrics: ["fingerprint"] });
     expect(await s.model.authenticateWithBiometrics(s.context)).toBe(true);
-    expect(
-      AuthState.equals(
-        s.model.state,
-        AuthState.authenticated(facts(["fingerprint"], false, false)),
-      ),
-    ).toBe(true);
+    expect(s.model.state).toStrictEqual(
+      AuthState.authenticated(facts(["fingerprint"], false, false)),
+    );
     expect(s.service.lastParameters("logined")?.source).toBe("biometrics");
     expect(s.flag.inProgress).toBe(true);
     expect(s.biometrics.requests[0]?.localizedReason).toBe("Unlock Vaultrix");
 
     // What the screen does for an unlock without a passcode.
     s.model.showAppPasscode();
-    expect(
-      AuthState.equals(s.model.state, AuthState.passcode(facts(["fingerprint"], false, false))),
-    ).toBe(true);
+    expect(s.model.state).toStrictEqual(AuthState.passcode(facts(["fingerprint"], false, false)));
     await s.model.onPasscodeEntered("135790");
     expect(s.storage.passcode).toBe("135790");
-    expect(
-      AuthState.equals(s.model.state, AuthState.authenticated(facts(["fingerprint"], true, false))),
-    ).toBe(true);
+    expect(s.model.state).toStrictEqual(
+      AuthState.authenticated(facts(["fingerprint"], true, false)),
+    );
     expect(s.flag.inProgress).toBe(false);
   });
 
@@ -517,9 +505,7 @@ describe("resetAppPassword", () => {
     expect(s.storage.entries).toEqual(["Bank", "Mail"]);
     expect(s.storage.calls).not.toContain("cleanAllPasswords");
     expect(s.service.eventNames).toEqual(["reset_passcode", "passcode_resetted", "show_passcode"]);
-    expect(
-      AuthState.equals(s.model.state, AuthState.passcode(facts(["fingerprint"], false, true))),
-    ).toBe(true);
+    expect(s.model.state).toStrictEqual(AuthState.passcode(facts(["fingerprint"], false, true)));
     await s.model.onPasscodeEntered("777777");
     expect(s.storage.passcode).toBe("777777");
     expect(s.model.state).toMatchObject({
@@ -561,7 +547,7 @@ describe("resetAppPassword", () => {
       ["clean_all_passwords", { reason: "reset_app_password" }],
       ["show_passcode", {}],
     ]);
-    expect(AuthState.equals(s.model.state, AuthState.passcode(facts([], false, false)))).toBe(true);
+    expect(s.model.state).toStrictEqual(AuthState.passcode(facts([], false, false)));
     await s.model.onPasscodeEntered("888888");
     expect(s.storage.passcode).toBe("888888");
     expect(s.model.state.kind).toBe("authenticated");
