@@ -184,7 +184,7 @@ function watchScript() {
     },
     /**
      * With `shown`, only a row on screen counts: a page drawn ahead of its showing holds its
-     * rows hidden, and comes into view by a change of style.
+     * rows hidden under an inert frame, which loses the attribute as it comes into view.
      */
     painted(accept, timeoutMs = 10_000, shown = false) {
       return new Promise((resolve, reject) => {
@@ -203,14 +203,14 @@ function watchScript() {
           if (done) return;
           const row = document.querySelector(selector);
           if (!row || !accept(row.textContent ?? "")) return;
-          if (!shown || row.checkVisibility()) finish();
+          if (!shown || row.closest("[inert]") === null) finish();
         };
         const observer = new MutationObserver(check);
         observer.observe(document.body, {
           subtree: true,
           childList: true,
           characterData: true,
-          ...(shown ? { attributes: true, attributeFilter: ["style"] } : {}),
+          ...(shown ? { attributes: true, attributeFilter: ["inert"] } : {}),
         });
         const timer = setTimeout(() => {
           observer.disconnect();
