@@ -3,7 +3,6 @@
 
 import { provider } from "../di/registry";
 import { StateModel } from "../di/state_model";
-import { missingCase } from "../utils/missing_case";
 
 export type AppUpdateState =
   | { readonly kind: "current" }
@@ -20,21 +19,6 @@ export const AppUpdateState = {
   current: (): AppUpdateState => _current,
   ready: (): AppUpdateState => _ready,
   announced: (): AppUpdateState => _announced,
-
-  equals(a: AppUpdateState, b: AppUpdateState): boolean {
-    return a.kind === b.kind;
-  },
-
-  toString(state: AppUpdateState): string {
-    switch (state.kind) {
-      case "current":
-      case "ready":
-      case "announced":
-        return `AppUpdateState.${state.kind}()`;
-      default:
-        return missingCase(state);
-    }
-  },
 };
 
 export class AppUpdateModel extends StateModel<AppUpdateState> {

@@ -23,14 +23,12 @@ describe("gradientCss", () => {
     expect(Styles.gradient5(80, 342, 0.35).colors).toEqual(["#383D6759", "#4D446059"]);
   });
 
-  it("compares by value and has a text form", () => {
+  it("is a plain value: equal gradients are deeply equal, and each part counts", () => {
     const a = Gradient.linear(["#8079CF", "#833EAE"], alignment.topLeft, alignment.bottomRight);
-    expect(Gradient.equals(a, Styles.gradient4WithOpacity)).toBe(true);
-    expect(Gradient.equals(a, Gradient.diagonal("#8079CF", "#833EAE"))).toBe(false);
-    expect(Gradient.equals(a, Styles.gradient5(1, 2))).toBe(false);
-    expect(Gradient.toString(a)).toBe(
-      "Gradient.linear(colors: [#8079CF, #833EAE], begin: (-1, -1), end: (1, 1))",
-    );
+    expect(a).toStrictEqual(Styles.gradient4WithOpacity);
+    expect(a).not.toStrictEqual(Gradient.diagonal("#8079CF", "#833EAE"));
+    expect(a).not.toStrictEqual(Styles.gradient5(1, 2));
+    expect(Object.isFrozen(a) && Object.isFrozen(a.colors)).toBe(true);
   });
 });
 

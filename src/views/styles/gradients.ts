@@ -53,31 +53,6 @@ export const Gradient = {
   diagonal(first: Color, second: Color): Gradient {
     return Gradient.linear([first, second], alignment.bottomLeft, alignment.topRight);
   },
-  equals(a: Gradient, b: Gradient): boolean {
-    if (a.colors.length !== b.colors.length) return false;
-    if (a.colors.some((c, i) => c.toUpperCase() !== b.colors[i]?.toUpperCase())) return false;
-    const same = (p: Alignment, q: Alignment) => p.x === q.x && p.y === q.y;
-    switch (a.kind) {
-      case "linear":
-        return b.kind === "linear" && same(a.begin, b.begin) && same(a.end, b.end);
-      case "radial":
-        return b.kind === "radial" && same(a.center, b.center) && a.radius === b.radius;
-      default:
-        return missingCase(a);
-    }
-  },
-  toString(g: Gradient): string {
-    const at = (p: Alignment) => `(${p.x}, ${p.y})`;
-    const colors = `[${g.colors.join(", ")}]`;
-    switch (g.kind) {
-      case "linear":
-        return `Gradient.linear(colors: ${colors}, begin: ${at(g.begin)}, end: ${at(g.end)})`;
-      case "radial":
-        return `Gradient.radial(colors: ${colors}, center: ${at(g.center)}, radius: ${g.radius})`;
-      default:
-        return missingCase(g);
-    }
-  },
   first(g: Gradient): Color {
     return g.colors[0] ?? "#00000000";
   },
