@@ -13,14 +13,6 @@ export class AuthenticationPageAttr implements FamilyKeyed {
     Object.freeze(this);
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof AuthenticationPageAttr &&
-      other.filepath === this.filepath &&
-      other.cardId === this.cardId
-    );
-  }
-
   familyKey(): string {
     return JSON.stringify([this.filepath ?? null, this.cardId ?? null]);
   }

@@ -48,22 +48,6 @@ export class PasscodePageAttrs implements PasscodePageAttrsInit, FamilyKeyed {
     Object.freeze(this);
   }
 
-  /** Callbacks compare by identity. */
-  equals(other: unknown): boolean {
-    return (
-      other instanceof PasscodePageAttrs &&
-      other.title === this.title &&
-      other.showCancel === this.showCancel &&
-      other.showRestore === this.showRestore &&
-      other.showTerms === this.showTerms &&
-      other.confirmTitle === this.confirmTitle &&
-      other.onEntered === this.onEntered &&
-      other.onCancelled === this.onCancelled &&
-      other.onRestore === this.onRestore &&
-      other.onValid === this.onValid
-    );
-  }
-
   familyKey(): string {
     return JSON.stringify([
       this.title,
@@ -76,10 +60,6 @@ export class PasscodePageAttrs implements PasscodePageAttrsInit, FamilyKeyed {
       callbackIdentity(this.onRestore),
       callbackIdentity(this.onValid),
     ]);
-  }
-
-  hashCode(): string {
-    return this.familyKey();
   }
 
   toString(): string {

@@ -76,7 +76,7 @@ describe("parseRouteInformation", () => {
     ["/emptyList", auth],
   ])("parses %j", async (location, expected) => {
     expect(AppRoutePath.toString(await parse(location))).toBe(AppRoutePath.toString(expected));
-    expect(AppRoutePath.equals(await parse(location), expected)).toBe(true);
+    expect(await parse(location)).toStrictEqual(expected);
   });
 
   it("gives the rating page two callbacks that do nothing", async () => {
@@ -93,7 +93,7 @@ describe("parseRouteInformation", () => {
       location: "/view/Bank",
       uri: "https://vaultrix.example/view/Bank?from=mail",
     });
-    expect(AppRoutePath.equals(path, AppRoutePath.view(bank))).toBe(true);
+    expect(path).toStrictEqual(AppRoutePath.view(bank));
   });
 
   it("opens a card's add page without asking the storage", async () => {

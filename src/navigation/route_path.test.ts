@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { AnalyzedEntity } from "../analyzer/analyzed_entity";
-import { Entity } from "../storage/entity";
 import { AppPage, appPageLocation, appPages, appPageToString } from "./app_page";
 import { bank, card, passcodeAttrs } from "./navigation_test_fixtures";
 import { AppRoutePath } from "./route_path";
@@ -37,19 +36,12 @@ describe("AppPage", () => {
 
 describe("AppRoutePath", () => {
   const analyzed = new AnalyzedEntity(bank, "weak", 0.3, []);
-  const sameBankLater = new Entity(bank.title, bank.value, new Date(), bank.name, bank.id);
 
   it.each([
     ["payload-free cases", AppRoutePath.list(), AppRoutePath.list(), true],
     ["different cases", AppRoutePath.list(), AppRoutePath.generator(), false],
     ["equal steps", AppRoutePath.onboarding(2), AppRoutePath.onboarding(2), true],
     ["different steps", AppRoutePath.onboarding(2), AppRoutePath.onboarding(3), false],
-    [
-      "entries by their own equality",
-      AppRoutePath.view(bank),
-      AppRoutePath.view(sameBankLater),
-      true,
-    ],
     ["same entry, other case", AppRoutePath.view(bank), AppRoutePath.edit(bank), false],
     [
       "analysed entries",
@@ -88,10 +80,9 @@ describe("AppRoutePath", () => {
       AppRoutePath.passcode(passcodeAttrs({ onValid: () => {} })),
       false,
     ],
-  ] as const)("compares %s", (_name, a, b, equal) => {
-    expect(AppRoutePath.equals(a, b)).toBe(equal);
-    expect(AppRoutePath.equals(b, a)).toBe(equal);
-    if (equal) expect(AppRoutePath.hashCode(a)).toBe(AppRoutePath.hashCode(b));
+  ] as const)("is a plain value, deeply equal or not: %s", (_name, a, b, equal) => {
+    if (equal) expect(a).toStrictEqual(b);
+    else expect(a).not.toStrictEqual(b);
   });
 
   it("fixes each case's page to its own kind and is immutable", () => {

@@ -3,7 +3,6 @@
 import type { Entity } from "../storage/entity";
 import type { AnalyzedRouteEntry } from "./analyzed_route_entry";
 import { type AppPage, appPageToString } from "./app_page";
-import { callbackIdentity } from "./callback_identity";
 import type { PasscodePageAttrs } from "./passcode_page_attrs";
 
 export type AppRoutePath =
@@ -86,14 +85,6 @@ function _payload(path: AppRoutePath): ReadonlyArray<readonly [string, unknown]>
   return _fields[path.kind].map((field) => [field, record[field]] as const);
 }
 
-function _sameField(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a === "object" && a !== null && "equals" in a && typeof a.equals === "function") {
-    return (a.equals as (other: unknown) => boolean)(b);
-  }
-  return false;
-}
-
 /** An entry, known by its shape: the lock screen's code holds no storage class. */
 function isEntry(value: unknown): value is Entity {
   return typeof value === "object" && value !== null && "title" in value && "lastUpdated" in value;
@@ -109,17 +100,6 @@ function _fieldText(field: string, value: unknown): string {
   const wrapped = typeof value === "object" && "entity" in value ? value.entity : undefined;
   if (isEntry(wrapped)) return `AnalyzedEntity(title: ${wrapped.title})`;
   return String(value);
-}
-
-function _fieldHash(value: unknown): string {
-  if (value === undefined || value === null) return "null";
-  if (typeof value === "function") return callbackIdentity(value);
-  if (typeof value === "object") {
-    const withHash = value as { hashCode?: () => unknown; familyKey?: () => unknown };
-    if (typeof withHash.hashCode === "function") return String(withHash.hashCode());
-    if (typeof withHash.familyKey === "function") return String(withHash.familyKey());
-  }
-  return JSON.stringify(value) ?? String(value);
 }
 
 export const AppRoutePath = {
@@ -145,19 +125,6 @@ export const AppRoutePath = {
   settings: (): RouteOf<"settings"> => _route("settings", {}),
   passcode: (attrs: PasscodePageAttrs): RouteOf<"passcode"> => _route("passcode", { attrs }),
   survey: (): RouteOf<"survey"> => _route("survey", {}),
-
-  /** Same case and equal payload: entries by their own equality, callbacks by identity. */
-  equals(a: AppRoutePath, b: AppRoutePath): boolean {
-    if (a.kind !== b.kind) return false;
-    const other = b as unknown as Record<string, unknown>;
-    return _payload(a).every(([field, value]) => _sameField(value, other[field]));
-  },
-
-  /** Combines the case, its page and its payload; equal values hash alike. */
-  hashCode(path: AppRoutePath): string {
-    const parts = _payload(path).map(([, value]) => _fieldHash(value));
-    return JSON.stringify([path.kind, path.page, ...parts]);
-  },
 
   /** For debug output; secrets (card ids, passwords, entry contents) are never shown. */
   toString(path: AppRoutePath): string {

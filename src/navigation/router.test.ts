@@ -48,9 +48,7 @@ describe("openAppContent", () => {
     if (stored !== undefined) await s.prefs.setInt("onboardingStep", stored);
     await s.router.openAppContent();
     expect(keys(s.root.pages)).toEqual(["onboarding"]);
-    expect(AppRoutePath.equals(s.root.currentConfiguration, AppRoutePath.onboarding(step))).toBe(
-      true,
-    );
+    expect(s.root.currentConfiguration).toStrictEqual(AppRoutePath.onboarding(step));
     const initial = s.container.read(onboardingInitialStateProvider).state;
     expect(OnboardingState.equals(initial, state)).toBe(true);
   });

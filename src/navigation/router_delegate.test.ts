@@ -19,9 +19,7 @@ describe("AppRouterDelegate", () => {
     const { root } = setUp();
     expect(keys(root.pages)).toEqual(["authentication"]);
     expect(root.pages[0]).toMatchObject({ name: "authentication", presentation: "full" });
-    expect(AppRoutePath.equals(root.currentConfiguration, AppRoutePath.authentication())).toBe(
-      true,
-    );
+    expect(root.currentConfiguration).toStrictEqual(AppRoutePath.authentication());
     expect(root.isPickingFile).toBe(false);
   });
 
@@ -33,7 +31,7 @@ describe("AppRouterDelegate", () => {
     expect(root.currentConfiguration.kind).toBe("list");
     root.toOnboarding(2);
     expect(keys(root.pages)).toEqual(["onboarding"]);
-    expect(AppRoutePath.equals(root.currentConfiguration, AppRoutePath.onboarding(2))).toBe(true);
+    expect(root.currentConfiguration).toStrictEqual(AppRoutePath.onboarding(2));
     expect(notified()).toBe(2);
   });
 
@@ -211,6 +209,6 @@ describe("AppRouterDelegate", () => {
     root.toAuthentication({ cardId: "04A2" });
     root.closeAuthentication();
     expect(keys(root.pages)).toEqual(["onboarding"]);
-    expect(AppRoutePath.equals(root.currentConfiguration, AppRoutePath.onboarding(2))).toBe(true);
+    expect(root.currentConfiguration).toStrictEqual(AppRoutePath.onboarding(2));
   });
 });

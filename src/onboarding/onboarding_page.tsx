@@ -12,10 +12,6 @@ const OnboardingScreen = lazyScreen(() =>
 );
 
 export class OnboardingPageAttrs implements FamilyKeyed {
-  equals(other: unknown): boolean {
-    return other instanceof OnboardingPageAttrs;
-  }
-
   familyKey(): string {
     return "OnboardingPageAttrs";
   }
