@@ -2,19 +2,22 @@
 // one translated sentence whose two links it marks up, so each language keeps its word order.
 
 import "./terms_and_conditions_footer.css";
-import { useProvider } from "../di/hooks";
+import { useContainer } from "../di/hooks";
 import { Trans } from "../i18n/react";
-import { urlOpenerProvider } from "../platform/url_opener";
 import { webSiteAddress } from "../shell/config";
 
 const termsUrl = `${webSiteAddress}/terms`;
 const privacyUrl = `${webSiteAddress}/privacy`;
 
 export function TermsAndConditionsFooter(props: { readonly className?: string }) {
-  const opener = useProvider(urlOpenerProvider);
-  // A link the opener can't open is ignored.
+  const container = useContainer();
+  // The opener's code comes with the first click: the lock screen needs it only then. A link
+  // the opener can't open is ignored.
   const open = (url: string) => {
-    void opener.canLaunch(url).then((can) => (can ? opener.launch(url) : false));
+    void import("../platform/url_opener").then(async ({ urlOpenerProvider }) => {
+      const opener = container.read(urlOpenerProvider);
+      return (await opener.canLaunch(url)) ? opener.launch(url) : false;
+    });
   };
   return (
     <p className={`terms-footer ${props.className ?? ""}`} data-key="terms_footer">
