@@ -7,6 +7,7 @@ import { bank, card, harness, keys, mail, passcodeAttrs } from "./navigation_tes
 import type { Page } from "./page";
 import type { PopRoute } from "./pop_route";
 import { AppRoutePath } from "./route_path";
+import { routeText } from "./route_text";
 import { AppRouterDelegate } from "./router_delegate";
 
 const noop = () => {};
@@ -140,7 +141,7 @@ describe("HomeRouterDelegate", () => {
     home.setNewPath(AppRoutePath.settings());
     expect(home.getPagesForPath(path)).toEqual([]);
     expect(keys(home.setNewPath(path))).toEqual(["list", "settings"]);
-    expect(lines[0]).toBe(`Navigation to ${AppRoutePath.toString(path)} unimplmented`);
+    expect(lines[0]).toBe(`Navigation to ${routeText(path)} unimplmented`);
     expect(lines.join()).not.toContain("04A2");
   });
 

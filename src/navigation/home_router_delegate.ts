@@ -10,6 +10,7 @@ import { toPage } from "./page_kinds";
 import type { PageTable } from "./page_table";
 import { filterDuplicatedPages, handlePopRequest, type PopRoute, pageRoute } from "./pop_route";
 import { AppRoutePath } from "./route_path";
+import { routeText } from "./route_text";
 import { StackPages } from "./stack_pages";
 
 export type Listener = () => void;
@@ -114,7 +115,7 @@ export class HomeRouterDelegate {
       case "jailbroken":
       case "authentication":
       case "onboarding":
-        debugLog(`Navigation to ${AppRoutePath.toString(path)} unimplmented`);
+        debugLog(`Navigation to ${routeText(path)} unimplmented`);
         return [];
       default:
         return missingCase(path);

@@ -4,6 +4,7 @@ import { appPageLocation } from "./app_page";
 import { bank, FakeStorage, mail } from "./navigation_test_fixtures";
 import { AppRouteInformationParser, asRegExp, pathSegments } from "./route_parser";
 import { AppRoutePath } from "./route_path";
+import { routeText } from "./route_text";
 
 const analyzed = (values: readonly string[]) =>
   new AnalyzedEntity(bank, "weak", values.length / 10, []);
@@ -75,13 +76,13 @@ describe("parseRouteInformation", () => {
     ["/test", auth],
     ["/emptyList", auth],
   ])("parses %j", async (location, expected) => {
-    expect(AppRoutePath.toString(await parse(location))).toBe(AppRoutePath.toString(expected));
+    expect(routeText(await parse(location))).toBe(routeText(expected));
     expect(await parse(location)).toStrictEqual(expected);
   });
 
   it("gives the rating page two callbacks that do nothing", async () => {
     const path = await parse("/app-review");
-    if (path.kind !== "appReview") throw new Error(`got ${AppRoutePath.toString(path)}`);
+    if (path.kind !== "appReview") throw new Error(`got ${routeText(path)}`);
     expect(() => {
       path.successCallback();
       path.errorCallback();

@@ -3,6 +3,7 @@ import { AnalyzedEntity } from "../analyzer/analyzed_entity";
 import { AppPage, appPageLocation, appPages, appPageToString } from "./app_page";
 import { bank, card, passcodeAttrs } from "./navigation_test_fixtures";
 import { AppRoutePath } from "./route_path";
+import { routeText } from "./route_text";
 
 const noop = () => {};
 
@@ -111,7 +112,7 @@ describe("AppRoutePath", () => {
       "AppRoutePath.appReview(page: AppPage.appReview, successCallback: Closure, errorCallback: Closure)",
     ],
   ])("writes the text form %#", (path, text) => {
-    expect(AppRoutePath.toString(path)).toBe(text);
+    expect(routeText(path)).toBe(text);
   });
 
   it.each([
@@ -122,7 +123,7 @@ describe("AppRoutePath", () => {
     AppRoutePath.addCard("04A2"),
     AppRoutePath.authentication({ cardId: "04A2" }),
   ])("keeps secrets out of the text form of %#", (path) => {
-    const text = AppRoutePath.toString(path);
+    const text = routeText(path);
     expect(text).not.toContain(card.value);
     expect(text).not.toContain("04A2");
   });
