@@ -106,6 +106,26 @@ test.describe("passcode", () => {
     expect(page.url()).not.toContain(defaultPasscode);
     expect(logged.join("\n")).not.toMatch(/123456|654321/);
   });
+
+  test("the footer's links open the terms and the privacy policy outside the app", async ({
+    page,
+    context,
+  }) => {
+    await context.route("https://vaultrix.example/**", (route) =>
+      route.fulfill({ body: "page", contentType: "text/plain" }),
+    );
+    await skipOnboarding(page);
+    await page.goto("/");
+    for (const [link, path] of [
+      ["terms_link", "/terms"],
+      ["privacy_link", "/privacy"],
+    ]) {
+      const popup = page.waitForEvent("popup");
+      await page.locator(`[data-key="${link}"]`).tap();
+      expect((await popup).url()).toBe(`https://vaultrix.example${path}`);
+    }
+    await expect(page.locator('[data-key="passcode_keypad"]')).toBeVisible();
+  });
 });
 
 test.describe("hand-over", () => {
