@@ -1007,7 +1007,7 @@ export class VaultStore {
   /**
    * The area read with what was kept of it: the state, the area's chunk keys and only the
    * chunks whose version changed, in one read transaction. Undefined where the area was laid
-   * out again since, to be read whole.
+   * out again since, or the vault kept changing, to be read whole.
    */
   async #openChanged(
     db: Database,
@@ -1056,7 +1056,8 @@ export class VaultStore {
       );
       return { snapshot: { state, index }, chunks };
     }
-    throw busy();
+    // Other tabs keep writing: a whole read needs no index opened beforehand.
+    return undefined;
   }
 
   #keptArea(session: Session, area: string): KeptArea | undefined {
