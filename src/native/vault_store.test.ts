@@ -549,6 +549,21 @@ describe("a reread", () => {
     expect(await store.readAll(area)).toEqual(await freshRead(name));
   });
 
+  it("that finds the vault changed at every look reads the area whole", async () => {
+    const name = freshName();
+    // One look only: the first finds another tab's new index, which it has to open first.
+    const store = await open(name, { maxAttempts: 1 });
+    await store.write(area, rec("first"));
+    await store.readAll(area);
+    await (await open(name)).write(area, rec("second"));
+    let again: StoredRecord[] = [];
+    const fetches = await fetchesDuring(async () => {
+      again = await store.readAll(area);
+    });
+    expect(fetches.runs).toBeGreaterThan(0);
+    expect(keysOf(again)).toEqual(["first", "second"]);
+  });
+
   it("after a lock and an unlock fetches every chunk again", async () => {
     const { store } = await afterOneRead();
     store.lock();
