@@ -10,7 +10,7 @@ import type { HomeRouterDelegate } from "./home_router_delegate";
 import type { Page } from "./page";
 import type { PasscodePageAttrs } from "./passcode_page_attrs";
 import { AppRoutePath, type RouteOf } from "./route_path";
-import type { AppRouterDelegate, LockRequest } from "./router_delegate";
+import { type AppRouterDelegate, type LockRequest, requireHome } from "./router_delegate";
 
 interface AppRouterDeps {
   readonly analytics: AnalyticsProtocol;
@@ -86,8 +86,8 @@ export class AppRouter {
 
   /**
    * The unlock is done and its hand-over waits: when the hand-over will open the home page,
-   * that page is drawn hidden meanwhile, once what it shows has been read. Answers a function for a hand-over that will not
-   * come, which lets the page drawn ahead go.
+   * that page is drawn hidden meanwhile, once what it shows has been read. Answers a function
+   * for a hand-over that will not come, which lets the page drawn ahead go.
    */
   prepareAppContent(request: UnlockRequest = {}): () => void {
     let cancelled = false;
@@ -227,9 +227,7 @@ export class AppRouter {
 
   /** The home stack, for what only the unlocked app asks of it. */
   #home(): HomeRouterDelegate {
-    const home = this.#homeDelegate();
-    if (!home) throw new Error("The home stack's code is not here yet");
-    return home;
+    return requireHome(this.#homeDelegate());
   }
 
   /**

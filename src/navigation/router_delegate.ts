@@ -25,6 +25,12 @@ function isImportableName(name: string): boolean {
   return importFileSuffixes.some((suffix) => lower.endsWith(suffix));
 }
 
+/** The home stack, for what only the unlocked app asks of it. */
+export function requireHome(home: HomeRouterDelegate | undefined): HomeRouterDelegate {
+  if (!home) throw new Error("The home stack's code is not here yet");
+  return home;
+}
+
 interface AppRouterDelegateDeps {
   /** Undefined until the unlocked app's code is here. */
   readonly homeDelegate: () => HomeRouterDelegate | undefined;
@@ -271,9 +277,7 @@ export class AppRouterDelegate {
   }
 
   #home(): HomeRouterDelegate {
-    const home = this.#deps.homeDelegate();
-    if (!home) throw new Error("The home stack's code is not here yet");
-    return home;
+    return requireHome(this.#deps.homeDelegate());
   }
 
   #hasAuthenticationPage(): boolean {
