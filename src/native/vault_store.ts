@@ -190,6 +190,15 @@ interface KeptArea {
 /** An area's chunks opened by one whole-area read, in slot order. */
 type OpenedChunk = { readonly slot: number; readonly records: readonly StoredRecord[] };
 
+/** An area's chunks as one read opened them, with the snapshot they were read in. */
+interface AreaRead {
+  readonly snapshot: Snapshot;
+  readonly chunks: OpenedChunk[];
+}
+
+/** Hears each chunk's records as soon as that chunk is opened. */
+type EachChunk = (records: readonly StoredRecord[]) => void;
+
 /** The vault as one read saw it. */
 interface Snapshot {
   readonly state: VaultState;
@@ -471,10 +480,7 @@ export class VaultStore {
    * each chunk's records as soon as that chunk is opened, in no particular order; they are
    * the area's only once the answer has come.
    */
-  async readAll(
-    area: string,
-    each?: (records: readonly StoredRecord[]) => void,
-  ): Promise<StoredRecord[]> {
+  async readAll(area: string, each?: EachChunk): Promise<StoredRecord[]> {
     await this.#tail;
     const session = this.session();
     const db = await this.database();
@@ -947,8 +953,8 @@ export class VaultStore {
     session: Session,
     area: string,
     tag: string,
-    each?: (records: readonly StoredRecord[]) => void,
-  ): Promise<{ snapshot: Snapshot; chunks: OpenedChunk[] }> {
+    each?: EachChunk,
+  ): Promise<AreaRead> {
     try {
       const kept = this.#keptArea(session, area);
       const read =
@@ -971,8 +977,8 @@ export class VaultStore {
     session: Session,
     area: string,
     tag: string,
-    each?: (records: readonly StoredRecord[]) => void,
-  ): Promise<{ snapshot: Snapshot; chunks: OpenedChunk[] }> {
+    each?: EachChunk,
+  ): Promise<AreaRead> {
     // Only how the read is cut depends on the count, so one from an older index still reads all.
     const count = this.#countOf(await this.#latestIndex(db, session), area);
     const tx = db.transaction(["chunks", "vault"], "readonly");
@@ -1015,8 +1021,8 @@ export class VaultStore {
     area: string,
     tag: string,
     kept: KeptArea,
-    each?: (records: readonly StoredRecord[]) => void,
-  ): Promise<{ snapshot: Snapshot; chunks: OpenedChunk[] } | undefined> {
+    each?: EachChunk,
+  ): Promise<AreaRead | undefined> {
     for (let attempt = 0; attempt < this.#maxAttempts; attempt++) {
       const tx = db.transaction(["chunks", "vault"], "readonly");
       const store = tx.objectStore("chunks");
