@@ -127,16 +127,21 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
   // of the rows to draw draws again.
   const settings = useRef({ scrollElement, scrollMargin, overscan, initialHeight, content });
   settings.current = { scrollElement, scrollMargin, overscan, initialHeight, content };
-  const readView = useCallback(() => {
-    const { scrollElement: element, scrollMargin: margin, overscan: extra } = settings.current;
-    if (!element || !sizesRef.current) return;
+  /** Reads the view from the scrolling element; false while there is none. */
+  const takeView = useCallback(() => {
+    const { scrollElement: element, scrollMargin, initialHeight } = settings.current;
+    if (!element) return false;
     view.current = {
-      top: element.scrollTop - margin,
-      height: element.clientHeight || settings.current.initialHeight,
+      top: element.scrollTop - scrollMargin,
+      height: element.clientHeight || initialHeight,
     };
-    const next = rangeOf(sizesRef.current, view.current, extra);
-    if (next.first !== drawn.current.first || next.last !== drawn.current.last) redraw();
+    return true;
   }, []);
+  const readView = useCallback(() => {
+    if (!sizesRef.current || !takeView()) return;
+    const next = rangeOf(sizesRef.current, view.current, settings.current.overscan);
+    if (next.first !== drawn.current.first || next.last !== drawn.current.last) redraw();
+  }, [takeView]);
   useLayoutEffect(() => {
     if (!scrollElement) return;
     readView();
@@ -213,13 +218,7 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
   // After every commit, before the frame is painted: the list's place may have moved, and a
   // row drawn with new content may have a new height.
   useLayoutEffect(() => {
-    const element = settings.current.scrollElement;
-    if (element) {
-      view.current = {
-        top: element.scrollTop - settings.current.scrollMargin,
-        height: element.clientHeight || settings.current.initialHeight,
-      };
-    }
+    takeView();
     measureDrawn();
     if (settings.current.content !== filled) fillLater();
   });
