@@ -4,7 +4,7 @@
 
 import "../views/styles/theme.css";
 import "./passwords_app.css";
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import { analyticsProvider } from "../analytics/analytics_provider";
 import { useContainer, useProvider } from "../di/hooks";
 import { useTranslation } from "../i18n/react";
@@ -24,7 +24,10 @@ export function PasswordsApp() {
   const analytics = useProvider(analyticsProvider);
   const content = useProvider(appContentProvider);
   const { t } = useTranslation();
-  const subscribe = (listener: () => void) => rootDelegate.subscribe(listener);
+  const subscribe = useCallback(
+    (listener: () => void) => rootDelegate.subscribe(listener),
+    [rootDelegate],
+  );
   const pages = useSyncExternalStore(subscribe, () => rootDelegate.pages);
   const prepared = useSyncExternalStore(subscribe, () => rootDelegate.preparedPage);
   // The unlock needed the unlocked app's code and it did not come: the error boundary offers
