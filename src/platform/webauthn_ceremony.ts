@@ -23,9 +23,20 @@ function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-function _isCancel(error: unknown): boolean {
-  return error instanceof Error && error.name === "NotAllowedError";
+/** The credential the prompt answers; undefined when the user cancelled it. */
+async function _prompt(
+  ask: () => Promise<Credential | null>,
+): Promise<PublicKeyCredential | undefined> {
+  try {
+    return ((await ask()) as PublicKeyCredential | null) ?? undefined;
+  } catch (error) {
+    if (error instanceof Error && error.name === "NotAllowedError") return undefined;
+    throw asPlatformError(error);
+  }
 }
+
+const _prfInput = (salt: Uint8Array<ArrayBuffer>) =>
+  ({ prf: { eval: { first: salt } } }) as AuthenticationExtensionsClientInputs;
 
 interface PrfResults {
   readonly enabled?: boolean;
@@ -55,9 +66,8 @@ export async function register(
   challenge: WireChallenge,
 ): Promise<boolean> {
   const prfSalt = fromBase64Url(challenge.prfSalt);
-  let credential: Credential | null;
-  try {
-    credential = await api.create({
+  const created = await _prompt(() =>
+    api.create({
       publicKey: {
         challenge: fromBase64Url(challenge.challenge),
         rp: { name: _relyingPartyName },
@@ -77,15 +87,11 @@ export async function register(
         },
         attestation: "none",
         timeout: _timeoutMs,
-        extensions: { prf: { eval: { first: prfSalt } } } as AuthenticationExtensionsClientInputs,
+        extensions: _prfInput(prfSalt),
       },
-    });
-  } catch (error) {
-    if (_isCancel(error)) return false;
-    throw asPlatformError(error);
-  }
-  if (!credential) return false;
-  const created = credential as PublicKeyCredential;
+    }),
+  );
+  if (!created) return false;
   const response = created.response as AuthenticatorAttestationResponse;
   const publicKey = response.getPublicKey?.();
   if (!publicKey)
@@ -138,9 +144,8 @@ async function assert(
   credentialId: string,
   prfSalt: Uint8Array<ArrayBuffer>,
 ): Promise<WireAssertion | undefined> {
-  let credential: Credential | null;
-  try {
-    credential = await api.get({
+  const asserted = await _prompt(() =>
+    api.get({
       publicKey: {
         challenge: fromBase64Url(challenge.challenge),
         allowCredentials: [
@@ -148,15 +153,11 @@ async function assert(
         ],
         userVerification: "required",
         timeout: _timeoutMs,
-        extensions: { prf: { eval: { first: prfSalt } } } as AuthenticationExtensionsClientInputs,
+        extensions: _prfInput(prfSalt),
       },
-    });
-  } catch (error) {
-    if (_isCancel(error)) return undefined;
-    throw asPlatformError(error);
-  }
-  if (!credential) return undefined;
-  const asserted = credential as PublicKeyCredential;
+    }),
+  );
+  if (!asserted) return undefined;
   const response = asserted.response as AuthenticatorAssertionResponse;
   const prf = _prfOutput(asserted);
   return {
