@@ -15,12 +15,22 @@ export const systemClock: Clock = () => Date.now();
 
 const dayMs = 86_400_000;
 
+const oneMonthDays = 30;
+const threeMonthDays = 90;
+
 /** 1.0 under 30 days, 0.5 from 30 to 89 days, 0.3 from 90 days. */
 export function daysDiffMultiplier(lastUpdated: Date, nowMs: number): number {
   const days = Math.trunc((nowMs - lastUpdated.getTime()) / dayMs);
   // An unreadable date has no age to hold against the entry.
-  if (Number.isNaN(days) || days < 30) return 1.0;
-  return days < 90 ? 0.5 : 0.3;
+  if (Number.isNaN(days) || days < oneMonthDays) return 1.0;
+  return days < threeMonthDays ? 0.5 : 0.3;
+}
+
+/** The last instant (a millisecond early) at which an entry is sure to keep multiplier `m`. */
+export function agingAt(lastUpdated: Date, m: number): number {
+  const time = lastUpdated.getTime();
+  if (Number.isNaN(time) || m === 0.3) return Number.POSITIVE_INFINITY;
+  return time + (m === 1.0 ? oneMonthDays : threeMonthDays) * dayMs - 1;
 }
 
 function _issueBasedOnDaysMultiplier(multiplier: number): StrengthIssue {

@@ -16,6 +16,7 @@ import type { AnalyzedEntity } from "./analyzed_entity";
 import {
   AnalysisRun,
   type AnalysisSummary,
+  agingAt,
   type Clock,
   daysDiffMultiplier,
   factsFor,
@@ -26,8 +27,6 @@ import {
   type ValueFacts,
 } from "./password_analysis";
 import { SafetyGroups } from "./safety_groups";
-
-const dayMs = 86_400_000;
 
 /**
  * Keys stand this far apart when numbered afresh, so entries put in between have room.
@@ -91,13 +90,6 @@ function emptyLedger(): Ledger {
     findingsVersion: -1,
     version: 0,
   };
-}
-
-/** The last instant (a millisecond early) at which the entry is sure to keep its band. */
-function agingAt(lastUpdated: Date, m: number): number {
-  const time = lastUpdated.getTime();
-  if (Number.isNaN(time) || m === 0.3) return Number.POSITIVE_INFINITY;
-  return time + (m === 1.0 ? 30 : 90) * dayMs - 1;
 }
 
 /** Whether the slot's rating is the one the facts and the age multiplier give. */
