@@ -382,7 +382,6 @@ class VaultRun implements RatingRun {
     const whole = this.#whole as AnalysisRun;
     const entities = this.#entities;
     const rated = this.#result as readonly AnalyzedEntity[];
-    const nowMs = this.#nowMs;
     if (this.#cursor === 0) {
       ledger.version++;
       this.#version = ledger.version;
@@ -393,8 +392,7 @@ class VaultRun implements RatingRun {
       const entity = entities[i] as Entity;
       const record = this.#recordOf(entity.value, whole);
       const rating = rated[i] as AnalyzedEntity;
-      const m = daysDiffMultiplier(entity.lastUpdated, nowMs);
-      this.#nextAging = Math.min(this.#nextAging, agingAt(entity.lastUpdated, m));
+      const m = this.#multiplierOf(entity.lastUpdated);
       const slot = this.#newSlot(entity, record, i * keyStep + 0.5);
       slot.rated = rating;
       slot.ratedFacts = record.facts;
@@ -592,9 +590,9 @@ class VaultRun implements RatingRun {
     for (let c = this.#cursor; c < end; c++) {
       const slot = slots[c] as Slot;
       if (slot.rated === undefined) continue;
-      const m = daysDiffMultiplier(slot.entity.lastUpdated, nowMs);
-      if (m !== slot.ratedMultiplier) this.#enqueue(slot);
-      else this.#nextAging = Math.min(this.#nextAging, agingAt(slot.entity.lastUpdated, m));
+      if (this.#multiplierOf(slot.entity.lastUpdated) !== slot.ratedMultiplier) {
+        this.#enqueue(slot);
+      }
     }
     this.#cursor = end;
     if (end < slots.length) return;
@@ -646,9 +644,7 @@ class VaultRun implements RatingRun {
 
   #rateSlot(slot: Slot): void {
     const facts = slot.record.facts as ValueFacts;
-    const lastUpdated = slot.entity.lastUpdated;
-    const m = daysDiffMultiplier(lastUpdated, this.#nowMs);
-    this.#nextAging = Math.min(this.#nextAging, agingAt(lastUpdated, m));
+    const m = this.#multiplierOf(slot.entity.lastUpdated);
     if (stands(slot, facts, m)) {
       // Moved without a change of its rating.
       if (!slot.grouped) this.#group(slot);
@@ -659,6 +655,13 @@ class VaultRun implements RatingRun {
     slot.ratedFacts = facts;
     slot.ratedMultiplier = m;
     this.#group(slot);
+  }
+
+  /** The age multiplier now, noting when it next changes. */
+  #multiplierOf(lastUpdated: Date): number {
+    const m = daysDiffMultiplier(lastUpdated, this.#nowMs);
+    this.#nextAging = Math.min(this.#nextAging, agingAt(lastUpdated, m));
+    return m;
   }
 
   #group(slot: Slot): void {
