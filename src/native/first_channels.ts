@@ -7,13 +7,7 @@ import type { MethodHandlers } from "./channel_map";
 import { type NativeChannel, nativeChannel, storageChannel } from "./channel_names";
 import type { Channels, MethodTable } from "./native_host";
 import type { StorageChannel } from "./storage_channel";
-import {
-  defaultDatabaseName,
-  openVaultDatabase,
-  type VaultValues,
-  valuesOf,
-  writeAreaSync,
-} from "./vault_database";
+import { connectionTo, defaultDatabaseName, valuesOf, writeAreaSync } from "./vault_database";
 import { readVaultStatus } from "./vault_status";
 import { vaultStatusMethod } from "./vault_status_service";
 
@@ -24,19 +18,7 @@ export interface FirstOptions {
 }
 
 export function firstChannels({ now, name = defaultDatabaseName }: FirstOptions): Channels {
-  let database: Promise<VaultValues> | undefined;
-  const open = (): Promise<VaultValues> => {
-    if (database) return database;
-    const opening = openVaultDatabase(name, () => {
-      if (database === opening) database = undefined;
-    }).then(valuesOf);
-    database = opening;
-    // A database that failed to open is opened again at the next request.
-    opening.catch(() => {
-      if (database === opening) database = undefined;
-    });
-    return opening;
-  };
+  const { open } = connectionTo(name, valuesOf);
 
   const storage: MethodHandlers<StorageChannel, "create" | "vaultStatus" | "lock"> = {
     create: createAreaMethod(async (area, sync) => writeAreaSync(await open(), area, sync)),

@@ -67,6 +67,37 @@ export async function openVaultDatabase(name: string, onGone: () => void): Promi
   return db;
 }
 
+export interface Connection<T> {
+  readonly open: () => Promise<T>;
+  readonly forget: () => Promise<T> | undefined;
+}
+
+/**
+ * The database as `use` makes it of a connection: opened at the first call, and again at the
+ * next one once the connection is gone or failed to open. `forget` hands over the current
+ * one, if any, and opens anew at the next call.
+ */
+export function connectionTo<T>(name: string, use: (db: IDBDatabase) => T): Connection<T> {
+  let current: Promise<T> | undefined;
+  const drop = (opening: Promise<T>) => {
+    if (current === opening) current = undefined;
+  };
+  return {
+    open: () => {
+      if (current) return current;
+      const opening: Promise<T> = openVaultDatabase(name, () => drop(opening)).then(use);
+      current = opening;
+      opening.catch(() => drop(opening));
+      return opening;
+    },
+    forget: () => {
+      const was = current;
+      current = undefined;
+      return was;
+    },
+  };
+}
+
 /** A write is done once its transaction commits; an abort rejects with what caused it. */
 function committed(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {

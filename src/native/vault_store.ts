@@ -22,9 +22,10 @@ import { errorCodes, NativeError } from "./native_error";
 import { decodeChunk, encodeChunk, type StoredRecord } from "./stored_record";
 import {
   type ChunkKey,
+  type Connection,
+  connectionTo,
   type Database,
   defaultDatabaseName,
-  openVaultDatabase,
   publicAreaId,
   type StoreName,
   stateKey,
@@ -376,7 +377,7 @@ export class VaultStore {
   readonly #maxAttempts: number;
   readonly #maxBatch: number;
   readonly #policy: ChunkPolicy;
-  #db: Promise<Database> | undefined;
+  readonly #connection: Connection<Database>;
   #session: Session | undefined;
   /** The last index opened, by the revision it belongs to. */
   #index: { readonly keyId: string; readonly rev: string; readonly index: VaultIndex } | undefined;
@@ -399,6 +400,7 @@ export class VaultStore {
 
   constructor(options: VaultStoreOptions = {}) {
     this.#name = options.name ?? defaultDatabaseName;
+    this.#connection = connectionTo(this.#name, (db) => wrap(db) as Database);
     this.#maxAttempts = options.maxAttempts ?? 8;
     this.#maxBatch = options.maxBatch ?? 20_000;
     this.#policy = options.chunks ?? defaultChunkPolicy;
@@ -674,8 +676,7 @@ export class VaultStore {
   /** Closes the database once the queued work is done; a later call opens it again. */
   async close(): Promise<void> {
     await this.#tail;
-    const db = this.#db;
-    this.#db = undefined;
+    const db = this.#connection.forget();
     this.lock();
     if (db) (await db).close();
   }
@@ -1132,15 +1133,7 @@ export class VaultStore {
   }
 
   database(): Promise<Database> {
-    if (this.#db) return this.#db;
-    const opening: Promise<Database> = openVaultDatabase(this.#name, () => {
-      if (this.#db === opening) this.#db = undefined;
-    }).then((db) => wrap(db) as Database);
-    this.#db = opening;
-    opening.catch(() => {
-      if (this.#db === opening) this.#db = undefined;
-    });
-    return opening;
+    return this.#connection.open();
   }
 }
 
