@@ -189,7 +189,7 @@ export interface AnalysisSummary {
  * Groups rated entries by their safety as they are rated: safety values take a handful of
  * distinct values, so the groups in order give the sorted list without a comparison sort.
  */
-export class SafetyTally {
+class SafetyTally {
   readonly #groups = new Map<number, AnalyzedEntity[]>();
   #weak = 0;
   #normal = 0;
