@@ -10,7 +10,7 @@ export class ListPreview extends StateModel<readonly Entity[] | undefined> {
   }
 
   show(rows: readonly Entity[]): void {
-    this.setState(Object.isFrozen(rows) ? rows : Object.freeze(rows));
+    this.setState(Object.freeze(rows));
   }
 
   clear(): void {
