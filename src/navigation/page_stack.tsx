@@ -184,29 +184,31 @@ export function PageStack(props: PageStackProps) {
     if (frame) wrapTabFocus(event, frame);
   };
 
-  const drawn = items.map((item, index) => {
-    const isTop = item === top;
-    const page = item.value;
-    // Pages under a full page that has fully entered are not painted at all.
-    const hidden =
-      !isTop &&
-      items
-        .slice(index + 1)
-        .some((above) => above.state === "present" && above.value.presentation === "full");
+  /** One page in its boundary; a page drawn ahead takes the same shape, so it is kept once shown. */
+  const drawPage = (at: {
+    readonly page: Page;
+    readonly state: PresenceState;
+    readonly covered: boolean;
+    readonly hidden: boolean;
+    readonly closable: boolean;
+    readonly active: boolean;
+    readonly ahead: boolean;
+  }) => {
+    const { page } = at;
     const sheet = page.presentation === "sheet";
     const frame = {
       page,
-      state: item.state,
-      covered: !isTop,
+      state: at.state,
+      covered: at.covered,
       onSettled: settle,
-      focusRef: focusRefFor(item.key),
+      focusRef: focusRefFor(page.key),
     };
     const content = (
-      <PageContent page={page} closable={index > 0} onPop={popPage} waitsAbove={sheet} />
+      <PageContent page={page} closable={at.closable} onPop={popPage} waitsAbove={sheet} />
     );
     return (
-      <PageBoundary key={item.key} ahead={false}>
-        <PageActive.Provider value={parentActive && isTop}>
+      <PageBoundary key={page.key} ahead={at.ahead}>
+        <PageActive.Provider value={at.active}>
           {sheet ? (
             // A sheet rises once its frame's and its screen's code is here, never empty.
             <Suspense fallback={null}>
@@ -215,13 +217,31 @@ export function PageStack(props: PageStackProps) {
               </SheetFrame>
             </Suspense>
           ) : (
-            <PageFrame {...frame} hidden={hidden} platform={platform}>
+            <PageFrame {...frame} hidden={at.hidden} platform={platform}>
               {content}
             </PageFrame>
           )}
         </PageActive.Provider>
       </PageBoundary>
     );
+  };
+
+  const drawn = items.map((item, index) => {
+    const isTop = item === top;
+    return drawPage({
+      page: item.value,
+      state: item.state,
+      covered: !isTop,
+      // Pages under a full page that has fully entered are not painted at all.
+      hidden:
+        !isTop &&
+        items
+          .slice(index + 1)
+          .some((above) => above.state === "present" && above.value.presentation === "full"),
+      closable: index > 0,
+      active: parentActive && isTop,
+      ahead: false,
+    });
   });
   // Drawn in the same list as the pages, so it is the same element once on the stack.
   if (
@@ -229,28 +249,17 @@ export function PageStack(props: PageStackProps) {
     prepared.presentation !== "sheet" &&
     !items.some((item) => item.key === prepared.key)
   ) {
+    // As it will be drawn once on the stack: entering on top.
     drawn.push(
-      <PageBoundary key={prepared.key} ahead>
-        <PageActive.Provider value={false}>
-          {/* As it will be drawn once on the stack: entering on top. */}
-          <PageFrame
-            page={prepared}
-            state="entering"
-            covered
-            hidden={false}
-            platform={platform}
-            onSettled={settle}
-            focusRef={focusRefFor(prepared.key)}
-          >
-            <PageContent
-              page={prepared}
-              closable={items.length > 0}
-              onPop={popPage}
-              waitsAbove={false}
-            />
-          </PageFrame>
-        </PageActive.Provider>
-      </PageBoundary>,
+      drawPage({
+        page: prepared,
+        state: "entering",
+        covered: true,
+        hidden: false,
+        closable: items.length > 0,
+        active: false,
+        ahead: true,
+      }),
     );
   }
 
