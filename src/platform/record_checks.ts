@@ -43,16 +43,22 @@ export function orNull<T>(check: Check<T>): Check<T | null> {
   return (value) => (value === null || value === undefined ? null : check(value));
 }
 
+/** Checks each item with the check for its place; a mismatch names the place. */
+function checkItems(value: readonly unknown[], checkAt: (i: number) => Check<unknown>): void {
+  for (let i = 0; i < value.length; i++) {
+    try {
+      checkAt(i)(value[i]);
+    } catch (error) {
+      throw at(`[${i}]`, error);
+    }
+  }
+}
+
 export function list<T>(item: Check<T>): Check<readonly T[]> {
+  const itemAt = () => item;
   return (value) => {
     if (!Array.isArray(value)) return mismatch("a list", value);
-    for (let i = 0; i < value.length; i++) {
-      try {
-        item(value[i]);
-      } catch (error) {
-        throw at(`[${i}]`, error);
-      }
-    }
+    checkItems(value, itemAt);
     return value as T[];
   };
 }
@@ -70,15 +76,10 @@ export const textMap: Check<Readonly<Record<string, string>>> = (value) => {
 /** A list of exactly these items. */
 export function tuple<const T extends readonly Check<unknown>[]>(...items: T): Check<Items<T>> {
   const expected = `a list of ${items.length}`;
+  const itemAt = (i: number) => items[i] as Check<unknown>;
   return (value) => {
     if (!Array.isArray(value) || value.length !== items.length) return mismatch(expected, value);
-    for (let i = 0; i < items.length; i++) {
-      try {
-        (items[i] as Check<unknown>)(value[i]);
-      } catch (error) {
-        throw at(`[${i}]`, error);
-      }
-    }
+    checkItems(value, itemAt);
     return value as unknown as Items<T>;
   };
 }
