@@ -63,6 +63,8 @@ export interface VaultrixHarness {
     runs: number,
     options?: { warmUp?: number },
   ): Promise<Timing>;
+  /** The median, least and most of timings taken by hand. */
+  summarize(taken: readonly number[]): Timing;
 }
 
 declare global {
@@ -72,6 +74,14 @@ declare global {
 }
 
 installNativeTestHooks();
+
+function summarize(taken: readonly number[]): Timing {
+  const sorted = [...taken].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median =
+    sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+  return { median, min: sorted[0] ?? 0, max: sorted.at(-1) ?? 0, runs: taken };
+}
 
 const registry = createAppContainer();
 const connection: ChannelConnection = nativeConnection();
@@ -151,12 +161,9 @@ const harness: VaultrixHarness = {
     for (let i = 0; i < (options.warmUp ?? 1); i++) await work(-1 - i);
     const taken: number[] = [];
     for (let i = 0; i < runs; i++) taken.push(await time(() => work(i)));
-    const sorted = [...taken].sort((a, b) => a - b);
-    const mid = Math.floor(sorted.length / 2);
-    const median =
-      sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-    return { median, min: sorted[0] ?? 0, max: sorted.at(-1) ?? 0, runs: taken };
+    return summarize(taken);
   },
+  summarize,
 };
 
 // Tests and benchmarks find the vault open, as the app after a passcode entry: made with the

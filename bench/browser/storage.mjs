@@ -43,13 +43,7 @@ export async function run(page, log) {
             await h.time(() => h.invokeStorage("readAll", { name: "Vardeno", pieceSize: "4096" })),
           );
         }
-        const sorted = [...firstTaken].sort((a, b) => a - b);
-        const first = {
-          median: sorted[Math.floor(sorted.length / 2)],
-          min: sorted[0],
-          max: sorted.at(-1),
-          runs: firstTaken,
-        };
+        const first = h.summarize(firstTaken);
         const storage = h.storage();
         const entities = await h.measure(() => storage.readAllPasswordsAsEntities(), runs.readAll);
         const titles = await h.measure(() => storage.readAllPasswords(), runs.readAll);
@@ -99,16 +93,7 @@ export async function run(page, log) {
       await h.invokeStorage("read", { name: "Vardeno", key: "Entry 0" });
       laidOut.push(performance.now() - start);
     }
-    const timing = (taken) => {
-      const sorted = [...taken].sort((a, b) => a - b);
-      return {
-        median: sorted[Math.floor(sorted.length / 2)],
-        min: sorted[0],
-        max: sorted.at(-1),
-        runs: taken,
-      };
-    };
-    return { size, answered: timing(answered), laidOut: timing(laidOut) };
+    return { size, answered: h.summarize(answered), laidOut: h.summarize(laidOut) };
   }, runs.doubling);
   log(`${doubling.size.toLocaleString("en")} entries, the most 128 chunks hold`);
   log(line('one "write" more: answered', doubling.answered));
