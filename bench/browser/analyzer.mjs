@@ -5,6 +5,7 @@
 // 100 ms before it publishes, so that is part of every figure; the target is under 300 ms.
 
 import { startProfile } from "../cpu_profile.mjs";
+import { median } from "../median.mjs";
 
 export const name = "analyzer";
 
@@ -16,9 +17,7 @@ const ms = (value) => `${value.toFixed(1)} ms`;
 
 function summary(taken) {
   const sorted = [...taken].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return { median, min: sorted[0], max: sorted.at(-1), runs: taken.length };
+  return { median: median(taken), min: sorted[0], max: sorted.at(-1), runs: taken.length };
 }
 
 function watchTasks() {

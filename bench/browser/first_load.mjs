@@ -9,6 +9,7 @@
 // With BENCH_BASELINE set to a git revision, the same rows for that revision's build come first.
 
 import { gzipSync } from "node:zlib";
+import { median } from "../median.mjs";
 
 export const name = "first load";
 export const build = "production";
@@ -67,11 +68,6 @@ async function openOnce(page) {
   return { at, files };
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const timeLine = (label, times) =>
   `${label.padEnd(40)} median ${ms(median(times)).padStart(7)}  (min ${ms(Math.min(...times))}, max ${ms(Math.max(...times))}, ${times.length} runs)`;
 

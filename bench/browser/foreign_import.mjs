@@ -5,6 +5,8 @@
 // Target: the CSV import under 300 ms beyond the write (reading and planning, which the user
 // waits for before the preview).
 
+import { median } from "../median.mjs";
+
 export const name = "foreign import";
 
 const rows = 10_000;
@@ -13,11 +15,6 @@ const code = "bench master code";
 const csvTarget = 300;
 
 const ms = (value) => `${value.toFixed(1)} ms`.padStart(10);
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 export async function run(page, log) {
   await page.goto("/bench/index.html");

@@ -8,6 +8,7 @@
 // a keystroke it is the first frame whose rows in view (text and place) are the final ones.
 
 import { startProfile } from "../cpu_profile.mjs";
+import { median } from "../median.mjs";
 
 export const name = "passwords list";
 
@@ -28,9 +29,7 @@ const settleMs = 1_000;
 
 function summary(values) {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return { median, min: sorted[0], max: sorted.at(-1), count: sorted.length };
+  return { median: median(values), min: sorted[0], max: sorted.at(-1), count: sorted.length };
 }
 
 const ms = (value) => `${value.toFixed(1)} ms`;

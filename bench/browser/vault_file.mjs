@@ -12,6 +12,7 @@
 // database in memory, do not.
 
 import { startProfile } from "../cpu_profile.mjs";
+import { median } from "../median.mjs";
 
 export const name = "vault file";
 
@@ -21,11 +22,6 @@ const runs = 5;
 const code = "bench master code";
 
 const ms = (value) => `${value.toFixed(1)} ms`.padStart(10);
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const split = (timings) => ({
   total: median(timings.map((t) => t.totalMs)),
   kdf: median(timings.map((t) => t.kdfMs)),
